@@ -1,0 +1,17 @@
+export interface UdpSecenekleri {
+  port: number;
+  adresYeniden: boolean;
+  portYeniden: boolean;
+  ttl: number;
+}
+
+/** A bound UDP socket on the IPv4 wildcard address. It lives as long as its owner. */
+export interface UdpSoket {
+  /** Attaches the one receiver of datagrams; `kaynakAdres` is the sender's dotted address. */
+  dinle(alici: (veri: Uint8Array, kaynakAdres: string) => void): void;
+}
+
+export interface Udp {
+  /** Binds on the IPv4 wildcard; rejects when binding fails. */
+  bagla(secenekler: UdpSecenekleri): Promise<UdpSoket>;
+}

@@ -1,0 +1,7 @@
+/** The application's lifecycle states; only `resumed` counts as foreground. */
+export type YasamDurumu = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface Yasam {
+  /** Subscribes to lifecycle changes; the answer unsubscribes. */
+  dinle(dinleyici: (durum: YasamDurumu) => void): () => void;
+}

@@ -1,0 +1,11 @@
+/** The named method channel to the television's native host ("mavrindo/tv"). */
+export interface YontemKanali {
+  /**
+   * Calls one method with at most one argument map. Rejects when the host reports an error,
+   * lacks the method, or does not answer within a bound of a few seconds.
+   */
+  cagir(yontem: string, arg?: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+/** Name of the one method channel of the television. */
+export const TV_KANALI = 'mavrindo/tv';
