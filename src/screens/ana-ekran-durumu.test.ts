@@ -53,6 +53,22 @@ async function ilerlet(saat: SahteSaat, ms: number, adim = 1000) {
 }
 
 describe('AnaEkranState, start-up and triggers', () => {
+  it('starts in the foreground, with nothing showing and both stamps on 1 January 2000', () => {
+    const { durum } = kur();
+    const ilk = new Date(2000, 0, 1, 0, 0, 0).getTime();
+    expect({ ...durum }).toMatchObject({
+      onPlanda: true,
+      ayarlarAcik: false,
+      uyari: null,
+      uyariZamanlayici: null,
+      sonDurum: null,
+      uyariVerildi: false,
+      sonOneGetirme: ilk,
+      sonOyunaDonus: ilk,
+      hdmiHatasi: null,
+    });
+  });
+
   it('runs no evaluation at start-up; the first tick does, a second later, with a redraw', () => {
     const d = kur();
     d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'acik', hdmi: 3 }, d.t0);
