@@ -322,4 +322,19 @@ describe('AnaEkranState, the input switch and teardown', () => {
     expect([d.durum.hdmiHatasi, d.cizim(), d.kanal.sayi('hdmi')]).toEqual([null, cizim, 1]);
     d.durum.dispose();
   });
+
+  it('starts again after teardown without a reminder left hanging', () => {
+    const d = kur();
+    d.al({ durum: 'acik', sureli: true, kalan: 100 });
+    d.durum.dispose();
+    d.durum.dispose();
+    d.durum.initState();
+    d.durum.initState();
+    expect([d.durum.uyari, d.saat.bekleyenSayisi, d.yasam.dinleyiciler.size]).toEqual([null, 1, 1]);
+    d.saat.ilerlet(1000);
+    expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null', 'hdmi 1']);
+    const cizim = d.cizim();
+    d.baglanti.bildirim();
+    expect(d.cizim()).toBe(cizim + 1);
+  });
 });
