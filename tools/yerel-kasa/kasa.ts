@@ -64,7 +64,7 @@ export async function yerelKasa(): Promise<YerelKasa> {
       });
     },
     async kapat() {
-      for (const b of baglantilar) b.soket.terminate();
+      for (const b of baglantilar) b.soket?.terminate();
       await new Promise<void>((coz) => sunucu.close(() => coz()));
     },
   };
