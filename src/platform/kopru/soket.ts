@@ -22,6 +22,8 @@ export function soketAc(Yapici: KopruSoketiYapici, url: string, sinirMs: number)
       return;
     }
     let karar = false;
+    // Errors are followed by a close, which is what counts; a listener keeps them quiet.
+    soket.addEventListener('error', () => {});
     const sure = setTimeout(() => {
       karar = true;
       soket.close();
