@@ -1,6 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { type ServerOptions, WebSocketServer } from 'ws';
 import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/platform/kopru/mesajlar';
 import { KopruBaglantisi, type KopruUygulamasi } from './baglanti';
 import { jetonUyar } from './jeton';
@@ -44,11 +44,14 @@ function reddet(soket: Duplex, kod: keyof typeof DURUMLAR): void {
 export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucusu {
   const { sunucu, jeton, koken, uygulama, yol = KOPRU_YOLU } = secenekler;
   if (jeton.length < 16) throw new Error('Köprü jetonu en az 16 karakter olmalı.');
-  const wss = new WebSocketServer({
+  // closeTimeout (not in ws's types yet): a page that never answers the close is dropped soon.
+  const ayar: ServerOptions & { closeTimeout: number } = {
     noServer: true,
     maxPayload: SINIRLAR.mesajBayt,
     perMessageDeflate: false,
-  });
+    closeTimeout: 1000,
+  };
+  const wss = new WebSocketServer(ayar);
   let etkin: KopruBaglantisi | null = null;
   let mesgul = false;
   let bitti: (() => void) | null = null;
