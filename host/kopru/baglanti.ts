@@ -10,6 +10,7 @@ import {
   type UdpSoket,
   type WebSocketIstemcisi,
   type Yasam,
+  type YasamDurumu,
   type YontemKanali,
 } from '../../src/platform';
 import { kendiYontemi, kodCoz, kodla, taban64 } from '../../src/platform/kopru/kodlama';
@@ -27,7 +28,8 @@ export type KapatilabilirUdpSoket = UdpSoket & { kapat(): Promise<void> };
 /** The host's side of every port the bridge carries. */
 export interface KopruUygulamasi {
   kanal: YontemKanali;
-  yasam: Yasam;
+  /** With `durum`, the page is told the current state as soon as it connects. */
+  yasam: Yasam & { readonly durum?: YasamDurumu };
   sistem: Sistem;
   arayuzler: ArayuzListesi;
   ws: WebSocketIstemcisi;
@@ -67,6 +69,7 @@ export class KopruBaglantisi {
     soket.on('error', () => {});
     soket.once('close', () => this._kapat());
     this._yasamBirak = uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
+    if (uygulama.yasam.durum !== undefined) this._bildir('yasam', uygulama.yasam.durum);
   }
 
   private _yontemler(): KopruSunucuYontemleri {

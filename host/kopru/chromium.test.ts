@@ -12,7 +12,10 @@ async function sayfadanCagir(tarayici: Browser, sayfaAdresi: string, kopruAdresi
         new Promise((coz) => {
           const s = new WebSocket(url);
           s.onopen = () => s.send(JSON.stringify({ t: 'q', i: 'c1', m: 'kanal', a: ['model', null] }));
-          s.onmessage = (olay) => coz(JSON.parse(String(olay.data)));
+          s.onmessage = (olay) => {
+            const mesaj = JSON.parse(String(olay.data));
+            if (mesaj.i === 'c1') coz(mesaj);
+          };
           s.onclose = () => coz('kapandı');
         }),
       kopruAdresi,

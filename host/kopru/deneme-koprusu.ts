@@ -38,9 +38,13 @@ export async function denemeKoprusu(parcalar: Partial<KopruUygulamasi> = {}): Pr
   const koken = `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
   const jeton = 'deneme-jetonu-0123456789abcdef';
   const yasamlar = new Set<(d: YasamDurumu) => void>();
+  let durum: YasamDurumu = 'resumed';
   const uygulama: KopruUygulamasi = {
     kanal: { cagir: async (yontem) => `cevap:${yontem}` },
     yasam: {
+      get durum() {
+        return durum;
+      },
       dinle: (d) => {
         yasamlar.add(d);
         return () => yasamlar.delete(d);
@@ -61,8 +65,9 @@ export async function denemeKoprusu(parcalar: Partial<KopruUygulamasi> = {}): Pr
     koken,
     kopru,
     uygulama,
-    yasamDegisti: (durum) => {
-      for (const d of yasamlar) d(durum);
+    yasamDegisti: (yeni) => {
+      durum = yeni;
+      for (const d of yasamlar) d(yeni);
     },
     sayfaAc: (secenekler) => kopruyuAc(url, jeton, { WebSocket: sayfaSoketi(koken), ...secenekler }),
     kapat: async () => {

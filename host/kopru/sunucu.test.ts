@@ -147,6 +147,22 @@ describe('bridge wire format', () => {
     kopru.yasamDegisti('resumed');
     await vi.waitFor(() => expect(durumlar).toEqual(['paused', 'resumed']));
   });
+
+  it('tells a page that connects while the app is in the background, also a listener that comes later', async () => {
+    kopru = await denemeKoprusu();
+    kopru.yasamDegisti('paused');
+    const sayfa = await kopru.sayfaAc();
+    await bekle(50);
+    const durumlar: string[] = [];
+    sayfa.yasam.dinle((d) => durumlar.push(d));
+    await vi.waitFor(() => expect(durumlar).toEqual(['paused']));
+    kopru.yasamDegisti('resumed');
+    await vi.waitFor(() => expect(durumlar).toEqual(['paused', 'resumed']));
+    const sonraki: string[] = [];
+    sayfa.yasam.dinle((d) => sonraki.push(d));
+    await bekle(50);
+    expect(sonraki).toEqual([]);
+  });
 });
 
 describe('bridge drop', () => {

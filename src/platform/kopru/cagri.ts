@@ -1,7 +1,7 @@
 import { type BirpcReturn, createBirpc } from 'birpc';
 import { hataMetni, kendiYontemi, kodCoz, kodla } from './kodlama';
 import type { KopruSayfaOlaylari, KopruSunucuYontemleri } from './mesajlar';
-import type { KopruSoketi } from './soket';
+import type { AcikSoket } from './soket';
 
 type Yontem = keyof KopruSunucuYontemleri;
 type Cevap<K extends Yontem> = Awaited<ReturnType<KopruSunucuYontemleri[K]>>;
@@ -13,10 +13,10 @@ const AZAMI_BEKLEME_MS = 120_000;
 export class Cagrici {
   private readonly _rpc: BirpcReturn<KopruSunucuYontemleri, KopruSayfaOlaylari>;
 
-  constructor(soket: KopruSoketi, olaylar: KopruSayfaOlaylari) {
+  constructor({ soket, mesajlariAl }: AcikSoket, olaylar: KopruSayfaOlaylari) {
     this._rpc = createBirpc<KopruSunucuYontemleri, KopruSayfaOlaylari>(olaylar, {
       post: (veri: string) => soket.send(veri),
-      on: (al) => soket.addEventListener('message', (olay) => al(olay.data)),
+      on: (al) => mesajlariAl(al),
       serialize: kodla,
       deserialize: kodCoz,
       resolver: kendiYontemi(olaylar),

@@ -43,7 +43,7 @@ export async function kopruyuAc(
   const Yapici = secenekler.WebSocket ?? (globalThis.WebSocket as unknown as KopruSoketiYapici);
   const sinir = secenekler.cagriSiniriMs ?? 4000;
   const ayrac = url.includes('?') ? '&' : '?';
-  const soket = await soketAc(
+  const baglanti = await soketAc(
     Yapici,
     `${url}${ayrac}${JETON_PARAMETRESI}=${encodeURIComponent(jeton)}`,
     secenekler.acmaSiniriMs ?? 5000,
@@ -54,6 +54,7 @@ export async function kopruyuAc(
   const yasamlar = new Set<(durum: YasamDurumu) => void>();
   const kopunca = new Set<() => void>();
   let acik = true;
+  let sonYasam: YasamDurumu = 'resumed';
   let biz = false;
 
   const olaylar: KopruSayfaOlaylari = {
@@ -64,10 +65,13 @@ export async function kopruyuAc(
     udpVeri: (id, veri, kaynak) =>
       typeof veri === 'string' && udplar.get(id)?.al(taban64ten(veri), String(kaynak)),
     yasam: (durum) => {
-      if (YASAM.includes(durum)) for (const d of [...yasamlar]) d(durum);
+      if (!YASAM.includes(durum)) return;
+      sonYasam = durum;
+      for (const d of [...yasamlar]) d(durum);
     },
   };
-  const cagrici = new Cagrici(soket, olaylar);
+  const { soket } = baglanti;
+  const cagrici = new Cagrici(baglanti, olaylar);
 
   soket.addEventListener('close', () => {
     if (!acik) return;
@@ -94,9 +98,16 @@ export async function kopruyuAc(
       cik: () => cagrici.cagir('cik', [], sinir),
     },
     yasam: {
+      // A listener assumes the app is in front; one that comes later is told otherwise at once.
       dinle(dinleyici) {
-        yasamlar.add(dinleyici);
-        return () => yasamlar.delete(dinleyici);
+        const kayit = (durum: YasamDurumu) => dinleyici(durum);
+        yasamlar.add(kayit);
+        const simdiki = sonYasam;
+        if (simdiki !== 'resumed')
+          queueMicrotask(() => yasamlar.has(kayit) && sonYasam === simdiki && kayit(simdiki));
+        return () => {
+          yasamlar.delete(kayit);
+        };
       },
     },
     saat: gercekSaat,
