@@ -57,8 +57,10 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
   let bitti: (() => void) | null = null;
 
   const yukselt = (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
-    const adres = new URL(istek.url ?? '/', 'http://127.0.0.1');
-    if (adres.pathname !== yol) return reddet(soket, 404);
+    const adres = URL.canParse(istek.url ?? '', 'http://127.0.0.1')
+      ? new URL(istek.url ?? '', 'http://127.0.0.1')
+      : null;
+    if (!adres || adres.pathname !== yol) return reddet(soket, 404);
     if (istek.headers.origin !== koken) return reddet(soket, 403);
     if (!jetonUyar(adres.searchParams.get(JETON_PARAMETRESI), jeton)) return reddet(soket, 401);
     if (mesgul) return reddet(soket, 409);
