@@ -31,8 +31,18 @@ export function sayfaSoketi(koken: string): KopruSoketiYapici {
   } as unknown as KopruSoketiYapici;
 }
 
-export async function denemeKoprusu(parcalar: Partial<KopruUygulamasi> = {}): Promise<DenemeKoprusu> {
-  const sunucu = http.createServer((_, cevap) => cevap.end('QOR-TV'));
+/** `dosyalar`: extra files the HTTP server serves by path (scripts as JavaScript, the rest as HTML). */
+export async function denemeKoprusu(
+  parcalar: Partial<KopruUygulamasi> = {},
+  dosyalar: Record<string, string> = {},
+): Promise<DenemeKoprusu> {
+  const sunucu = http.createServer((istek, cevap) => {
+    const yol = istek.url ?? '/';
+    const dosya = dosyalar[yol];
+    if (dosya === undefined) return void cevap.end('<!doctype html><title>QOR-TV</title>');
+    cevap.setHeader('content-type', yol.endsWith('.js') ? 'text/javascript' : 'text/html');
+    cevap.end(dosya);
+  });
   sunucu.listen(0, '127.0.0.1');
   await once(sunucu, 'listening');
   const koken = `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
