@@ -1,6 +1,14 @@
 // SKELETON: the link's public shape, so that screens and the controller can be built
 // against it. The link's own work replaces the bodies below.
-import type { ArayuzListesi, Oturum, Saat, TcpYoklayici, Udp, UdpSoket, WebSocketIstemcisi } from '../platform';
+import type {
+  ArayuzListesi,
+  Oturum,
+  Saat,
+  TcpYoklayici,
+  Udp,
+  UdpSoket,
+  WebSocketIstemcisi,
+} from '../platform';
 import type { Tv } from '../tv/tv';
 import { Bildirici } from './bildirici';
 import type { MasaDurumu } from './masa-durumu';
