@@ -9,7 +9,7 @@ mkdirSync(klasor, { recursive: true });
 
 const galeri = await galeriAc();
 try {
-  const sayfa = await galeri.tarayici.newPage({ viewport: { width: 1920, height: 1080 } });
+  const sayfa = await galeri.sayfa();
   let adlar = process.argv.slice(2);
   if (adlar.length === 0) {
     // Every state the gallery lists, but the bare background.

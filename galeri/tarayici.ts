@@ -2,11 +2,13 @@
 // loopback and Debian's Chromium, both ended by `kapat`.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 
 export interface Galeri {
   tarayici: Browser;
+  /** A new page of television size (and `olcek` device pixels per logical pixel). */
+  sayfa(olcek?: number): Promise<Page>;
   /** The address of a gallery state, e.g. `adres('doldu')`, `adres('zemin', { kucultme: 1 })`. */
   adres(durum: string, ek?: Record<string, string | number>): string;
   kapat(): Promise<void>;
@@ -28,6 +30,12 @@ export async function galeriAc(): Promise<Galeri> {
   });
   return {
     tarayici,
+    sayfa: async (olcek = 1) => {
+      const sayfa = await tarayici.newPage({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: olcek });
+      // tsx names the functions it compiles with a helper that the page lacks.
+      await sayfa.addInitScript('globalThis.__name = (f) => f');
+      return sayfa;
+    },
     adres: (durum, ek = {}) => {
       const sorgu = new URLSearchParams({
         durum,

@@ -9,7 +9,7 @@ import { customElement, property } from 'lit/decorators.js';
 export class Ipucu extends LitElement {
   static override styles = css`
     :host {
-      display: inline-block;
+      display: inline-flex;
       position: relative;
     }
     .balon {

@@ -102,7 +102,6 @@ export const kilitStilleri = css`
     bottom: 16px;
   }
   md-icon-button {
-    display: block;
     --md-icon-button-icon-size: 26px;
     --md-icon-button-state-layer-width: 42px;
     --md-icon-button-state-layer-height: 42px;
