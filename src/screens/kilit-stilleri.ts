@@ -13,7 +13,14 @@ export const kilitStilleri = css`
     position: absolute;
     inset: 0;
   }
+  /*
+   * The border is an inset shadow, not a CSS border: Chromium rounds border widths down to
+   * whole device pixels, and 1.5 would be drawn as 1. The padding adds the border's width so
+   * that the inner spacing is measured inside it.
+   */
   .kart {
+    --kenar: 1.5px;
+    --kenar-rengi: #2e3b55;
     position: absolute;
     box-sizing: border-box;
     width: max-content;
@@ -21,14 +28,15 @@ export const kilitStilleri = css`
     display: flex;
     flex-direction: column;
     align-items: center;
-    padding: 44px 56px;
+    padding: calc(44px + var(--kenar)) calc(56px + var(--kenar));
     border-radius: 28px;
-    border: 1.5px solid #2e3b55;
+    box-shadow: inset 0 0 0 var(--kenar) var(--kenar-rengi);
     background: rgb(26 36 56 / 0.8431);
     overflow-wrap: break-word;
   }
   .kart.vurgulu {
-    border: 3px solid #f59e0b;
+    --kenar: 3px;
+    --kenar-rengi: #f59e0b;
   }
   .kart > * {
     max-width: 100%;

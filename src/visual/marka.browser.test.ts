@@ -26,13 +26,19 @@ describe('logoBoya', () => {
   const halkada = (saat: number) => {
     const a = (saat / 12) * 2 * Math.PI;
     const u = W / 100;
-    const p = ctx.getImageData(Math.round(50 * u + 40 * u * Math.sin(a)), Math.round(50 * u - 40 * u * Math.cos(a)), 1, 1).data;
+    const p = ctx.getImageData(
+      Math.round(50 * u + 40 * u * Math.sin(a)),
+      Math.round(50 * u - 40 * u * Math.cos(a)),
+      1,
+      1,
+    ).data;
     return [...p];
   };
   const PARLAK = [0x22, 0xd3, 0xee, 255];
 
   it('draws the arc bright from 12 o’clock clockwise to 9, and leaves the last quarter faint', () => {
-    for (const saat of [0.3, 1.5, 3, 4.5, 6, 7.5, 8.7]) expect(halkada(saat), `${saat} o’clock`).toEqual(PARLAK);
+    for (const saat of [0.3, 1.5, 3, 4.5, 6, 7.5, 8.7])
+      expect(halkada(saat), `${saat} o’clock`).toEqual(PARLAK);
     for (const saat of [9.6, 10.5, 11.4]) {
       // Read back unpremultiplied, a faint pixel's colour is only good to a few units.
       const p = halkada(saat);
@@ -58,33 +64,40 @@ describe('logoBoya', () => {
 });
 
 describe('<qor-marka>', () => {
-  it.each([26, 24, 40])('keeps gaps of 10 and a badge radius of 6 at size %i, scaling the rest', async (boyut) => {
-    const m = document.createElement('qor-marka');
-    m.boyut = boyut;
-    document.body.append(m);
-    await m.updateComplete;
-    const [tuval, kelime, rozet] = [...m.shadowRoot!.children] as HTMLElement[];
-    const [t, k, r] = [tuval!, kelime!, rozet!].map((e) => e.getBoundingClientRect());
-    expect(t!.width).toBeCloseTo(1.5 * boyut, 5);
-    expect(t!.height).toBeCloseTo(1.5 * boyut, 5);
-    expect(k!.left - t!.right).toBeCloseTo(10, 5);
-    expect(r!.left - k!.right).toBeCloseTo(10, 5);
-    const sk = getComputedStyle(kelime!);
-    expect([sk.fontSize, sk.fontWeight, sk.letterSpacing, sk.color]).toEqual([
-      `${boyut}px`,
-      '800',
-      '-0.4px',
-      'rgb(241, 245, 251)',
-    ]);
-    const sr = getComputedStyle(rozet!);
-    expect(sr.borderRadius).toBe('6px');
-    expect(parseFloat(sr.fontSize)).toBeCloseTo(0.55 * boyut, 3);
-    expect(parseFloat(sr.paddingLeft)).toBeCloseTo(0.35 * boyut, 3);
-    expect(parseFloat(sr.paddingTop)).toBeCloseTo(0.1 * boyut, 3);
-    expect([sr.color, sr.backgroundColor, sr.letterSpacing]).toEqual(['rgb(255, 255, 255)', 'rgb(124, 58, 237)', '0.5px']);
-    // Items centred vertically.
-    for (const e of [k!, r!]) expect(e.top + e.height / 2).toBeCloseTo(t!.top + t!.height / 2, 0);
-  });
+  it.each([26, 24, 40])(
+    'keeps gaps of 10 and a badge radius of 6 at size %i, scaling the rest',
+    async (boyut) => {
+      const m = document.createElement('qor-marka');
+      m.boyut = boyut;
+      document.body.append(m);
+      await m.updateComplete;
+      const [tuval, kelime, rozet] = [...m.shadowRoot!.children] as HTMLElement[];
+      const [t, k, r] = [tuval!, kelime!, rozet!].map((e) => e.getBoundingClientRect());
+      expect(t!.width).toBeCloseTo(1.5 * boyut, 5);
+      expect(t!.height).toBeCloseTo(1.5 * boyut, 5);
+      expect(k!.left - t!.right).toBeCloseTo(10, 5);
+      expect(r!.left - k!.right).toBeCloseTo(10, 5);
+      const sk = getComputedStyle(kelime!);
+      expect([sk.fontSize, sk.fontWeight, sk.letterSpacing, sk.color]).toEqual([
+        `${boyut}px`,
+        '800',
+        '-0.4px',
+        'rgb(241, 245, 251)',
+      ]);
+      const sr = getComputedStyle(rozet!);
+      expect(sr.borderRadius).toBe('6px');
+      expect(parseFloat(sr.fontSize)).toBeCloseTo(0.55 * boyut, 3);
+      expect(parseFloat(sr.paddingLeft)).toBeCloseTo(0.35 * boyut, 3);
+      expect(parseFloat(sr.paddingTop)).toBeCloseTo(0.1 * boyut, 3);
+      expect([sr.color, sr.backgroundColor, sr.letterSpacing]).toEqual([
+        'rgb(255, 255, 255)',
+        'rgb(124, 58, 237)',
+        '0.5px',
+      ]);
+      // Items centred vertically.
+      for (const e of [k!, r!]) expect(e.top + e.height / 2).toBeCloseTo(t!.top + t!.height / 2, 0);
+    },
+  );
 
   it('paints the glyph at the device pixel ratio', async () => {
     const m = document.createElement('qor-marka');
