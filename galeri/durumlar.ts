@@ -1,5 +1,5 @@
 // The gallery's states: one line each. `?durum=<ad>` shows one at television size.
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import '../src/screens/kilit-ekrani';
 import '../src/visual/hareketli-zemin';
 
@@ -88,6 +88,6 @@ export const durumlar: Record<string, Durum> = {
   zemin: {
     aciklama: 'Yalnız hareketli zemin (?kucultme=1 tam çözünürlük)',
     goster: () =>
-      html`<qor-hareketli-zemin style="position:absolute;inset:0" kucultme=${new URLSearchParams(location.search).get('kucultme') ?? 4}></qor-hareketli-zemin>`,
+      html`<qor-hareketli-zemin style="position:absolute;inset:0" kucultme=${new URLSearchParams(location.search).get('kucultme') ?? nothing}></qor-hareketli-zemin>`,
   },
 };
