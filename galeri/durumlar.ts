@@ -16,6 +16,9 @@ interface Kilit {
   hataMetni?: string;
 }
 
+// `?zaman=<ms>` fixes the lock screen's clock (drift and time of day) for repeatable pictures.
+const sabitZaman = Number(new URLSearchParams(location.search).get('zaman')) || undefined;
+
 const kilit = (d: Kilit) => (): TemplateResult =>
   html`<qor-kilit-ekrani
     .masa=${d.masa ?? 'Masa 4'}
@@ -28,6 +31,7 @@ const kilit = (d: Kilit) => (): TemplateResult =>
     .tutar=${d.tutar ?? null}
     .hataMetni=${d.hataMetni ?? null}
     .ayarlar=${() => console.log('ayarlar')}
+    .zaman=${sabitZaman}
   ></qor-kilit-ekrani>`;
 
 /** A state of the gallery: what it shows and how to build it. */
