@@ -1,0 +1,26 @@
+// The gallery: every state of the screens, for people and screenshots. A state fills the
+// window: open it in a 1920×1080 window (the screenshots do) to see it at television size.
+import { html, render } from 'lit';
+import { temayiKur } from '../src/app/tema';
+import { durumlar } from './durumlar';
+
+temayiKur();
+const secilen = new URLSearchParams(location.search).get('durum');
+const durum = secilen ? durumlar[secilen] : undefined;
+
+if (durum) {
+  document.body.style.cssText = 'margin:0;width:100vw;height:100vh;overflow:hidden;position:relative';
+  render(durum.goster(), document.body);
+} else {
+  render(
+    html`<main style="padding:32px;font-size:20px">
+      <h1>QOR-TV galeri</h1>
+      <ul>
+        ${Object.entries(durumlar).map(
+          ([ad, d]) => html`<li><a style="color:#22d3ee" href="?durum=${ad}">${ad}</a> — ${d.aciklama}</li>`,
+        )}
+      </ul>
+    </main>`,
+    document.body,
+  );
+}
