@@ -111,6 +111,18 @@ export class Kiosk {
     if (cocuk.pid !== undefined) this._s.olay?.({ tur: 'basladi', pid: cocuk.pid });
   }
 
+  /**
+   * Ends the browser's group at once and for good, synchronously: for the host's exit path,
+   * where a browser left behind would show a page whose host is gone.
+   */
+  hemenBitir(): void {
+    this._durdu = true;
+    if (this._sayac) clearTimeout(this._sayac);
+    this._sayac = null;
+    const pid = this._cocuk?.pid;
+    if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
+  }
+
   /** Ends the browser on purpose, with its process group; no restart follows. */
   async durdur(): Promise<void> {
     this._durdu = true;
