@@ -13,12 +13,15 @@ export interface IsaretSecenekleri {
   aralikMs: number;
   /** The datagram to send, asked anew each time (the hall's name may change). */
   veri: () => Buffer;
+  /** Told once per distinct failure, so a refused address does not flood the terminal. */
+  hata?: (mesaj: string) => void;
 }
 
 /** Sends the beacon at an interval while switched on; one socket, one timer, one close. */
 export class IsaretVerici {
   private _soket: Socket | null = null;
   private _sayac: NodeJS.Timeout | null = null;
+  private _sonHata: string | null = null;
 
   constructor(private readonly _s: IsaretSecenekleri) {}
 
@@ -52,6 +55,10 @@ export class IsaretVerici {
 
   private _gonder(): void {
     // A network that refuses one datagram is no reason to stop the next.
-    this._soket?.send(this._s.veri(), this._s.port, this._s.adres, () => {});
+    this._soket?.send(this._s.veri(), this._s.port, this._s.adres, (hata) => {
+      const mesaj = hata ? hata.message : null;
+      if (mesaj !== null && mesaj !== this._sonHata) this._s.hata?.(mesaj);
+      this._sonHata = mesaj;
+    });
   }
 }

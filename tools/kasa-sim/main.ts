@@ -85,6 +85,8 @@ function olayMetni(o: SimOlayi): string | null {
   switch (o.olay) {
     case 'dinliyor':
       return `Kasa ws://${o.adres}:${o.port}/tv adresinde dinliyor.`;
+    case 'isaretHatasi':
+      return `İşaret gönderilemedi: ${o.mesaj}${o.mesaj.includes('EACCES') ? ' (yayın adresi için --yayin gerekir)' : ''}`;
     case 'baglandi':
       return `Televizyon ${o.istemci} bağlandı (${o.adres}).`;
     case 'merhaba':

@@ -24,6 +24,7 @@ export interface KasaSimSecenekleri {
 /** What the simulator saw or did, for its terminal or its JSON lines. */
 export type SimOlayi =
   | { olay: 'dinliyor'; adres: string; port: number }
+  | { olay: 'isaretHatasi'; mesaj: string }
   | { olay: 'baglandi'; istemci: number; adres: string }
   | { olay: 'merhaba'; istemci: number; kodDogru: boolean; mesaj: Record<string, unknown> }
   | { olay: 'bilgi'; istemci: number; mesaj: Record<string, unknown> }
@@ -89,6 +90,7 @@ export class KasaSim {
       yayin: s.yayin ?? false,
       aralikMs: s.isaretAraligiMs ?? 2000,
       veri: () => isaretVerisi(port, sim?.masa.salon ?? ''),
+      hata: (mesaj) => s.olay?.({ olay: 'isaretHatasi', mesaj }),
     });
     sim = new KasaSim(s, wss, isaret, port);
     if (s.isaretAcik ?? true) await isaret.ac();
