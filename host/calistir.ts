@@ -4,6 +4,7 @@ import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { ekranBoyutu } from './ekran';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
 import { Kiosk, type KioskOlayi } from './kiosk';
@@ -113,10 +114,12 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
   ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
+    const pencere = await ekranBoyutu(process.env);
     kiosk = new Kiosk({
       tarayici: s.tarayici,
       url: adres,
       profil: join(s.veri, 'chromium'),
+      ...(pencere ? { pencere } : {}),
       olay: (o) => ortam.gunluk(kioskOlayi(o)),
     });
     const k = kiosk;
