@@ -1,6 +1,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { type ArayuzKisiti, arayuzKisitiCoz } from '../src/platform/node/arayuzler';
 
 /** The host's options, as the command line gave them and the defaults filled them in. */
 export interface HostSecenekleri {
@@ -11,8 +12,8 @@ export interface HostSecenekleri {
   /** The browser to start, or null for none. */
   tarayici: string | null;
   tv: 'sim' | 'cec';
-  /** Interfaces the sweep may use: null for the default listing, empty for none. */
-  arayuzler: string[] | null;
+  /** Interfaces the sweep may use. */
+  arayuzKisiti: ArayuzKisiti;
   simIzin: boolean;
   simGirisler: number;
   simHdmiHatasi: string | null;
@@ -70,10 +71,11 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--tarayici': (d) => ({ tarayici: d === 'yok' ? null : d }),
   '--tv': (d) => (d === 'sim' || d === 'cec' ? { tv: d } : `--tv sim ya da cec olmalı: ${d}`),
   '--arayuz': (d) => {
-    if (d === 'yok') return { arayuzler: [] };
-    const adlar = d.split(',').map((a) => a.trim());
-    if (adlar.some((a) => a === '')) return `--arayuz virgülle ayrılmış arayüz adları ya da yok olmalı: ${d}`;
-    return { arayuzler: adlar };
+    try {
+      return { arayuzKisiti: arayuzKisitiCoz(d) };
+    } catch (hata) {
+      return `--arayuz: ${(hata as Error).message}`;
+    }
   },
   '--sim-izin': (d) =>
     d === 'evet' || d === 'hayir' ? { simIzin: d === 'evet' } : `--sim-izin evet ya da hayir olmalı: ${d}`,
@@ -97,7 +99,7 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     port: VARSAYILAN_PORT,
     tarayici: ekranVar ? (ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser')) : null,
     tv: 'sim',
-    arayuzler: null,
+    arayuzKisiti: 'hepsi',
     simIzin: true,
     simGirisler: 4,
     simHdmiHatasi: null,

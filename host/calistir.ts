@@ -1,0 +1,132 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
+import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
+import type { Sistem } from '../src/platform/sistem';
+import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { ekranBoyutu } from './ekran';
+import { httpBaslat } from './http';
+import { tvKanali } from './kanal';
+import { Kiosk, type KioskOlayi } from './kiosk';
+import { jetonUret, kopruSunucusu } from './kopru/sunucu';
+import type { HostSecenekleri } from './secenekler';
+import type { TvArkaUcu } from './tv/arka-uc';
+import { CecTv } from './tv/cec';
+import { SimTv } from './tv/sim';
+import { DosyaGunlugu } from './tv-gunlugu';
+
+export interface CalistirmaOrtami {
+  /** The built app. */
+  dist: string;
+  /** The host's own log, one line each; never given the code, the token or the address. */
+  gunluk: (satir: string) => void;
+  /** The one line that carries the page's full address, token included. */
+  adresYaz: (satir: string) => void;
+}
+
+/** A running host; `kapat` ends the browser, the bridge and the server, once. */
+export interface CalisanHost {
+  readonly port: number;
+  /** Resolves when the host has ended (on purpose from the page, or by `kapat`). */
+  readonly bitti: Promise<void>;
+  kapat(): Promise<void>;
+}
+
+/** The page's address with this launch's token in the fragment, which never reaches a server. */
+export function sayfaAdresi(url: string, jeton: string): string {
+  return `${url}#${JETON_PARAMETRESI}=${jeton}`;
+}
+
+function arkaUcuKur(s: HostSecenekleri): TvArkaUcu {
+  if (s.tv === 'cec') return new CecTv({ komut: s.cecKomutu });
+  return new SimTv({ izin: s.simIzin, girisSayisi: s.simGirisler, hdmiHatasi: s.simHdmiHatasi });
+}
+
+function kioskOlayi(o: KioskOlayi): string {
+  switch (o.tur) {
+    case 'basladi':
+      return `tarayıcı başladı (pid ${o.pid})`;
+    case 'bitti':
+      return `tarayıcı kapandı (${o.sinyal ?? `çıkış kodu ${o.kod}`}); ${o.beklemeMs} ms sonra yeniden başlıyor`;
+    case 'baslamadi':
+      return `tarayıcı başlatılamadı (${o.mesaj}); ${o.beklemeMs} ms sonra yeniden denenecek`;
+  }
+}
+
+/**
+ * Wires the host: settings store, television backend, channel and log, HTTP, bridge, then
+ * prints the address and starts the kiosk.
+ */
+export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
+  await mkdir(s.veri, { recursive: true, mode: 0o700 });
+  const ayarlar = new DosyaAyarDeposu(s.veri);
+  const arkaUcu = arkaUcuKur(s);
+  const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
+  const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
+  const http = await httpBaslat({ kok: ortam.dist, port: s.port });
+  const jeton = jetonUret();
+  const adres = sayfaAdresi(http.url, jeton);
+  let kiosk: Kiosk | null = null;
+
+  let bitir: () => void = () => {};
+  const bitti = new Promise<void>((r) => {
+    bitir = r;
+  });
+  let kapanis: Promise<void> | null = null;
+  const kapat = () => {
+    kapanis ??= (async () => {
+      await kiosk?.durdur();
+      await kopru.kapat();
+      await http.kapat();
+      kanal.kapat();
+      await arkaUcu.kapat();
+      gunluk?.kapat();
+      bitir();
+    })();
+    return kapanis;
+  };
+
+  const sistem: Sistem = {
+    // The kiosk is full screen from its start; a browser opened by hand is the person's.
+    tamEkran: async () => {},
+    cik: async () => {
+      ortam.gunluk('uygulamadan çıkılıyor');
+      // The page gets its answer before the bridge goes.
+      setImmediate(() => void kapat());
+    },
+  };
+  const kopru = kopruSunucusu({
+    sunucu: http.sunucu,
+    jeton,
+    koken: `http://127.0.0.1:${http.port}`,
+    uygulama: {
+      kanal,
+      yasam: arkaUcu.yasam,
+      sistem,
+      arayuzler: nodeArayuzListesi(s.arayuzKisiti),
+      ws: nodeWebSocket,
+      udp: nodeUdp,
+      tcp: nodeTcp(),
+    },
+    yol: KOPRU_YOLU,
+  });
+
+  ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
+  ortam.adresYaz(`Adres: ${adres}`);
+  if (s.tarayici !== null) {
+    const pencere = await ekranBoyutu(process.env);
+    kiosk = new Kiosk({
+      tarayici: s.tarayici,
+      url: adres,
+      profil: join(s.veri, 'chromium'),
+      ...(pencere ? { pencere } : {}),
+      olay: (o) => ortam.gunluk(kioskOlayi(o)),
+    });
+    const k = kiosk;
+    process.once('exit', () => k.hemenBitir());
+    kiosk.baslat();
+  } else {
+    ortam.gunluk('tarayıcı başlatılmıyor; sayfayı yukarıdaki adresle açın');
+  }
+  return { port: http.port, bitti, kapat };
+}
