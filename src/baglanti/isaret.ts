@@ -1,0 +1,32 @@
+import { type JsonNesnesi, metinBicimi } from './masa-durumu';
+
+/** What a beacon announces besides its sender's address. */
+export interface Isaret {
+  port: number;
+  salon: string;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads one beacon datagram: a UTF-8 JSON object whose "mavrindo" and "tv" both equal the
+ * number 1. Anything else, including a "port" that is present but not a number, is null.
+ */
+export function isaretCoz(veri: Uint8Array, varsayilanPort: number): Isaret | null {
+  let nesne: unknown;
+  try {
+    nesne = JSON.parse(utf8.decode(veri));
+  } catch {
+    return null;
+  }
+  if (typeof nesne !== 'object' || nesne === null || Array.isArray(nesne)) return null;
+  const n = nesne as JsonNesnesi;
+  if (n.mavrindo !== 1 || n.tv !== 1) return null;
+  let port = varsayilanPort;
+  if (n.port !== undefined && n.port !== null) {
+    if (typeof n.port !== 'number') return null;
+    port = Math.trunc(n.port) + 0;
+  }
+  const salon = n.salon === undefined || n.salon === null ? '' : metinBicimi(n.salon);
+  return { port, salon };
+}

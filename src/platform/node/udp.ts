@@ -1,0 +1,69 @@
+import dgram from 'node:dgram';
+import type { Udp, UdpSecenekleri, UdpSoket } from '../udp';
+
+/** Datagrams kept while no receiver is attached yet; later ones are dropped, as UDP may. */
+const AZAMI_BEKLEYEN = 64;
+
+/** UDP sockets on `dgram`, bound on the IPv4 wildcard. */
+export const nodeUdp: Udp = {
+  bagla: (secenekler) => NodeUdpSoketi.bagla(secenekler),
+};
+
+/** A bound socket; `kapat` is for its owner (the bridge, tests), not part of the port. */
+export class NodeUdpSoketi implements UdpSoket {
+  private _alici: ((veri: Uint8Array, kaynakAdres: string) => void) | null = null;
+  private readonly _bekleyenler: [Uint8Array, string][] = [];
+
+  private constructor(private readonly soket: dgram.Socket) {
+    soket.on('message', (veri, bilgi) => {
+      const bayt = new Uint8Array(veri.buffer, veri.byteOffset, veri.byteLength);
+      if (this._alici) this._alici(bayt, bilgi.address);
+      else if (this._bekleyenler.length < AZAMI_BEKLEYEN) this._bekleyenler.push([bayt, bilgi.address]);
+    });
+  }
+
+  /** Binds; rejects when the port cannot be had. `portYeniden` is not offered by Node 20. */
+  static bagla(secenekler: UdpSecenekleri): Promise<NodeUdpSoketi> {
+    return new Promise((coz, reddet) => {
+      const soket = dgram.createSocket({ type: 'udp4', reuseAddr: secenekler.adresYeniden });
+      const basarisiz = (hata: Error) => {
+        soket.close();
+        reddet(hata);
+      };
+      soket.once('error', basarisiz);
+      soket.bind({ port: secenekler.port, address: '0.0.0.0' }, () => {
+        soket.off('error', basarisiz);
+        // A socket's errors after binding concern single datagrams; it goes on.
+        soket.on('error', () => {});
+        try {
+          soket.setTTL(secenekler.ttl);
+        } catch (hata) {
+          soket.close();
+          reddet(hata);
+          return;
+        }
+        coz(new NodeUdpSoketi(soket));
+      });
+    });
+  }
+
+  /** The bound port (useful when bound on port 0). */
+  get port(): number {
+    return this.soket.address().port;
+  }
+
+  dinle(alici: (veri: Uint8Array, kaynakAdres: string) => void): void {
+    this._alici = alici;
+    for (const [veri, adres] of this._bekleyenler.splice(0)) alici(veri, adres);
+  }
+
+  kapat(): Promise<void> {
+    return new Promise((coz) => {
+      try {
+        this.soket.close(() => coz());
+      } catch {
+        coz();
+      }
+    });
+  }
+}
