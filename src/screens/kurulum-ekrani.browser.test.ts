@@ -262,6 +262,7 @@ describe('setup screen: HDMI try and permission request', () => {
     await bas(dugme(ekran, 'İzin ver'));
     await vi.waitFor(() => expect(mesaj(ekran)).toBe(IZIN_METNI));
     const satir = kok(ekran).querySelector<HTMLElement>('.mesaj')!;
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
     expect(satir.innerText.split('\n')).toEqual([
       'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:',
       'adb shell appops set com.mavrindo.qortv SYSTEM_ALERT_WINDOW allow',

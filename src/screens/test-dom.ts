@@ -66,3 +66,13 @@ export async function bas(dugmeEl: HTMLElement): Promise<void> {
   dugmeEl.click();
   await new Promise((coz) => setTimeout(coz, 0));
 }
+
+/**
+ * A key press on the focused element, made up in the page: keys such as "BrowserBack" would
+ * make the real browser navigate the test page away.
+ */
+export function tusGonder(key: string): KeyboardEvent {
+  const olay = new KeyboardEvent('keydown', { key, bubbles: true, composed: true, cancelable: true });
+  (odaktaki() ?? document.body).dispatchEvent(olay);
+  return olay;
+}
