@@ -1,0 +1,93 @@
+// The gallery's states: one line each. `?durum=<ad>` shows one at television size.
+import { html, type TemplateResult } from 'lit';
+import '../src/screens/kilit-ekrani';
+import '../src/visual/hareketli-zemin';
+
+/** The lock screen's ten values, with the gallery's defaults. */
+interface Kilit {
+  masa?: string;
+  salon?: string;
+  baslik: string;
+  mesaj: string;
+  vurgulu?: boolean;
+  bagli?: boolean;
+  kalanSaniye?: number;
+  tutar?: number;
+  hataMetni?: string;
+}
+
+const kilit = (d: Kilit) => (): TemplateResult =>
+  html`<qor-kilit-ekrani
+    .masa=${d.masa ?? 'Masa 4'}
+    .salon=${d.salon ?? 'Oyun Salonu Çağlayan'}
+    .baslik=${d.baslik}
+    .mesaj=${d.mesaj}
+    .vurgulu=${d.vurgulu ?? false}
+    .bagli=${d.bagli ?? true}
+    .kalanSaniye=${d.kalanSaniye ?? null}
+    .tutar=${d.tutar ?? null}
+    .hataMetni=${d.hataMetni ?? null}
+    .ayarlar=${() => console.log('ayarlar')}
+  ></qor-kilit-ekrani>`;
+
+/** A state of the gallery: what it shows and how to build it. */
+export interface Durum {
+  aciklama: string;
+  goster: () => TemplateResult;
+}
+
+export const durumlar: Record<string, Durum> = {
+  baglaniyor: {
+    aciklama: 'Kilit: kasaya bağlanılıyor',
+    goster: kilit({
+      masa: '',
+      salon: '',
+      bagli: false,
+      baslik: 'Kasaya bağlanılıyor',
+      mesaj: 'Kasa programı açık ve aynı ağda olmalı.',
+    }),
+  },
+  bos: {
+    aciklama: 'Kilit: masa boş',
+    goster: kilit({ baslik: 'Masa boş', mesaj: 'Oynamak için kasadan süre açtırın.' }),
+  },
+  acik: { aciklama: 'Kilit: masa açık', goster: kilit({ baslik: 'İyi oyunlar', mesaj: 'Oyuna dönülüyor…' }) },
+  duraklatildi: {
+    aciklama: 'Kilit: süre duraklatıldı, kalan süre ve tutar',
+    goster: kilit({
+      baslik: 'Süre duraklatıldı',
+      mesaj: 'Kasa devam ettirince oyuna dönülür.',
+      kalanSaniye: 2710,
+      tutar: 4500,
+    }),
+  },
+  doldu: {
+    aciklama: 'Kilit: süre doldu, tutar',
+    goster: kilit({ baslik: 'Süreniz doldu', mesaj: 'Devam etmek için kasaya uğrayın.', tutar: 12750 }),
+  },
+  hesap: {
+    aciklama: 'Kilit: hesap hazırlanıyor',
+    goster: kilit({
+      baslik: 'Hesabınız hazırlanıyor',
+      mesaj: 'Kasaya uğrayabilirsiniz. İyi eğlenceler dileriz.',
+      tutar: 123456,
+    }),
+  },
+  hatirlatma: {
+    aciklama: 'Kilit: hatırlatma (vurgulu)',
+    goster: kilit({ baslik: 'Hatırlatma', mesaj: 'Sürenizin bitmesine 5 dakika kaldı.', vurgulu: true }),
+  },
+  hata: {
+    aciklama: 'Kilit: HDMI hatası satırı',
+    goster: kilit({
+      baslik: 'İyi oyunlar',
+      mesaj: 'Oyuna dönülüyor…',
+      hataMetni: 'Oyuna dönülemedi: HDMI 2 girişi bulunamadı',
+    }),
+  },
+  zemin: {
+    aciklama: 'Yalnız hareketli zemin (?kucultme=1 tam çözünürlük)',
+    goster: () =>
+      html`<qor-hareketli-zemin style="position:absolute;inset:0" kucultme=${new URLSearchParams(location.search).get('kucultme') ?? 4}></qor-hareketli-zemin>`,
+  },
+};

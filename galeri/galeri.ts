@@ -1,0 +1,25 @@
+// The gallery: every state of the screens at television size, for people and screenshots.
+import { html, render } from 'lit';
+import { temayiKur } from '../src/app/tema';
+import { durumlar } from './durumlar';
+
+temayiKur();
+const secilen = new URLSearchParams(location.search).get('durum');
+const durum = secilen ? durumlar[secilen] : undefined;
+
+if (durum) {
+  document.body.style.cssText = 'margin:0;width:1920px;height:1080px;overflow:hidden;position:relative';
+  render(durum.goster(), document.body);
+} else {
+  render(
+    html`<main style="padding:32px;font-size:20px">
+      <h1>QOR-TV galeri</h1>
+      <ul>
+        ${Object.entries(durumlar).map(
+          ([ad, d]) => html`<li><a style="color:#22d3ee" href="?durum=${ad}">${ad}</a> — ${d.aciklama}</li>`,
+        )}
+      </ul>
+    </main>`,
+    document.body,
+  );
+}

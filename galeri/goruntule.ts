@@ -1,0 +1,30 @@
+// Takes screenshots of gallery states at 1920×1080 into docs/ekran/:
+//   npx tsx galeri/goruntule.ts [durum ...]
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { galeriAc, KOK } from './tarayici';
+
+const klasor = join(KOK, 'docs', 'ekran');
+mkdirSync(klasor, { recursive: true });
+
+const galeri = await galeriAc();
+try {
+  const sayfa = await galeri.sayfa();
+  let adlar = process.argv.slice(2);
+  if (adlar.length === 0) {
+    // Every state the gallery lists, but the bare background.
+    await sayfa.goto(galeri.adres(''));
+    adlar = (
+      await sayfa.$$eval('a', (a) => a.map((b) => new URL(b.href).searchParams.get('durum') ?? ''))
+    ).filter((ad) => ad && ad !== 'zemin');
+  }
+  for (const ad of adlar) {
+    await sayfa.goto(galeri.adres(ad));
+    await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
+    await sayfa.waitForTimeout(300);
+    await sayfa.screenshot({ path: join(klasor, `${ad}.png`) });
+    console.log(`docs/ekran/${ad}.png`);
+  }
+} finally {
+  await galeri.kapat();
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import './hareketli-zemin';
+import type { HareketliZemin } from './hareketli-zemin';
+
+const kareler = (n: number) =>
+  new Promise<void>((bitti) => {
+    const say = (k: number) => (k === 0 ? bitti() : requestAnimationFrame(() => say(k - 1)));
+    say(n);
+  });
+
+async function yerlestir(stil: string, kucultme?: number): Promise<HareketliZemin> {
+  const z = document.createElement('qor-hareketli-zemin');
+  if (kucultme !== undefined) z.kucultme = kucultme;
+  z.style.cssText = stil;
+  document.body.append(z);
+  await z.updateComplete;
+  await kareler(3);
+  return z;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('<qor-hareketli-zemin>', () => {
+  it('has no size of its own and fills exactly the area it is given', async () => {
+    const bos = await yerlestir('position:absolute;left:0;top:0');
+    expect(bos.getBoundingClientRect().height).toBe(0);
+    const z = await yerlestir('position:absolute;left:30px;top:20px;width:640px;height:360px');
+    const tuval = z.shadowRoot!.querySelector('canvas')!;
+    expect(tuval.getBoundingClientRect().toJSON()).toMatchObject({ x: 30, y: 20, width: 640, height: 360 });
+    // Painted on a canvas four times smaller per side, in the field's colour at the edges.
+    expect([tuval.width, tuval.height]).toEqual([160, 90]);
+    const p = tuval.getContext('2d')!.getImageData(0, 0, 1, 1).data;
+    expect(p[3]).toBe(255);
+  });
+
+  it('follows a change of its area and of its reduction', async () => {
+    const z = await yerlestir('position:absolute;width:400px;height:200px', 1);
+    const tuval = z.shadowRoot!.querySelector('canvas')!;
+    expect([tuval.width, tuval.height]).toEqual([400, 200]);
+    z.style.width = '800px';
+    z.kucultme = 8;
+    await z.updateComplete;
+    await kareler(2);
+    expect([tuval.width, tuval.height]).toEqual([100, 25]);
+  });
+
+  it('advances with the frames, stops when removed and starts again at phase 0 when placed anew', async () => {
+    const z = await yerlestir('position:absolute;width:200px;height:100px');
+    await new Promise((r) => setTimeout(r, 300));
+    const faz = z.faz;
+    // 300 ms of a 60 s loop is about 0.03 rad.
+    expect(faz).toBeGreaterThan(0.02);
+    expect(faz).toBeLessThan(0.2);
+    z.remove();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(z.faz).toBe(faz);
+    document.body.append(z);
+    await kareler(2);
+    expect(z.faz).toBeLessThan(0.01);
+  });
+});

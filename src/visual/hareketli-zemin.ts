@@ -1,0 +1,116 @@
+import { css, html, LitElement, type PropertyValues } from 'lit';
+import { customElement, property, query } from 'lit/decorators.js';
+import { bulutBoya, bulutYenidenBoyanmali } from './bulut-boya';
+
+/** One loop of the glows: 0 to 1 in 60 s, then again from 0. */
+const DONGU_MS = 60_000;
+
+/**
+ * `<qor-hareketli-zemin>`: the moving backdrop of the full-screen views. It has no size of its
+ * own: give it an area and it fills it exactly. Its one animation starts at phase 0 when the
+ * element is placed, advances with the display's frames and stops when the element is removed;
+ * rebuilding the parent leaves it running.
+ *
+ * The glows are soft, so each frame is painted on a canvas `kucultme` times smaller per side
+ * and scaled up by the compositor: a sixteenth of the pixels, the same picture to the eye.
+ */
+@customElement('qor-hareketli-zemin')
+export class HareketliZemin extends LitElement {
+  static override styles = css`
+    :host {
+      display: block;
+      position: relative;
+      overflow: hidden;
+      contain: strict;
+      background: #101827;
+    }
+    canvas {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      display: block;
+    }
+  `;
+
+  /** How many times smaller, per side, the painted canvas is than the area (1 = full size). */
+  @property({ type: Number }) kucultme = 4;
+
+  @query('canvas') private _tuval!: HTMLCanvasElement;
+
+  private _ctx: CanvasRenderingContext2D | null = null;
+  private _istek = 0;
+  private _baslangic: number | undefined;
+  private _boyananFaz: number | undefined;
+  private _faz = 0;
+  private _alan = { en: 0, boy: 0 };
+  private readonly _gozlemci = new ResizeObserver((girdiler) => {
+    const kutu = girdiler[girdiler.length - 1]?.contentRect;
+    if (!kutu) return;
+    this._alan = { en: kutu.width, boy: kutu.height };
+    this._boyutla();
+  });
+
+  /** The phase of the last frame, in radians (0 to 2π). */
+  get faz(): number {
+    return this._faz;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._faz = 0;
+    this._baslangic = undefined;
+    this._gozlemci.observe(this);
+    this._istek = requestAnimationFrame(this._kare);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    cancelAnimationFrame(this._istek);
+    this._gozlemci.disconnect();
+  }
+
+  protected override render() {
+    return html`<canvas aria-hidden="true"></canvas>`;
+  }
+
+  protected override updated(degisen: PropertyValues<this>): void {
+    this._ctx ??= this._tuval.getContext('2d', { alpha: false });
+    if (degisen.has('kucultme')) this._boyutla();
+  }
+
+  private readonly _kare = (zaman: number) => {
+    this._istek = requestAnimationFrame(this._kare);
+    this._baslangic ??= zaman;
+    this._faz = (((zaman - this._baslangic) % DONGU_MS) / DONGU_MS) * 2 * Math.PI;
+    this._boya();
+  };
+
+  private _boyutla(): void {
+    const tuval = this._tuval;
+    if (!tuval) return;
+    const k = Math.max(1, this.kucultme || 1);
+    const en = Math.max(1, Math.round(this._alan.en / k));
+    const boy = Math.max(1, Math.round(this._alan.boy / k));
+    if (tuval.width !== en || tuval.height !== boy) {
+      tuval.width = en;
+      tuval.height = boy;
+    }
+    // A resized canvas is blank: paint the current phase again at once.
+    this._boyananFaz = undefined;
+    this._boya();
+  }
+
+  private _boya(): void {
+    const ctx = this._ctx;
+    if (!ctx || !bulutYenidenBoyanmali(this._boyananFaz, this._faz)) return;
+    this._boyananFaz = this._faz;
+    bulutBoya(ctx, this._tuval.width, this._tuval.height, this._faz);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'qor-hareketli-zemin': HareketliZemin;
+  }
+}
