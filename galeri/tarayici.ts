@@ -31,7 +31,10 @@ export async function galeriAc(): Promise<Galeri> {
   return {
     tarayici,
     sayfa: async (olcek = 1) => {
-      const sayfa = await tarayici.newPage({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: olcek });
+      const sayfa = await tarayici.newPage({
+        viewport: { width: 1920, height: 1080 },
+        deviceScaleFactor: olcek,
+      });
       // tsx names the functions it compiles with a helper that the page lacks.
       await sayfa.addInitScript('globalThis.__name = (f) => f');
       return sayfa;

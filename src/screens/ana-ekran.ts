@@ -1,3 +1,4 @@
+import './kilit-ekrani';
 import './kurulum-ekrani';
 import './kod-sor';
 import './mesaj-cubugu';
@@ -105,7 +106,8 @@ export class AnaEkran extends LitElement {
         .vazgec=${b.kod.length === 6 ? this._vazgec : undefined}
       ></qor-kurulum-ekrani>`;
     }
-    const k = kilitDegerleri(b, d, this.saat.simdi());
+    const simdi = this.saat.simdi();
+    const k = kilitDegerleri(b, d, simdi);
     return html`<qor-kilit-ekrani
       .masa=${k.masa}
       .salon=${k.salon}
@@ -117,6 +119,7 @@ export class AnaEkran extends LitElement {
       .tutar=${k.tutar}
       .hataMetni=${k.hataMetni}
       .ayarlar=${this.ayarlaraGir}
+      .zaman=${simdi}
     ></qor-kilit-ekrani>`;
   }
 

@@ -87,7 +87,7 @@ describe('setup screen: what it shows', () => {
       if (durum) s.baglanti.durumVer(durum);
     });
     expect(yazi(ekran, '.baglanti-metni')).toBe(metin);
-    expect(getComputedStyle(kok(ekran).querySelector('.nokta')!).backgroundColor).toBe(renk);
+    expect(getComputedStyle(kok(ekran).querySelector('.nokta svg')!).fill).toBe(renk);
   });
 
   it('shows the link error in red under the connection line, and only while it is set', async () => {

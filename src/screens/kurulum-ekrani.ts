@@ -1,6 +1,8 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
+import '../visual/hareketli-zemin';
+import '../visual/marka';
 import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
@@ -8,6 +10,7 @@ import type { Baglanti } from '../baglanti/baglanti';
 import { SURUM } from '../baglanti/sabitler';
 import type { Sistem } from '../platform';
 import type { Tv } from '../tv/tv';
+import { ikon } from '../visual/ikonlar';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
 
@@ -124,19 +127,19 @@ export class KurulumEkrani extends LitElement {
       metin = `Kasa bulundu: ${b.salonAdi ? `${b.salonAdi} · ` : ''}${b.bulunanAdres}`;
     }
     return html`<div class="baglanti">
-      <span class="nokta ${renk}"></span><span class="baglanti-metni">${metin}</span>
+      <span class="nokta ${renk}">${ikon('daire', 12)}</span><span class="baglanti-metni">${metin}</span>
     </div>`;
   }
 
   private _izinSatiri(): TemplateResult {
     if (this.b.izin) {
       return html`<div class="izin">
-        <span class="izin-ikonu yesil">✔</span>
+        <span class="izin-ikonu yesil">${ikon('onay', 24)}</span>
         <span class="izin-metni">Kilit izni var: kilit ekranı oyunun üstüne gelebilir.</span>
       </div>`;
     }
     return html`<div class="izin">
-      <span class="izin-ikonu amber">⚠</span>
+      <span class="izin-ikonu amber">${ikon('uyari', 24)}</span>
       <span class="izin-metni">Kilit izni yok: "diğer uygulamaların üzerinde göster" izni verilmeli.</span>
       <md-outlined-button class="izin-ver" @click=${this._izinIste}>İzin ver</md-outlined-button>
     </div>`;

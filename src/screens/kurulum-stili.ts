@@ -53,10 +53,7 @@ export const kurulumStili = css`
   }
   .nokta {
     flex: none;
-    width: 12px;
-    height: 12px;
-    border-radius: 50%;
-    background: currentColor;
+    display: inline-flex;
   }
   .yesil {
     color: #34d399;
