@@ -206,7 +206,7 @@ describe('settings gate', () => {
     await bitti;
     await k.ana.updateComplete;
     const ekran = kurulum(k)!;
-    (kok(ekran).querySelector('qor-kod-alani') as HTMLInputElement).value = '222333';
+    kok(ekran).querySelector('qor-kod-alani')!.value = '222333';
     await bas(dugme(ekran, 'Kaydet ve bağlan'));
     await vi.waitFor(() => expect(kilit(k)).not.toBeNull());
     expect(k.baglanti.kod).toBe('222333');
