@@ -1,9 +1,12 @@
 // The gallery: every state of the screens at television size, for people and screenshots.
 import { html, render } from 'lit';
 import { temayiKur } from '../src/app/tema';
+import { odakYoneticisiKur } from '../src/screens/odak';
 import { durumlar } from './durumlar';
 
 temayiKur();
+// The remote's arrows work on every state, as they do under the main screen.
+odakYoneticisiKur(document);
 const secilen = new URLSearchParams(location.search).get('durum');
 const durum = secilen ? durumlar[secilen] : undefined;
 

@@ -21,7 +21,8 @@ try {
   for (const ad of adlar) {
     await sayfa.goto(galeri.adres(ad));
     await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
-    await sayfa.waitForTimeout(300);
+    // long enough for a dialog to open or close (the prompt states)
+    await sayfa.waitForTimeout(900);
     await sayfa.screenshot({ path: join(klasor, `${ad}.png`) });
     console.log(`docs/ekran/${ad}.png`);
   }

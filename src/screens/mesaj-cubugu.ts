@@ -24,7 +24,8 @@ export class MesajCubugu extends LitElement {
       border-radius: 4px;
       background: var(--md-sys-color-inverse-surface, #e6e0e9);
       color: var(--md-sys-color-inverse-on-surface, #322f35);
-      font-size: 16px;
+      /* read from across a room */
+      font-size: 20px;
       box-shadow: 0 3px 8px rgb(0 0 0 / 0.4);
     }
   `;
