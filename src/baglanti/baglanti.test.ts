@@ -115,6 +115,34 @@ describe('Baglanti: the connection attempt', () => {
   });
 });
 
+describe('Baglanti: a reconnect during an attempt', () => {
+  it('makes the hello fail quietly, and the next tick attempts again', async () => {
+    let izinVer = (_: boolean) => {};
+    const kanal = new SahteKanal();
+    const yavas: YontemKanali = {
+      cagir: (yontem, arg) =>
+        yontem === 'izinVar' ? new Promise((coz) => (izinVer = coz)) : kanal.cagir(yontem, arg),
+    };
+    const { b, ws, ilerlet, bildirimler } = await kur({ kanal: yavas, kod: '' });
+    b.kod = '123456';
+    b.bulunanAdres = '10.0.0.5';
+    b.baslat();
+    await bekle();
+    const ilk = ws.son;
+    expect([b.deneniyor, b.soket]).toEqual([true, ilk]);
+    await b.yenidenBaglan();
+    expect([ilk.acik, b.soket, bildirimler()]).toEqual([false, null, 1]);
+    izinVer(true);
+    await bekle();
+    expect([b.deneniyor, b.bagli, ilk.gonderilen, ws.oturumlar.length]).toEqual([false, false, [], 1]);
+    await ilerlet(3_000);
+    izinVer(true);
+    await bekle();
+    expect(ws.oturumlar).toHaveLength(2);
+    expect(JSON.parse(ws.son.gonderilen[0]!).tip).toBe('merhaba');
+  });
+});
+
 describe('Baglanti: back-off after a refusal', () => {
   it.each([
     ['29.9 s later', 29_900, 1],

@@ -86,8 +86,9 @@ export class AnaEkranState {
     this.baglanti.dinleyiciCikar(this._degisti);
     this._saniye?.iptal();
     this._saniye = null;
-    this.uyariZamanlayici?.iptal();
-    this.uyariZamanlayici = null;
+    // Without its timer a reminder would never end, and it would hold back every switch if
+    // the screen is attached again (an element moved in the page).
+    if (this.uyari !== null) this._uyariBitir();
   }
 
   /** Lit's controller hooks, so an element can simply `addController` it. */

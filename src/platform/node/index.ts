@@ -17,8 +17,8 @@ export interface NodePlatformSecenekleri {
   arayuzKaynagi?: ArayuzKaynagi;
 }
 
-/** The ports that Node provides itself. */
-export type NodePlatformu = Pick<Platform, 'ws' | 'udp' | 'tcp' | 'arayuzler' | 'saat'>;
+/** The ports that Node provides itself; its UDP sockets can also be closed (by the bridge). */
+export type NodePlatformu = Pick<Platform, 'ws' | 'tcp' | 'arayuzler' | 'saat'> & { udp: typeof nodeUdp };
 
 export function nodePlatformu(secenekler: NodePlatformSecenekleri): NodePlatformu {
   return {

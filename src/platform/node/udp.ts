@@ -5,7 +5,7 @@ import type { Udp, UdpSecenekleri, UdpSoket } from '../udp';
 const AZAMI_BEKLEYEN = 64;
 
 /** UDP sockets on `dgram`, bound on the IPv4 wildcard. */
-export const nodeUdp: Udp = {
+export const nodeUdp: Udp & { bagla(s: UdpSecenekleri): Promise<NodeUdpSoketi> } = {
   bagla: (secenekler) => NodeUdpSoketi.bagla(secenekler),
 };
 

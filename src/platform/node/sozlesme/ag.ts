@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArayuzListesi, TcpYoklayici, Udp, UdpSecenekleri } from '../..';
 import type { ArayuzKaynagi } from '../arayuzler';
 import type { OrtamKurucu, SozlesmeOrtami } from './ortam';
-import { bosPort } from './sunucular';
+import { bosPort, bosUdpPortu } from './sunucular';
 
 function ortamla<T>(kur: OrtamKurucu<T>): () => T {
   let ortam: SozlesmeOrtami<T>;
@@ -14,15 +14,6 @@ function ortamla<T>(kur: OrtamKurucu<T>): () => T {
   });
   afterAll(() => ortam.bitir());
   return () => ortam.port;
-}
-
-async function bosUdpPortu(): Promise<number> {
-  const s = dgram.createSocket('udp4');
-  s.bind(0, '127.0.0.1');
-  await once(s, 'listening');
-  const port = s.address().port;
-  await new Promise<void>((coz) => s.close(() => coz()));
-  return port;
 }
 
 const secenek = (port: number): UdpSecenekleri => ({ port, adresYeniden: true, portYeniden: false, ttl: 1 });

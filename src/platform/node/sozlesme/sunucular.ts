@@ -1,3 +1,4 @@
+import dgram from 'node:dgram';
 import { once } from 'node:events';
 import net from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
@@ -51,6 +52,16 @@ export async function bosPort(): Promise<number> {
   await once(sunucu, 'listening');
   const port = (sunucu.address() as net.AddressInfo).port;
   await new Promise<void>((coz) => sunucu.close(() => coz()));
+  return port;
+}
+
+/** A UDP port on which nothing is bound (bound for a moment, then released). */
+export async function bosUdpPortu(): Promise<number> {
+  const s = dgram.createSocket('udp4');
+  s.bind(0, '127.0.0.1');
+  await once(s, 'listening');
+  const port = s.address().port;
+  await new Promise<void>((coz) => s.close(() => coz()));
   return port;
 }
 

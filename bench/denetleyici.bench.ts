@@ -1,0 +1,111 @@
+// From a status frame sent by a cash register on loopback to the controller's request to the
+// television: "acik" → hdmi and "kilitli" → oneGel, over the real link and Node's WebSocket.
+// The controller and the link read a clock that jumps 10 s ahead before each frame, so the
+// 2-s and 5-s limits never hold a request back and one session serves every cycle.
+import { performance } from 'node:perf_hooks';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { Baglanti } from '../src/baglanti/baglanti';
+import type { Saat, YasamDurumu, YontemKanali } from '../src/platform';
+import { gercekSaat } from '../src/platform';
+import { nodeWebSocket } from '../src/platform/node';
+import { SahteYasam } from '../src/screens/ana-ekran-deneme';
+import { AnaEkranState } from '../src/screens/ana-ekran-durumu';
+import { Tv } from '../src/tv/tv';
+
+const ISINMA = 30;
+const DONGU = 400;
+
+let kayma = 0;
+const saat: Saat = { ...gercekSaat, simdi: () => Date.now() + kayma };
+
+/** A television like the simulated one: a switch hides the app, bringing it back resumes it. */
+const yasam = new SahteYasam();
+const tvKanali: YontemKanali = {
+  async cagir(yontem) {
+    const sonraki: YasamDurumu | null = yontem === 'hdmi' ? 'paused' : yontem === 'oneGel' ? 'resumed' : null;
+    if (sonraki) queueMicrotask(() => yasam.gonder(sonraki));
+    return yontem === 'izinVar' ? true : null;
+  },
+};
+const tv = new Tv(tvKanali);
+
+const sunucu = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/tv' });
+await new Promise<void>((coz) => sunucu.once('listening', () => coz()));
+const adres = sunucu.address();
+if (adres === null || typeof adres === 'string') throw new Error('beklenmeyen sunucu adresi');
+const kasa = new Promise<WebSocket>((coz) => {
+  sunucu.on('connection', (soket) => soket.once('message', () => coz(soket)));
+});
+
+// No beacon socket and no sweep: a fixed loopback host, and no interfaces.
+const baglanti = new Baglanti({
+  tv,
+  ws: nodeWebSocket,
+  udp: { bagla: () => Promise.reject(new Error('işaret dinlenmiyor')) },
+  tcp: { yokla: async () => false },
+  arayuzler: { listele: async () => [] },
+  saat,
+  ayarlar: { wsPort: adres.port },
+});
+baglanti.kod = '123456';
+baglanti.adres = '127.0.0.1';
+
+let bekleyen: ((yontem: string) => void) | null = null;
+const durum = new AnaEkranState({
+  baglanti,
+  tv,
+  yasam,
+  saat,
+  yenidenCiz: () => {},
+  gozlemci: { tv: (yontem) => bekleyen?.(yontem) },
+});
+durum.initState();
+baglanti.baslat();
+const soket = await kasa;
+
+/** Sends one frame and waits for the controller's request of the television. */
+function tur(veri: object, beklenen: string): Promise<number> {
+  kayma += 10_000;
+  return new Promise((coz, reddet) => {
+    const zaman = setTimeout(() => reddet(new Error(`${beklenen} gelmedi`)), 2000);
+    const t = performance.now();
+    bekleyen = (yontem) => {
+      if (yontem !== beklenen) return;
+      const gecen = performance.now() - t;
+      bekleyen = null;
+      clearTimeout(zaman);
+      // Let the lifecycle change of the simulated television land before the next frame.
+      setImmediate(() => coz(gecen));
+    };
+    soket.send(JSON.stringify({ tip: 'durum', ...veri }));
+  });
+}
+
+const acma: number[] = [];
+const kilit: number[] = [];
+for (let i = 0; i < ISINMA + DONGU; i++) {
+  const a = await tur({ durum: 'acik', hdmi: 2 }, 'hdmi');
+  const k = await tur({ durum: 'kilitli' }, 'oneGel');
+  if (i >= ISINMA) {
+    acma.push(a);
+    kilit.push(k);
+  }
+}
+
+const yuzdelik = (dizi: number[], p: number) => {
+  const s = [...dizi].sort((x, y) => x - y);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? Number.NaN;
+};
+const satir = (ad: string, dizi: number[]) =>
+  console.log(
+    `${ad.padEnd(26)} median ${yuzdelik(dizi, 50).toFixed(3)} ms   p99 ${yuzdelik(dizi, 99).toFixed(3)} ms   max ${yuzdelik(dizi, 100).toFixed(3)} ms`,
+  );
+console.log(`${DONGU} open/lock cycles over loopback (after ${ISINMA} to warm up)`);
+satir('frame "acik" → hdmi', acma);
+satir('frame "kilitli" → oneGel', kilit);
+console.log(`goal: median ≤ 5 ms for hdmi: ${yuzdelik(acma, 50) <= 5 ? 'met' : 'NOT met'}`);
+
+durum.dispose();
+soket.terminate();
+sunucu.close();
+process.exit(0);

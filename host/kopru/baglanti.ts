@@ -1,0 +1,191 @@
+import { type BirpcReturn, createBirpc } from 'birpc';
+import type WebSocket from 'ws';
+import {
+  type ArayuzListesi,
+  AZAMI_CERCEVE,
+  type Oturum,
+  type Sistem,
+  type TcpYoklayici,
+  type UdpSecenekleri,
+  type UdpSoket,
+  type WebSocketIstemcisi,
+  type Yasam,
+  type YasamDurumu,
+  type YontemKanali,
+} from '../../src/platform';
+import { kendiYontemi, kodCoz, kodla, taban64 } from '../../src/platform/kopru/kodlama';
+import {
+  type KopruSayfaOlaylari,
+  type KopruSunucuYontemleri,
+  SAYFA_OLAYLARI,
+  SINIRLAR,
+} from '../../src/platform/kopru/mesajlar';
+import * as dogrula from './dogrula';
+
+/** A UDP socket the bridge can close when the page goes. */
+export type KapatilabilirUdpSoket = UdpSoket & { kapat(): Promise<void> };
+
+/** The host's side of every port the bridge carries. */
+export interface KopruUygulamasi {
+  kanal: YontemKanali;
+  /** With `durum`, the page is told the current state as soon as it connects. */
+  yasam: Yasam & { readonly durum?: YasamDurumu };
+  sistem: Sistem;
+  arayuzler: ArayuzListesi;
+  ws: WebSocketIstemcisi;
+  udp: { bagla(secenekler: UdpSecenekleri): Promise<KapatilabilirUdpSoket> };
+  tcp: TcpYoklayici;
+}
+
+/**
+ * One page's bridge connection. The sockets it opens belong to it: when the connection ends,
+ * every session and UDP socket is closed on the one close path.
+ */
+export class KopruBaglantisi {
+  private readonly _oturumlar = new Map<number, Oturum>();
+  private readonly _acilanlar = new Map<number, { vazgecildi: boolean }>();
+  private readonly _udplar = new Map<number, KapatilabilirUdpSoket | null>();
+  private _yoklamalar = 0;
+  private _bitti = false;
+  private readonly _rpc: BirpcReturn<KopruSayfaOlaylari, KopruSunucuYontemleri>;
+  private readonly _yasamBirak: () => void;
+
+  constructor(
+    private readonly soket: WebSocket,
+    private readonly uygulama: KopruUygulamasi,
+    private readonly bitince: () => void,
+  ) {
+    const yontemler = this._yontemler();
+    this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
+      post: (veri: string) => soket.send(veri),
+      on: (al) => soket.on('message', (veri, ikili) => ikili || al(veri.toString())),
+      serialize: kodla,
+      deserialize: kodCoz,
+      resolver: kendiYontemi(yontemler),
+      eventNames: SAYFA_OLAYLARI,
+      timeout: -1,
+      onGeneralError: () => true,
+    });
+    soket.on('error', () => {});
+    soket.once('close', () => this._kapat());
+    this._yasamBirak = uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
+    if (uygulama.yasam.durum !== undefined) this._bildir('yasam', uygulama.yasam.durum);
+  }
+
+  private _yontemler(): KopruSunucuYontemleri {
+    const u = this.uygulama;
+    return {
+      kanal: async (yontem, arg) =>
+        u.kanal.cagir(dogrula.metin(yontem, 'Yöntem adı', SINIRLAR.yontemAdi), dogrula.argMap(arg)),
+      wsAc: (id, url, zamanAsimiMs, pingMs) => this._wsAc(id, url, zamanAsimiMs, pingMs),
+      wsGonder: async (id, metin) => {
+        const oturum = this._oturumlar.get(dogrula.kimlik(id));
+        if (!oturum) throw new Error('Böyle bir oturum yok.');
+        await oturum.gonder(dogrula.metin(metin, 'Çerçeve', AZAMI_CERCEVE));
+      },
+      wsKapat: async (id) => {
+        const k = dogrula.kimlik(id);
+        const acilan = this._acilanlar.get(k);
+        if (acilan) acilan.vazgecildi = true;
+        await this._oturumlar.get(k)?.kapat();
+      },
+      udpBagla: (id, secenekler) => this._udpBagla(id, secenekler),
+      tcpYokla: async (adres, port, zamanAsimiMs) => {
+        const a = dogrula.metin(adres, 'Adres', SINIRLAR.adres);
+        const p = dogrula.port(port);
+        const ms = dogrula.sure(zamanAsimiMs, 'Zaman aşımı');
+        if (this._yoklamalar >= SINIRLAR.yoklama) return false;
+        this._yoklamalar++;
+        try {
+          return await u.tcp.yokla(a, p, ms);
+        } finally {
+          this._yoklamalar--;
+        }
+      },
+      arayuzler: () => u.arayuzler.listele(),
+      tamEkran: () => u.sistem.tamEkran(),
+      cik: () => u.sistem.cik(),
+    };
+  }
+
+  private async _wsAc(id: unknown, url: unknown, zamanAsimiMs: unknown, pingMs: unknown): Promise<void> {
+    const k = dogrula.kimlik(id);
+    const adres = dogrula.metin(url, 'URL', SINIRLAR.url);
+    const secenekler = {
+      zamanAsimiMs: dogrula.sure(zamanAsimiMs, 'Zaman aşımı'),
+      pingMs: dogrula.sure(pingMs, 'Ping aralığı'),
+    };
+    if (this._oturumlar.has(k) || this._acilanlar.has(k))
+      throw new Error('Bu kimlikle bir oturum zaten var.');
+    if (this._oturumlar.size + this._acilanlar.size >= SINIRLAR.oturum)
+      throw new Error('Çok fazla açık oturum var.');
+    const acilan = { vazgecildi: false };
+    this._acilanlar.set(k, acilan);
+    let oturum: Oturum;
+    try {
+      oturum = await this.uygulama.ws.ac(adres, secenekler);
+    } finally {
+      this._acilanlar.delete(k);
+    }
+    if (this._bitti || acilan.vazgecildi) {
+      await oturum.kapat();
+      throw new Error('Oturum açılırken vazgeçildi.');
+    }
+    this._oturumlar.set(k, oturum);
+    oturum.dinle({
+      veri: (v) =>
+        typeof v === 'string' ? this._bildir('wsMetin', k, v) : this._bildir('wsIkili', k, taban64(v)),
+      hata: (h) => this._bildir('wsHata', k, h.message),
+      bitti: () => {
+        this._oturumlar.delete(k);
+        this._bildir('wsBitti', k);
+      },
+    });
+  }
+
+  private async _udpBagla(id: unknown, secenekler: unknown): Promise<void> {
+    const k = dogrula.kimlik(id);
+    const s = dogrula.udpSecenekleri(secenekler);
+    if (this._udplar.has(k)) throw new Error('Bu kimlikle bir UDP soketi zaten var.');
+    if (this._udplar.size >= SINIRLAR.udpSoket) throw new Error('Çok fazla UDP soketi var.');
+    this._udplar.set(k, null);
+    let soket: KapatilabilirUdpSoket;
+    try {
+      soket = await this.uygulama.udp.bagla(s);
+    } catch (hata) {
+      this._udplar.delete(k);
+      throw hata;
+    }
+    if (this._bitti) {
+      await soket.kapat();
+      throw new Error('Köprü kapandı.');
+    }
+    this._udplar.set(k, soket);
+    soket.dinle((veri, kaynak) => this._bildir('udpVeri', k, taban64(veri), kaynak));
+  }
+
+  private _bildir<K extends keyof KopruSayfaOlaylari>(
+    ad: K,
+    ...args: Parameters<KopruSayfaOlaylari[K]>
+  ): void {
+    if (this._bitti) return;
+    this._rpc.$callEvent(ad, ...args).catch(() => {});
+  }
+
+  /** Ends the connection from the host's side; the close path runs when it has closed. */
+  kapat(kod = 1001): void {
+    this.soket.close(kod);
+  }
+
+  private _kapat(): void {
+    if (this._bitti) return;
+    this._bitti = true;
+    this._yasamBirak();
+    this._rpc.$close();
+    for (const oturum of this._oturumlar.values()) void oturum.kapat();
+    for (const soket of this._udplar.values()) void soket?.kapat();
+    this._oturumlar.clear();
+    this._udplar.clear();
+    this.bitince();
+  }
+}

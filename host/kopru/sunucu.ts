@@ -1,0 +1,101 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type ServerOptions, WebSocketServer } from 'ws';
+import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/platform/kopru/mesajlar';
+import { KopruBaglantisi, type KopruUygulamasi } from './baglanti';
+import { jetonUyar } from './jeton';
+
+export type { KapatilabilirUdpSoket, KopruUygulamasi } from './baglanti';
+export { jetonUret } from './jeton';
+
+export interface KopruSunucusuSecenekleri {
+  /** The host's HTTP server (bound to 127.0.0.1); the bridge takes over its upgrades. */
+  sunucu: Server;
+  /** This launch's token; at least 16 characters. Never logged. */
+  jeton: string;
+  /** The host's own origin, exactly as a browser sends it, e.g. "http://127.0.0.1:47800". */
+  koken: string;
+  uygulama: KopruUygulamasi;
+  /** The bridge's path; `/kopru` unless told. */
+  yol?: string;
+}
+
+export interface KopruSunucusu {
+  /** A page is connected. */
+  readonly bagli: boolean;
+  /** Ends the page's connection (if any) and stops taking new ones. */
+  kapat(): Promise<void>;
+}
+
+const DURUMLAR = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict' } as const;
+
+function reddet(soket: Duplex, kod: keyof typeof DURUMLAR): void {
+  soket.on('error', () => {});
+  soket.end(`HTTP/1.1 ${kod} ${DURUMLAR[kod]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+    soket.destroy(),
+  );
+}
+
+/**
+ * The host's end of the bridge: one page at a time, only with this launch's token and only
+ * from the host's own origin; everything else is refused before the upgrade, so no method is
+ * reachable for it.
+ */
+export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucusu {
+  const { sunucu, jeton, koken, uygulama, yol = KOPRU_YOLU } = secenekler;
+  if (jeton.length < 16) throw new Error('Köprü jetonu en az 16 karakter olmalı.');
+  // closeTimeout (not in ws's types yet): a page that never answers the close is dropped soon.
+  const ayar: ServerOptions & { closeTimeout: number } = {
+    noServer: true,
+    maxPayload: SINIRLAR.mesajBayt,
+    perMessageDeflate: false,
+    closeTimeout: 1000,
+  };
+  const wss = new WebSocketServer(ayar);
+  let etkin: KopruBaglantisi | null = null;
+  let mesgul = false;
+  let bitti: (() => void) | null = null;
+
+  const yukselt = (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
+    const adres = URL.canParse(istek.url ?? '', 'http://127.0.0.1')
+      ? new URL(istek.url ?? '', 'http://127.0.0.1')
+      : null;
+    if (!adres || adres.pathname !== yol) return reddet(soket, 404);
+    if (istek.headers.origin !== koken) return reddet(soket, 403);
+    if (!jetonUyar(adres.searchParams.get(JETON_PARAMETRESI), jeton)) return reddet(soket, 401);
+    if (mesgul) return reddet(soket, 409);
+    mesgul = true;
+    let kabul = false;
+    // A handshake that ws refuses never reaches the callback; the slot is freed when it closes.
+    soket.once('close', () => {
+      if (!kabul) mesgul = false;
+    });
+    wss.handleUpgrade(istek, soket, bas, (ws) => {
+      kabul = true;
+      etkin = new KopruBaglantisi(ws, uygulama, () => {
+        etkin = null;
+        mesgul = false;
+        bitti?.();
+      });
+    });
+  };
+  sunucu.on('upgrade', yukselt);
+
+  return {
+    get bagli() {
+      return etkin !== null;
+    },
+    async kapat() {
+      sunucu.off('upgrade', yukselt);
+      mesgul = true;
+      if (etkin) {
+        const kapandi = new Promise<void>((coz) => {
+          bitti = coz;
+        });
+        etkin.kapat();
+        await kapandi;
+      }
+      wss.close();
+    },
+  };
+}

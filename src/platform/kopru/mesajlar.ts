@@ -1,0 +1,64 @@
+import type { AgArayuzu } from '../arayuzler';
+import type { UdpSecenekleri } from '../udp';
+import type { YasamDurumu } from '../yasam';
+
+/** The path on the host's HTTP server where the page opens the bridge. */
+export const KOPRU_YOLU = '/kopru';
+/** The query parameter that carries the launch token. */
+export const JETON_PARAMETRESI = 'jeton';
+
+/** Bounds the host holds the page to. */
+export const SINIRLAR = {
+  /** Largest bridge message, in bytes. */
+  mesajBayt: 1024 * 1024,
+  /** WebSocket sessions open or opening at once. */
+  oturum: 32,
+  /** Bound UDP sockets. */
+  udpSoket: 4,
+  /** TCP probes pending at once; more answer false. */
+  yoklama: 64,
+  /** Longest URL, method name and address texts. */
+  url: 2048,
+  yontemAdi: 64,
+  adres: 64,
+  /** Time bounds the page may ask for, in milliseconds. */
+  enKisaMs: 50,
+  enUzunMs: 60_000,
+} as const;
+
+/** What the page calls on the host; each call is answered or fails with `{ mesaj }`. */
+export interface KopruSunucuYontemleri {
+  kanal(yontem: string, arg: Record<string, unknown> | null): Promise<unknown>;
+  wsAc(id: number, url: string, zamanAsimiMs: number, pingMs: number): Promise<void>;
+  wsGonder(id: number, metin: string): Promise<void>;
+  wsKapat(id: number): Promise<void>;
+  udpBagla(id: number, secenekler: UdpSecenekleri): Promise<void>;
+  tcpYokla(adres: string, port: number, zamanAsimiMs: number): Promise<boolean>;
+  arayuzler(): Promise<AgArayuzu[]>;
+  tamEkran(): Promise<void>;
+  cik(): Promise<void>;
+}
+
+/** What the host tells the page, as events without answers. */
+export interface KopruSayfaOlaylari {
+  wsMetin(id: number, metin: string): void;
+  wsIkili(id: number, taban64: string): void;
+  wsHata(id: number, mesaj: string): void;
+  wsBitti(id: number): void;
+  udpVeri(id: number, taban64: string, kaynakAdres: string): void;
+  yasam(durum: YasamDurumu): void;
+}
+
+export const SAYFA_OLAYLARI: (keyof KopruSayfaOlaylari)[] = [
+  'wsMetin',
+  'wsIkili',
+  'wsHata',
+  'wsBitti',
+  'udpVeri',
+  'yasam',
+];
+
+/** An error as it crosses the bridge. */
+export interface KopruHatasi {
+  mesaj: string;
+}

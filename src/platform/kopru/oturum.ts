@@ -1,0 +1,82 @@
+import { OturumKuyrugu } from '../oturum-kuyrugu';
+import type { Oturum, OturumDinleyici, WebSocketIstemcisi } from '../websocket';
+import type { Cagrici } from './cagri';
+
+/** How much longer than the session's own time-out the page waits for the host's answer. */
+const PAY_MS = 1000;
+
+/** A session held by the host; this side only forwards and keeps the events. */
+export class KopruOturumu implements Oturum {
+  readonly kuyruk: OturumKuyrugu;
+  private _kapaniyor = false;
+  private _coz!: () => void;
+  private readonly _bitti = new Promise<void>((coz) => {
+    this._coz = coz;
+  });
+
+  constructor(
+    private readonly id: number,
+    private readonly cagrici: Cagrici,
+    private readonly sinirMs: number,
+    private readonly sonunda: () => void,
+  ) {
+    this.kuyruk = new OturumKuyrugu(() => void this.kapat());
+  }
+
+  gonder(metin: string): Promise<void> {
+    if (this.kuyruk.bitti || this._kapaniyor) return Promise.reject(new Error('Oturum kapalı.'));
+    return this.cagrici.cagir('wsGonder', [this.id, metin], this.sinirMs);
+  }
+
+  kapat(): Promise<void> {
+    if (!this.kuyruk.bitti && !this._kapaniyor) {
+      this._kapaniyor = true;
+      // The host reports the end before it answers; ending here too covers a lost answer.
+      this.cagrici
+        .cagir('wsKapat', [this.id], this.sinirMs)
+        .catch(() => {})
+        .finally(() => this.son());
+    }
+    return this._bitti;
+  }
+
+  dinle(dinleyici: OturumDinleyici): void {
+    this.kuyruk.bagla(dinleyici);
+  }
+
+  /** The end, from the host's report, a close, or the bridge dropping; only the first counts. */
+  son(): void {
+    this.kuyruk.son();
+    this.sonunda();
+    this._coz();
+  }
+}
+
+/** The page's WebSocket client: sessions opened and kept by the host. */
+export class KopruWebSocket implements WebSocketIstemcisi {
+  private _sonraki = 1;
+
+  constructor(
+    private readonly cagrici: Cagrici,
+    private readonly oturumlar: Map<number, KopruOturumu>,
+    private readonly sinirMs: number,
+  ) {}
+
+  async ac(url: string, secenekler: { zamanAsimiMs?: number; pingMs?: number } = {}): Promise<Oturum> {
+    const zamanAsimiMs = secenekler.zamanAsimiMs ?? 4000;
+    const pingMs = secenekler.pingMs ?? 5000;
+    const id = this._sonraki++;
+    // Registered before the call: the host may report frames before its answer arrives.
+    const oturum = new KopruOturumu(id, this.cagrici, this.sinirMs, () => this.oturumlar.delete(id));
+    this.oturumlar.set(id, oturum);
+    try {
+      await this.cagrici.cagir('wsAc', [id, url, zamanAsimiMs, pingMs], zamanAsimiMs + PAY_MS);
+      return oturum;
+    } catch (hata) {
+      this.oturumlar.delete(id);
+      // Should the host open it after all, it closes it at once.
+      this.cagrici.cagir('wsKapat', [id], this.sinirMs).catch(() => {});
+      throw hata;
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import type { Udp, UdpSecenekleri, UdpSoket } from '../udp';
+import type { Cagrici } from './cagri';
+
+const AZAMI_BEKLEYEN = 64;
+
+/** A socket bound by the host; its datagrams arrive as bridge events. */
+export class KopruUdpSoketi implements UdpSoket {
+  private _alici: ((veri: Uint8Array, kaynakAdres: string) => void) | null = null;
+  private readonly _bekleyenler: [Uint8Array, string][] = [];
+
+  dinle(alici: (veri: Uint8Array, kaynakAdres: string) => void): void {
+    this._alici = alici;
+    for (const [veri, adres] of this._bekleyenler.splice(0)) alici(veri, adres);
+  }
+
+  al(veri: Uint8Array, kaynakAdres: string): void {
+    if (this._alici) this._alici(veri, kaynakAdres);
+    else if (this._bekleyenler.length < AZAMI_BEKLEYEN) this._bekleyenler.push([veri, kaynakAdres]);
+  }
+}
+
+export class KopruUdp implements Udp {
+  private _sonraki = 1;
+
+  constructor(
+    private readonly cagrici: Cagrici,
+    private readonly soketler: Map<number, KopruUdpSoketi>,
+    private readonly sinirMs: number,
+  ) {}
+
+  async bagla(secenekler: UdpSecenekleri): Promise<UdpSoket> {
+    const id = this._sonraki++;
+    const soket = new KopruUdpSoketi();
+    this.soketler.set(id, soket);
+    try {
+      await this.cagrici.cagir('udpBagla', [id, { ...secenekler }], this.sinirMs);
+      return soket;
+    } catch (hata) {
+      this.soketler.delete(id);
+      throw hata;
+    }
+  }
+}

@@ -1,0 +1,340 @@
+import { describe, expect, it } from 'vitest';
+import { type JsonNesnesi, MasaDurumu } from '../baglanti/masa-durumu';
+import { SahteSaat } from '../platform/sahte-saat';
+import { Tv } from '../tv/tv';
+import { DenemeBaglantisi, KayitKanali, SahteYasam } from './ana-ekran-deneme';
+import { AnaEkranState } from './ana-ekran-durumu';
+
+/** A started controller over a recording channel, a driven lifecycle and a fake clock. */
+function kur(kod = '123456') {
+  const saat = new SahteSaat();
+  const kanal = new KayitKanali();
+  const yasam = new SahteYasam();
+  const baglanti = new DenemeBaglantisi(saat, kod);
+  const olaylar: string[] = [];
+  let cizim = 0;
+  const durum = new AnaEkranState({
+    baglanti,
+    tv: new Tv(kanal, 1000),
+    yasam,
+    saat,
+    yenidenCiz: () => cizim++,
+    gozlemci: {
+      tv: (yontem, port) => olaylar.push(port === undefined ? yontem : `${yontem} ${port}`),
+      uyari: (metin) => olaylar.push(`uyari ${metin}`),
+    },
+  });
+  durum.initState();
+  const t0 = saat.simdi();
+  return {
+    saat,
+    kanal,
+    yasam,
+    baglanti,
+    durum,
+    olaylar,
+    t0,
+    cizim: () => cizim,
+    al: (veri: JsonNesnesi) => baglanti.durumAl(veri),
+    /** Seconds since start-up, for readable expectations. */
+    an: () => (saat.simdi() - t0) / 1000,
+  };
+}
+
+/** Lets the bridge's answers (promises) settle. */
+const bosalt = () => new Promise((coz) => setImmediate(coz));
+
+/** Advances `ms` in steps of `adim`, letting answers settle after each. */
+async function ilerlet(saat: SahteSaat, ms: number, adim = 1000) {
+  for (let gecen = 0; gecen < ms; gecen += adim) {
+    saat.ilerlet(Math.min(adim, ms - gecen));
+    await bosalt();
+  }
+}
+
+describe('AnaEkranState, start-up and triggers', () => {
+  it('starts in the foreground, with nothing showing and both stamps on 1 January 2000', () => {
+    const { durum } = kur();
+    const ilk = new Date(2000, 0, 1, 0, 0, 0).getTime();
+    expect({ ...durum }).toMatchObject({
+      onPlanda: true,
+      ayarlarAcik: false,
+      uyari: null,
+      uyariZamanlayici: null,
+      sonDurum: null,
+      uyariVerildi: false,
+      sonOneGetirme: ilk,
+      sonOyunaDonus: ilk,
+      hdmiHatasi: null,
+    });
+  });
+
+  it('runs no evaluation at start-up; the first tick does, a second later, with a redraw', () => {
+    const d = kur();
+    d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'acik', hdmi: 3 }, d.t0);
+    d.saat.ilerlet(999);
+    expect([d.kanal.cagrilar, d.cizim()]).toEqual([[], 0]);
+    d.saat.ilerlet(1);
+    expect(d.kanal.cagrilar).toEqual([{ yontem: 'hdmi', arg: { port: 3 } }]);
+    expect([d.olaylar, d.cizim()]).toEqual([['hdmi 3'], 1]);
+  });
+
+  it('redraws and evaluates on every notification; a lifecycle change evaluates without a redraw', () => {
+    const d = kur();
+    d.baglanti.bildirim();
+    expect([d.cizim(), d.durum.sonDurum]).toEqual([1, null]);
+    d.al({ durum: 'kilitli' });
+    expect([d.cizim(), d.durum.sonDurum]).toEqual([2, 'kilitli']);
+    d.yasam.gonder('paused');
+    expect([d.cizim(), d.durum.onPlanda, d.olaylar]).toEqual([2, false, ['oneGel']]);
+  });
+
+  it('re-reads the permission when the application comes back to the foreground only', () => {
+    const d = kur();
+    for (const durum of ['inactive', 'paused', 'hidden', 'resumed', 'detached', 'resumed'] as const)
+      d.yasam.gonder(durum);
+    expect([d.baglanti.izinKontrolSayisi, d.durum.onPlanda]).toEqual([2, true]);
+  });
+
+  it('neither locks nor switches without a code of six, or with the settings open', () => {
+    const d = kur('12345');
+    d.al({ durum: 'acik' });
+    d.yasam.gonder('paused');
+    d.al({ durum: 'kilitli' });
+    d.baglanti.kod = '123456';
+    d.durum.ayarlarAcik = true;
+    d.saat.ilerlet(10_000);
+    expect([d.kanal.cagrilar, d.durum.sonDurum]).toEqual([[], null]);
+    d.durum.ayarlarAcik = false;
+    d.saat.ilerlet(1000);
+    expect(d.olaylar).toEqual(['oneGel']);
+  });
+});
+
+describe('AnaEkranState, rate limits', () => {
+  it('switches to the input at once, holds back at 4.9 s and switches again at 5 s', () => {
+    const d = kur();
+    d.al({ durum: 'acik', hdmi: 2 });
+    expect(d.kanal.sayi('hdmi')).toBe(1);
+    d.saat.ilerlet(4900);
+    d.baglanti.bildirim();
+    expect(d.kanal.sayi('hdmi')).toBe(1);
+    d.saat.ilerlet(100);
+    expect(d.kanal.sayi('hdmi')).toBe(2);
+    d.saat.ilerlet(20_000);
+    expect(d.olaylar).toEqual(['hdmi 2', 'hdmi 2', 'hdmi 2', 'hdmi 2', 'hdmi 2', 'hdmi 2']);
+  });
+
+  it('brings to the front at once, holds back at 1999 ms and goes again at 2000 ms', () => {
+    const d = kur();
+    d.baglanti.durum = new MasaDurumu({ tip: 'durum' }, d.t0);
+    d.yasam.gonder('paused');
+    expect(d.kanal.sayi('oneGel')).toBe(1);
+    d.saat.ilerlet(1999);
+    d.baglanti.bildirim();
+    expect(d.kanal.sayi('oneGel')).toBe(1);
+    d.saat.ilerlet(1);
+    expect(d.kanal.sayi('oneGel')).toBe(2);
+    d.saat.ilerlet(4000);
+    expect(d.kanal.sayi('oneGel')).toBe(4);
+    d.yasam.gonder('resumed');
+    d.saat.ilerlet(10_000);
+    expect(d.kanal.cagrilar).toEqual(Array(4).fill({ yontem: 'oneGel' }));
+  });
+
+  it.each([
+    ['switch', { durum: 'acik' }, 'resumed', 'hdmi', 5000],
+    ['bring to front', { durum: 'bitti' }, 'paused', 'oneGel', 2000],
+  ] as const)(
+    '%s: a clock set back holds requests back until it is past the stamp again',
+    (_ad, veri, yasam, yontem, aralik) => {
+      const d = kur();
+      d.baglanti.durum = new MasaDurumu({ tip: 'durum', ...veri }, d.t0);
+      d.yasam.gonder(yasam);
+      expect(d.kanal.sayi(yontem)).toBe(1);
+      d.saat.ayarla(d.t0 - 60_000);
+      d.saat.ilerlet(60_000 + aralik - 1000);
+      expect(d.kanal.sayi(yontem)).toBe(1);
+      d.saat.ilerlet(1000);
+      expect(d.kanal.sayi(yontem)).toBe(2);
+    },
+  );
+});
+
+describe('AnaEkranState, the pre-expiry warning', () => {
+  it('warns once inside the window, then switches back to the game; locks at zero', async () => {
+    const d = kur();
+    d.al({ durum: 'acik', sureli: true, kalan: 302, hdmi: 4 });
+    await ilerlet(d.saat, 1000);
+    expect(d.durum.uyari).toBeNull();
+    await ilerlet(d.saat, 1000);
+    expect([d.an(), d.durum.uyari, d.durum.uyariVerildi]).toEqual([
+      2,
+      'Sürenizin bitmesine 5 dakika kaldı.',
+      true,
+    ]);
+    // no switch while it shows, even past the 5-s limit
+    await ilerlet(d.saat, 7999);
+    expect([d.durum.uyari !== null, d.kanal.sayi('hdmi')]).toEqual([true, 1]);
+    const cizim = d.cizim();
+    await ilerlet(d.saat, 1);
+    // redraws: the tick, the reminder's end, the switch's answer
+    expect([d.durum.uyari, d.kanal.sayi('hdmi'), d.cizim()]).toEqual([null, 2, cizim + 3]);
+    d.yasam.gonder('paused');
+    await ilerlet(d.saat, 292_000);
+    expect(d.an()).toBe(302);
+    expect(d.olaylar).toEqual([
+      'hdmi 4',
+      'uyari Sürenizin bitmesine 5 dakika kaldı.',
+      'uyari null',
+      'hdmi 4',
+      'oneGel',
+    ]);
+    expect(d.durum.sonDurum).toBe('doldu');
+  });
+
+  it('brings the application forward for the warning when the game is showing', () => {
+    const d = kur();
+    d.yasam.gonder('paused');
+    d.al({ durum: 'acik', sureli: true, kalan: 120 });
+    expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'oneGel']);
+  });
+
+  it('warns again after time is added, but not after a pause and resume inside the window', () => {
+    const d = kur();
+    const uyarilar = () => d.olaylar.filter((o) => o.startsWith('uyari S')).length;
+    d.al({ durum: 'acik', sureli: true, kalan: 200 });
+    d.saat.ilerlet(10_000);
+    d.al({ durum: 'duraklatildi', sureli: true, kalan: 190 });
+    d.saat.ilerlet(30_000);
+    d.al({ durum: 'acik', sureli: true, kalan: 190 });
+    d.saat.ilerlet(1000);
+    expect([uyarilar(), d.durum.uyariVerildi]).toEqual([1, true]);
+    d.al({ durum: 'acik', sureli: true, kalan: 900 });
+    expect(d.durum.uyariVerildi).toBe(false);
+    d.saat.ilerlet(600_000);
+    expect(uyarilar()).toBe(2);
+    expect(d.olaylar).toContain('uyari Sürenizin bitmesine 5 dakika kaldı.');
+  });
+});
+
+describe('AnaEkranState, reminders', () => {
+  it('"uyar" mode: one 12-second reminder when the table closes, then nothing', () => {
+    const d = kur();
+    d.al({ durum: 'acik', islem: 'uyar' });
+    d.yasam.gonder('paused');
+    d.al({ durum: 'bitti', islem: 'uyar' });
+    expect(d.durum.uyari).toBe('Hesabınız hazırlanıyor');
+    d.saat.ilerlet(11_999);
+    expect(d.durum.uyari).toBe('Hesabınız hazırlanıyor');
+    d.saat.ilerlet(1);
+    expect(d.durum.uyari).toBeNull();
+    d.al({ durum: 'kilitli', islem: 'uyar' });
+    d.saat.ilerlet(60_000);
+    expect(d.olaylar).toEqual(['hdmi 1', 'uyari Hesabınız hazırlanıyor', 'oneGel', 'uyari null']);
+  });
+
+  it('a newer reminder replaces the text and restarts the time', () => {
+    const d = kur();
+    d.al({ durum: 'acik', islem: 'uyar', sureli: true, kalan: 100 });
+    d.saat.ilerlet(3000);
+    d.al({ durum: 'kilitli', islem: 'uyar' });
+    expect(d.durum.uyari).toBe('Masa boş');
+    d.saat.ilerlet(11_999);
+    expect(d.durum.uyari).toBe('Masa boş');
+    d.saat.ilerlet(1);
+    expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari Masa boş', 'uyari null']);
+    expect(d.saat.bekleyenSayisi).toBe(1);
+  });
+
+  it('a closing table clears a showing reminder and its timer', () => {
+    const d = kur();
+    d.al({ durum: 'acik', sureli: true, kalan: 100 });
+    expect(d.saat.bekleyenSayisi).toBe(2);
+    const cizim = d.cizim();
+    d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'kilitli' }, d.saat.simdi());
+    d.yasam.gonder('paused');
+    expect([d.durum.uyari, d.saat.bekleyenSayisi, d.cizim()]).toEqual([null, 1, cizim]);
+    expect(d.olaylar.slice(-2)).toEqual(['uyari null', 'oneGel']);
+  });
+
+  it('a reminder that ends while the settings are open is cleared, and nothing else happens', () => {
+    const d = kur();
+    d.al({ durum: 'acik', sureli: true, kalan: 100 });
+    d.durum.ayarlarAcik = true;
+    d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'kilitli' }, d.saat.simdi());
+    d.saat.ilerlet(8000);
+    expect([d.durum.uyari, d.durum.sonDurum]).toEqual([null, 'acik']);
+    expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null']);
+  });
+
+  it('a forgotten previous status (a new code saved) gives no closing reminder', () => {
+    const d = kur();
+    d.al({ durum: 'acik', islem: 'uyar' });
+    d.durum.sonDurum = null;
+    d.al({ durum: 'kilitli', islem: 'uyar' });
+    expect(d.durum.uyari).toBeNull();
+  });
+});
+
+describe('AnaEkranState, the input switch and teardown', () => {
+  it('retries a failing switch every 5 s and clears the error on success', async () => {
+    const d = kur();
+    let hata = 2;
+    d.kanal.hdmiCevabi = () => (hata-- > 0 ? Promise.reject(new Error('HDMI 2 yok')) : Promise.resolve(null));
+    d.al({ durum: 'acik', hdmi: 2 });
+    await bosalt();
+    expect(d.durum.hdmiHatasi).toBe('HDMI 2 yok');
+    await ilerlet(d.saat, 5000);
+    expect([d.kanal.sayi('hdmi'), d.durum.hdmiHatasi]).toEqual([2, 'HDMI 2 yok']);
+    const cizim = d.cizim();
+    await ilerlet(d.saat, 5000);
+    expect([d.kanal.sayi('hdmi'), d.durum.hdmiHatasi]).toEqual([3, null]);
+    expect(d.cizim()).toBeGreaterThan(cizim);
+  });
+
+  it('holds further switches while one waits, by the stamp set before the wait', async () => {
+    const d = kur();
+    d.kanal.hdmiCevabi = () => new Promise(() => {});
+    d.al({ durum: 'acik' });
+    await ilerlet(d.saat, 4000);
+    expect(d.kanal.sayi('hdmi')).toBe(1);
+  });
+
+  it('cancels its timers, leaves the link and the lifecycle, and drops a late answer', async () => {
+    const d = kur();
+    let coz: (cevap: unknown) => void = () => {};
+    d.kanal.hdmiCevabi = () => new Promise((c) => (coz = c));
+    d.al({ durum: 'acik', islem: 'uyar', sureli: true, kalan: 100 });
+    d.saat.ilerlet(8000);
+    d.al({ durum: 'acik', islem: 'uyar', sureli: true, kalan: 100 });
+    expect([d.kanal.sayi('hdmi'), d.saat.bekleyenSayisi]).toEqual([1, 1]);
+    d.al({ durum: 'kilitli', islem: 'uyar' });
+    expect(d.saat.bekleyenSayisi).toBe(2);
+    d.durum.dispose();
+    expect([d.saat.bekleyenSayisi, d.yasam.dinleyiciler.size]).toEqual([0, 0]);
+    const cizim = d.cizim();
+    coz('Giriş değiştirilemedi');
+    await bosalt();
+    d.baglanti.durumAl({ durum: 'acik' });
+    d.yasam.gonder('paused');
+    d.saat.ilerlet(30_000);
+    expect([d.durum.hdmiHatasi, d.cizim(), d.kanal.sayi('hdmi')]).toEqual([null, cizim, 1]);
+    d.durum.dispose();
+  });
+
+  it('starts again after teardown without a reminder left hanging', () => {
+    const d = kur();
+    d.al({ durum: 'acik', sureli: true, kalan: 100 });
+    d.durum.dispose();
+    d.durum.dispose();
+    d.durum.initState();
+    d.durum.initState();
+    expect([d.durum.uyari, d.saat.bekleyenSayisi, d.yasam.dinleyiciler.size]).toEqual([null, 1, 1]);
+    d.saat.ilerlet(1000);
+    expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null', 'hdmi 1']);
+    const cizim = d.cizim();
+    d.baglanti.bildirim();
+    expect(d.cizim()).toBe(cizim + 1);
+  });
+});

@@ -1,0 +1,79 @@
+// `tani`: the client, headless, over a simulated television. An installer runs it from a
+// laptop to see whether the cash register can be found and reached; every event is one JSON
+// line on standard output. The pairing code is never printed.
+import { BellekAyarDeposu } from '../../host/ayarlar/bellek';
+import { tvKanali } from '../../host/kanal';
+import { SimTv } from '../../host/tv/sim';
+import { Baglanti } from '../../src/baglanti/baglanti';
+import { gercekSaat } from '../../src/platform';
+import { nodePlatformu } from '../../src/platform/node';
+import { AnaEkranState } from '../../src/screens/ana-ekran-durumu';
+import { Tv } from '../../src/tv/tv';
+import { satir } from './satir';
+import { taniSecenekleri, YARDIM } from './secenekler';
+
+const ayristirma = taniSecenekleri(process.argv.slice(2), process.env);
+if (ayristirma.tur === 'yardim') {
+  process.stdout.write(YARDIM);
+  process.exit(0);
+}
+if (ayristirma.tur === 'hata') {
+  process.stderr.write(`tani: ${ayristirma.mesaj}\n`);
+  process.exit(2);
+}
+const secenekler = ayristirma.secenekler;
+
+// Output closed (piped into `head`): nothing more to say.
+process.stdout.on('error', () => process.exit(0));
+const yaz = (olay: string, alanlar: Record<string, unknown>) =>
+  process.stdout.write(`${satir({ olay, zaman: new Date().toISOString(), ...alanlar })}\n`);
+
+const simTv = new SimTv({ hdmiHatasi: secenekler.hdmiHatasi });
+const tv = new Tv(
+  tvKanali({
+    arkaUcu: simTv,
+    ayarlar: new BellekAyarDeposu({ kod: secenekler.kod, adres: secenekler.adres }),
+  }),
+);
+const platform = nodePlatformu({ arayuzKisiti: secenekler.arayuzKisiti });
+const baglanti = new Baglanti({
+  tv,
+  ...platform,
+  ayarlar: { isaretPort: secenekler.isaretPort },
+  taramaGozlemcisi: {
+    basladi: (adaylar) => yaz('tarama-basladi', { adaylar }),
+    bitti: (bulunan, sureMs) => yaz('tarama-bitti', { bulunan, sureMs }),
+  },
+});
+
+simTv.yasam.dinle((durum) => yaz('yasam', { durum }));
+baglanti.dinleyiciEkle(() =>
+  yaz('baglanti', {
+    bagli: baglanti.bagli,
+    hata: baglanti.hata,
+    bulunanAdres: baglanti.bulunanAdres,
+    port: baglanti.port,
+    salonAdi: baglanti.salonAdi,
+    izin: baglanti.izin,
+    durum: baglanti.durum?.veri ?? null,
+  }),
+);
+
+const denetleyici = new AnaEkranState({
+  baglanti,
+  tv,
+  yasam: simTv.yasam,
+  saat: gercekSaat,
+  yenidenCiz: () => {},
+  gozlemci: {
+    tv: (yontem, port) => yaz('tv', yontem === 'hdmi' ? { yontem, port } : { yontem }),
+    uyari: (metin) => yaz('uyari', { metin }),
+  },
+});
+
+for (const sinyal of ['SIGINT', 'SIGTERM'] as const) process.on(sinyal, () => process.exit(0));
+
+await baglanti.yukle();
+// Start-up order of the app: the link first, then the main screen over it.
+baglanti.baslat();
+denetleyici.initState();

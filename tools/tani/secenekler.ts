@@ -1,0 +1,113 @@
+import { parseArgs } from 'node:util';
+import { type ArayuzKisiti, arayuzKisitiCoz } from '../../src/platform/node';
+
+/** What `tani` runs with. */
+export interface TaniSecenekleri {
+  kod: string;
+  /** Fixed cash-register host; empty means discovery. */
+  adres: string;
+  arayuzKisiti: ArayuzKisiti;
+  /** Every `hdmi` of the simulated television fails with this text. */
+  hdmiHatasi: string | null;
+  /** UDP port of the beacon; only tests move it (QOR_TANI_ISARET_PORTU). */
+  isaretPort: number;
+}
+
+export type TaniAyristirma =
+  { tur: 'calistir'; secenekler: TaniSecenekleri } | { tur: 'yardim' } | { tur: 'hata'; mesaj: string };
+
+export const YARDIM = `Kullanım: npm run tani -- --kod KOD [--adres HOST] [--arayuz NAMES|yok] [--hdmi-hatasi TEXT]
+
+QOR-TV tanı aracı: istemciyi simüle bir televizyon üzerinde çalıştırır, kasayı bulmaya ve
+bağlanmaya çalışır, olan her şeyi satır başına bir JSON nesnesi olarak yazar. Ctrl-C ile biter.
+
+  --kod KOD              kasadaki altı haneli eşleşme kodu (hiçbir satırda yazılmaz)
+  --adres HOST           kasanın sabit adresi (port 47802); verilmezse kasa işaretle ya da taramayla bulunur
+  --arayuz NAMES|yok     taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
+                         (verilmezse bilgisayarın bütün arayüzleri taranır)
+  --hdmi-hatasi TEXT     simüle televizyon her HDMI geçişini bu metinle reddeder
+  --help                 bu metni gösterir
+`;
+
+const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252}[A-Za-z0-9])?$/;
+
+/** Reads the command line (`argv` without node and the script). Never throws. */
+export function taniSecenekleri(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): TaniAyristirma {
+  let degerler: Record<string, string | boolean | undefined>;
+  try {
+    ({ values: degerler } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        kod: { type: 'string' },
+        adres: { type: 'string' },
+        arayuz: { type: 'string' },
+        'hdmi-hatasi': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (hata) {
+    return { tur: 'hata', mesaj: ayristirmaHatasi(hata) };
+  }
+  if (degerler.help) return { tur: 'yardim' };
+
+  const kod = typeof degerler.kod === 'string' ? degerler.kod.trim() : '';
+  if (degerler.kod === undefined)
+    return { tur: 'hata', mesaj: '--kod gerekli: kasadaki altı haneli eşleşme kodu.' };
+  if (!/^[0-9]{6}$/.test(kod)) return { tur: 'hata', mesaj: '--kod altı rakamdan oluşmalı.' };
+
+  const adres = typeof degerler.adres === 'string' ? degerler.adres.trim() : '';
+  if (degerler.adres !== undefined && !HOST.test(adres))
+    return {
+      tur: 'hata',
+      mesaj: `--adres geçerli bir makine adı ya da IPv4 adresi değil: ${JSON.stringify(adres)}`,
+    };
+
+  let arayuzKisiti: ArayuzKisiti = 'hepsi';
+  if (typeof degerler.arayuz === 'string') {
+    try {
+      arayuzKisiti = arayuzKisitiCoz(degerler.arayuz);
+    } catch (hata) {
+      return { tur: 'hata', mesaj: `--arayuz: ${(hata as Error).message}` };
+    }
+  }
+
+  const hdmiHatasi = typeof degerler['hdmi-hatasi'] === 'string' ? degerler['hdmi-hatasi'] : null;
+  if (hdmiHatasi === '') return { tur: 'hata', mesaj: '--hdmi-hatasi boş olamaz.' };
+
+  let isaretPort = 47803;
+  const ortamPortu = env.QOR_TANI_ISARET_PORTU;
+  if (ortamPortu !== undefined && ortamPortu !== '') {
+    isaretPort = Number(ortamPortu);
+    if (!/^[0-9]+$/.test(ortamPortu) || isaretPort < 1 || isaretPort > 65535)
+      return {
+        tur: 'hata',
+        mesaj: `QOR_TANI_ISARET_PORTU 1 ile 65535 arasında bir port olmalı: ${ortamPortu}`,
+      };
+  }
+
+  return { tur: 'calistir', secenekler: { kod, adres, arayuzKisiti, hdmiHatasi, isaretPort } };
+}
+
+function ayristirmaHatasi(hata: unknown): string {
+  const kod = (hata as { code?: string }).code;
+  const ileti = hata instanceof Error ? hata.message : String(hata);
+  const secenek = /'(-[^']*)'/.exec(ileti)?.[1];
+  switch (kod) {
+    case 'ERR_PARSE_ARGS_UNKNOWN_OPTION':
+      return `Bilinmeyen seçenek: ${secenek ?? ileti}. Yardım için --help.`;
+    case 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE': {
+      const ad = secenek?.split(' ')[0] ?? 'Seçenek';
+      if (ileti.includes('does not take')) return `${ad} bir değer almaz. Yardım için --help.`;
+      return `${ad} bir değer ister. Yardım için --help.`;
+    }
+    case 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL':
+      return `Beklenmeyen argüman: ${secenek ?? ileti}. Yardım için --help.`;
+    default:
+      return `${ileti}. Yardım için --help.`;
+  }
+}

@@ -1,0 +1,106 @@
+// `tani` as a child process: never with the machine's interfaces (`--arayuz yok`), against a
+// cash register on loopback that a beacon to 127.0.0.1 announces.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import dgram from 'node:dgram';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { afterEach, describe, expect, it } from 'vitest';
+import { olunca, type YerelKasa, yerelKasa } from '../yerel-kasa/kasa';
+
+const BETIK = new URL('./main.ts', import.meta.url).pathname;
+const calistir = (args: string[], env: Record<string, string> = {}) =>
+  spawn(process.execPath, ['--import', 'tsx', BETIK, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+async function bosUdpPortu(): Promise<number> {
+  const s = dgram.createSocket('udp4');
+  s.bind(0, '127.0.0.1');
+  await once(s, 'listening');
+  const { port } = s.address();
+  await new Promise<void>((coz) => s.close(() => coz()));
+  return port;
+}
+
+let cocuk: ChildProcess | undefined;
+let kasa: YerelKasa | undefined;
+afterEach(async () => {
+  cocuk?.kill();
+  await kasa?.kapat();
+});
+
+describe('tani', () => {
+  it.each([
+    ['no code', []],
+    ['a code of five digits', ['--kod', '12345']],
+    ['an unknown option', ['--kod', '123456', '--sahte']],
+    ['an option without its value', ['--kod']],
+    ['an empty interface list', ['--kod', '123456', '--arayuz', ',']],
+    ['a host with a path in it', ['--kod', '123456', '--adres', 'kasa/evil']],
+  ])('refuses %s with one line and exit code 2', (_ad, args) => {
+    const sonuc = spawnSync(process.execPath, ['--import', 'tsx', BETIK, ...args], { encoding: 'utf8' });
+    expect(sonuc.status).toBe(2);
+    expect(sonuc.stdout).toBe('');
+    expect(sonuc.stderr.trim().split('\n')).toHaveLength(1);
+    expect(sonuc.stderr).toMatch(/^tani: /);
+  });
+
+  it('sweeps nothing, finds the cash register by its beacon, and reports the session', async () => {
+    kasa = await yerelKasa();
+    const isaretPort = await bosUdpPortu();
+    cocuk = calistir(['--kod', '123456', '--arayuz', 'yok'], { QOR_TANI_ISARET_PORTU: String(isaretPort) });
+    const satirlar: string[] = [];
+    createInterface({ input: cocuk.stdout! }).on('line', (s) => satirlar.push(s));
+    const olaylar = () => satirlar.map((s) => JSON.parse(s) as Record<string, unknown>);
+    const bul = (kosul: (o: Record<string, unknown>) => boolean) => olaylar().find(kosul);
+
+    // No beacon yet: the first sweep comes six seconds in, over no interface at all.
+    await olunca(() => bul((o) => o.olay === 'tarama-bitti') !== undefined, 10_000);
+    expect(bul((o) => o.olay === 'tarama-basladi')?.adaylar).toBe(0);
+    expect(bul((o) => o.olay === 'tarama-bitti')?.bulunan).toBeNull();
+
+    const isaret = dgram.createSocket('udp4');
+    isaret.send(`{"mavrindo":1,"tv":1,"port":${kasa.port},"salon":"Salon\\u009b1"}`, isaretPort, '127.0.0.1');
+    const ilk = await kasa.selamlayan(1);
+    isaret.close();
+    expect(JSON.parse(ilk.gelen[0]!)).toMatchObject({ tip: 'merhaba', kod: '123456', izin: true });
+    const bulundu = bul((o) => o.olay === 'baglanti' && o.bulunanAdres === '127.0.0.1');
+    expect(bulundu).toMatchObject({
+      bagli: false,
+      hata: null,
+      port: kasa.port,
+      salonAdi: 'Salon\u009b1',
+      durum: null,
+    });
+    expect(Number.isNaN(Date.parse(String(bulundu?.zaman)))).toBe(false);
+
+    ilk.soket.send('{"tip":"durum","durum":"acik","hdmi":2}');
+    await olunca(() => bul((o) => o.olay === 'yasam' && o.durum === 'paused') !== undefined);
+    expect(bul((o) => o.olay === 'tv')).toEqual(expect.objectContaining({ yontem: 'hdmi', port: 2 }));
+    expect(bul((o) => o.olay === 'baglanti' && o.bagli === true)?.durum).toEqual({
+      tip: 'durum',
+      durum: 'acik',
+      hdmi: 2,
+    });
+
+    ilk.soket.send('{"tip":"durum","durum":"kilitli"}');
+    await olunca(() => bul((o) => o.olay === 'yasam' && o.durum === 'resumed') !== undefined);
+    expect(bul((o) => o.olay === 'tv' && o.yontem === 'oneGel')).toBeDefined();
+
+    ilk.soket.send('{"tip":"hata","mesaj":"Kod tanınmadı"}');
+    await olunca(() => bul((o) => o.olay === 'baglanti' && o.hata === 'Kod tanınmadı') !== undefined);
+
+    ilk.soket.close();
+    await olunca(
+      () =>
+        bul(
+          (o) => o.olay === 'baglanti' && o.bagli === false && o.hata === 'Kod tanınmadı' && o.durum !== null,
+        ) !== undefined,
+    );
+
+    expect(satirlar.join('\n')).not.toContain('123456');
+    // The hall name's C1 control character reaches the terminal escaped.
+    expect(satirlar.join('\n')).not.toContain('\u009b');
+  }, 20_000);
+});
