@@ -1,5 +1,5 @@
 // The gallery's states: one line each. `?durum=<ad>` shows one at television size.
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import '../src/screens/kilit-ekrani';
 import '../src/visual/hareketli-zemin';
 import { kurulumDurumlari } from './kurulum-durumlari';
@@ -17,6 +17,9 @@ interface Kilit {
   hataMetni?: string;
 }
 
+// `?zaman=<ms>` fixes the lock screen's clock (drift and time of day) for repeatable pictures.
+const sabitZaman = Number(new URLSearchParams(location.search).get('zaman')) || undefined;
+
 const kilit = (d: Kilit) => (): TemplateResult =>
   html`<qor-kilit-ekrani
     .masa=${d.masa ?? 'Masa 4'}
@@ -29,6 +32,7 @@ const kilit = (d: Kilit) => (): TemplateResult =>
     .tutar=${d.tutar ?? null}
     .hataMetni=${d.hataMetni ?? null}
     .ayarlar=${() => console.log('ayarlar')}
+    .zaman=${sabitZaman}
   ></qor-kilit-ekrani>`;
 
 /** A state of the gallery: what it shows and how to build it. */
@@ -89,7 +93,7 @@ export const durumlar: Record<string, Durum> = {
   zemin: {
     aciklama: 'Yalnız hareketli zemin (?kucultme=1 tam çözünürlük)',
     goster: () =>
-      html`<qor-hareketli-zemin style="position:absolute;inset:0" kucultme=${new URLSearchParams(location.search).get('kucultme') ?? 4}></qor-hareketli-zemin>`,
+      html`<qor-hareketli-zemin style="position:absolute;inset:0" kucultme=${new URLSearchParams(location.search).get('kucultme') ?? nothing}></qor-hareketli-zemin>`,
   },
   ...kurulumDurumlari,
 };

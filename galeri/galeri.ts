@@ -1,4 +1,5 @@
-// The gallery: every state of the screens at television size, for people and screenshots.
+// The gallery: every state of the screens, for people and screenshots. A state fills the
+// window: open it in a 1920×1080 window (the screenshots do) to see it at television size.
 import { html, render } from 'lit';
 import { temayiKur } from '../src/app/tema';
 import { odakYoneticisiKur } from '../src/screens/odak';
@@ -11,7 +12,7 @@ const secilen = new URLSearchParams(location.search).get('durum');
 const durum = secilen ? durumlar[secilen] : undefined;
 
 if (durum) {
-  document.body.style.cssText = 'margin:0;width:1920px;height:1080px;overflow:hidden;position:relative';
+  document.body.style.cssText = 'margin:0;width:100vw;height:100vh;overflow:hidden;position:relative';
   render(durum.goster(), document.body);
 } else {
   render(

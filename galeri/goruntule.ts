@@ -1,5 +1,6 @@
-// Takes screenshots of gallery states at 1920×1080 into docs/ekran/:
-//   npx tsx galeri/goruntule.ts [durum ...]
+// Takes screenshots of gallery states at 1920×1080 into docs/ekran/, with the clock fixed at
+// 21:07 local time so that the card stands where it stood last time:
+//   npx tsx galeri/goruntule.ts [durum ...]     (by default a few typical states; 'hepsi' for all)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { galeriAc, KOK } from './tarayici';
@@ -11,7 +12,8 @@ const galeri = await galeriAc();
 try {
   const sayfa = await galeri.sayfa();
   let adlar = process.argv.slice(2);
-  if (adlar.length === 0) {
+  if (adlar.length === 0) adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
+  if (adlar[0] === 'hepsi') {
     // Every state the gallery lists, but the bare background.
     await sayfa.goto(galeri.adres(''));
     adlar = (
@@ -19,7 +21,7 @@ try {
     ).filter((ad) => ad && ad !== 'zemin');
   }
   for (const ad of adlar) {
-    await sayfa.goto(galeri.adres(ad));
+    await sayfa.goto(galeri.adres(ad, { zaman: new Date(2026, 11, 19, 21, 7, 12).getTime() }));
     await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
     // long enough for a dialog to open or close (the prompt states)
     await sayfa.waitForTimeout(900);

@@ -7,8 +7,8 @@ import { createServer } from 'vite';
 
 export interface Galeri {
   tarayici: Browser;
-  /** A new page of television size (and `olcek` device pixels per logical pixel). */
-  sayfa(olcek?: number): Promise<Page>;
+  /** A new page, by default of television size (1920×1080). */
+  sayfa(boyut?: { en: number; boy: number; olcek?: number }): Promise<Page>;
   /** The address of a gallery state, e.g. `adres('doldu')`, `adres('zemin', { kucultme: 1 })`. */
   adres(durum: string, ek?: Record<string, string | number>): string;
   kapat(): Promise<void>;
@@ -30,10 +30,10 @@ export async function galeriAc(): Promise<Galeri> {
   });
   return {
     tarayici,
-    sayfa: async (olcek = 1) => {
+    sayfa: async ({ en, boy, olcek } = { en: 1920, boy: 1080 }) => {
       const sayfa = await tarayici.newPage({
-        viewport: { width: 1920, height: 1080 },
-        deviceScaleFactor: olcek,
+        viewport: { width: en, height: boy },
+        deviceScaleFactor: olcek ?? 1,
       });
       // tsx names the functions it compiles with a helper that the page lacks.
       await sayfa.addInitScript('globalThis.__name = (f) => f');

@@ -21,6 +21,12 @@ export const BULUTLAR: readonly Bulut[] = [
   { renk: 0xff22d3ee, sx: 1, sy: 2, ox: 4, oy: 3, e: 0.45 },
 ];
 
+/**
+ * The longer side, in pixels, of the canvas that the background paints on: the glows are soft
+ * enough that a frame this size scaled up looks the same as one painted at full size.
+ */
+export const KUCUK_KENAR = 320;
+
 /** The alpha (of 255) at a glow's centre; it falls linearly to 0 at its rim. */
 const MERKEZ_ALFA = 110;
 

@@ -26,11 +26,11 @@ describe('<qor-hareketli-zemin>', () => {
   it('has no size of its own and fills exactly the area it is given', async () => {
     const bos = await yerlestir('position:absolute;left:0;top:0');
     expect(bos.getBoundingClientRect().height).toBe(0);
-    const z = await yerlestir('position:absolute;left:30px;top:20px;width:640px;height:360px');
+    const z = await yerlestir('position:absolute;left:30px;top:20px;width:1280px;height:720px');
     const tuval = z.shadowRoot!.querySelector('canvas')!;
-    expect(tuval.getBoundingClientRect().toJSON()).toMatchObject({ x: 30, y: 20, width: 640, height: 360 });
-    // Painted on a canvas four times smaller per side, in the field's colour at the edges.
-    expect([tuval.width, tuval.height]).toEqual([160, 90]);
+    expect(tuval.getBoundingClientRect().toJSON()).toMatchObject({ x: 30, y: 20, width: 1280, height: 720 });
+    // Painted on a smaller canvas of the same shape, and opaque.
+    expect([tuval.width, tuval.height]).toEqual([320, 180]);
     const p = tuval.getContext('2d')!.getImageData(0, 0, 1, 1).data;
     expect(p[3]).toBe(255);
   });

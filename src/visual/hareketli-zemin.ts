@@ -1,6 +1,6 @@
 import { css, html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-import { bulutBoya, bulutYenidenBoyanmali } from './bulut-boya';
+import { bulutBoya, bulutYenidenBoyanmali, KUCUK_KENAR } from './bulut-boya';
 
 /** One loop of the glows: 0 to 1 in 60 s, then again from 0. */
 const DONGU_MS = 60_000;
@@ -11,8 +11,10 @@ const DONGU_MS = 60_000;
  * element is placed, advances with the display's frames and stops when the element is removed;
  * rebuilding the parent leaves it running.
  *
- * The glows are soft, so each frame is painted on a canvas `kucultme` times smaller per side
- * and scaled up by the compositor: a sixteenth of the pixels, the same picture to the eye.
+ * The glows are soft, so each frame is painted on a small canvas (its longer side at most
+ * `KUCUK_KENAR` pixels) and scaled up by the compositor: at 1920×1080 a thirty-sixth of the
+ * pixels, and the same picture to the eye (on average half a unit per colour channel away from
+ * the full-size frame, at most 4 of 255, as much as at half size).
  */
 @customElement('qor-hareketli-zemin')
 export class HareketliZemin extends LitElement {
@@ -33,8 +35,11 @@ export class HareketliZemin extends LitElement {
     }
   `;
 
-  /** How many times smaller, per side, the painted canvas is than the area (1 = full size). */
-  @property({ type: Number }) kucultme = 4;
+  /**
+   * How many times smaller, per side, the painted canvas is than the area (1 = full size);
+   * unset, the canvas's longer side is `KUCUK_KENAR`.
+   */
+  @property({ type: Number }) kucultme: number | undefined = undefined;
 
   @query('canvas') private _tuval!: HTMLCanvasElement;
 
@@ -89,9 +94,10 @@ export class HareketliZemin extends LitElement {
   private _boyutla(): void {
     const tuval = this._tuval;
     if (!tuval) return;
-    const k = Math.max(1, this.kucultme || 1);
-    const en = Math.max(1, Math.round(this._alan.en / k));
-    const boy = Math.max(1, Math.round(this._alan.boy / k));
+    const { en: e, boy: b } = this._alan;
+    const k = Math.max(1, this.kucultme || Math.max(e, b) / KUCUK_KENAR);
+    const en = Math.max(1, Math.round(e / k));
+    const boy = Math.max(1, Math.round(b / k));
     if (tuval.width !== en || tuval.height !== boy) {
       tuval.width = en;
       tuval.height = boy;
