@@ -1,0 +1,18 @@
+/** The two stored settings: the pairing code and the fixed cash-register host. */
+export const AYAR_ADLARI = ['kod', 'adres'] as const;
+export type AyarAdi = (typeof AYAR_ADLARI)[number];
+
+export function ayarAdiMi(ad: unknown): ad is AyarAdi {
+  return ad === 'kod' || ad === 'adres';
+}
+
+/** Where the host keeps the app's settings; a name never written reads as empty text. */
+export interface AyarDeposu {
+  oku(ad: AyarAdi): Promise<string>;
+  yaz(ad: AyarAdi, deger: string): Promise<void>;
+}
+
+/** Throws the one misuse error of a store: a name other than the two settings. */
+export function adiDenetle(ad: unknown): asserts ad is AyarAdi {
+  if (!ayarAdiMi(ad)) throw new Error(`Bilinmeyen ayar: ${String(ad)}`);
+}

@@ -1,0 +1,4 @@
+export type { AyarAdi, AyarDeposu } from './ayar-deposu';
+export { AYAR_ADLARI, ayarAdiMi } from './ayar-deposu';
+export { BellekAyarDeposu } from './bellek';
+export { AYAR_DOSYASI, DosyaAyarDeposu } from './dosya';

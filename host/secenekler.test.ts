@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { type HostSecenekleri, type Ortam, secenekleriAyristir, YARDIM } from './secenekler';
+
+function ortam(env: Record<string, string> = {}, programlar: string[] = ['chromium']): Ortam {
+  return {
+    env,
+    ev: '/home/salon',
+    cwd: '/srv',
+    yoldaBul: (ad) => (programlar.includes(ad) ? `/usr/bin/${ad}` : null),
+  };
+}
+
+const VARSAYILAN: HostSecenekleri = {
+  veri: '/home/salon/.config/qor-tv',
+  port: 47800,
+  tarayici: null,
+  tv: 'sim',
+  arayuzler: null,
+  simIzin: true,
+  simGirisler: 4,
+  simHdmiHatasi: null,
+  tvGunlugu: null,
+  cecKomutu: 'cec-client',
+};
+
+describe('secenekleriAyristir', () => {
+  it.each<[string, string[], Record<string, string>, string[], Partial<HostSecenekleri>]>([
+    ['no display: no browser', [], {}, ['chromium'], {}],
+    ['X display: chromium from PATH', [], { DISPLAY: ':0' }, ['chromium'], { tarayici: '/usr/bin/chromium' }],
+    [
+      "Wayland, the Pi's name",
+      [],
+      { WAYLAND_DISPLAY: 'wayland-0' },
+      ['chromium-browser'],
+      { tarayici: '/usr/bin/chromium-browser' },
+    ],
+    ['display without chromium', [], { DISPLAY: ':0' }, [], {}],
+    ['XDG config folder', [], { XDG_CONFIG_HOME: '/x/conf' }, [], { veri: '/x/conf/qor-tv' }],
+    [
+      'relative paths taken from the working folder',
+      ['--veri', 'v', '--tv-gunlugu=log/tv.jsonl'],
+      {},
+      [],
+      { veri: '/srv/v', tvGunlugu: '/srv/log/tv.jsonl' },
+    ],
+    ['port 0 and the highest', ['--port', '0'], {}, [], { port: 0 }],
+    ['port =', ['--port=65535'], {}, [], { port: 65535 }],
+    ['browser yok despite a display', ['--tarayici', 'yok'], { DISPLAY: ':0' }, ['chromium'], {}],
+    ['browser by path', ['--tarayici', '/opt/c/chrome'], {}, [], { tarayici: '/opt/c/chrome' }],
+    [
+      'cec with its tool',
+      ['--tv', 'cec', '--cec-komutu', '/usr/local/bin/cec-client'],
+      {},
+      [],
+      { tv: 'cec', cecKomutu: '/usr/local/bin/cec-client' },
+    ],
+    ['no interface', ['--arayuz', 'yok'], {}, [], { arayuzler: [] }],
+    ['named interfaces', ['--arayuz', 'veth0, eth1'], {}, [], { arayuzler: ['veth0', 'eth1'] }],
+    [
+      'the simulated television',
+      ['--sim-izin', 'hayir', '--sim-girisler', '2', '--sim-hdmi-hatasi', 'Kablo yok'],
+      {},
+      [],
+      { simIzin: false, simGirisler: 2, simHdmiHatasi: 'Kablo yok' },
+    ],
+  ])('%s', (_, argv, env, programlar, beklenen) => {
+    expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
+      tur: 'calistir',
+      secenekler: { ...VARSAYILAN, ...beklenen },
+    });
+  });
+
+  it.each([
+    [['--port', '70000'], '--port 0 ile 65535 arasında bir tam sayı olmalı: 70000'],
+    [['--port', '-1'], '--port 0 ile 65535 arasında bir tam sayı olmalı: -1'],
+    [['--port', '12a'], '--port 0 ile 65535 arasında bir tam sayı olmalı: 12a'],
+    [['--port', '1e3'], '--port 0 ile 65535 arasında bir tam sayı olmalı: 1e3'],
+    [['--port'], '--port bir değer ister'],
+    [['--veri', '--port', '1'], '--veri bir değer ister'],
+    [['--veri='], '--veri bir değer ister'],
+    [['--tv', 'android'], '--tv sim ya da cec olmalı: android'],
+    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayir olmalı: yes'],
+    [['--sim-girisler', '16'], '--sim-girisler 0 ile 15 arasında bir tam sayı olmalı: 16'],
+    [['--arayuz', 'eth0,,eth1'], '--arayuz virgülle ayrılmış arayüz adları ya da yok olmalı: eth0,,eth1'],
+    [['--kiosk'], 'bilinmeyen seçenek: --kiosk'],
+    [['--constructor', 'x'], 'bilinmeyen seçenek: --constructor'],
+    [['sunucu'], 'beklenmeyen argüman: sunucu'],
+    [['--port', '1', '--port', '2'], '--port birden çok kez verildi'],
+  ])('refuses %j', (argv, mesaj) => {
+    expect(secenekleriAyristir(argv, ortam())).toEqual({ tur: 'hata', mesaj });
+  });
+
+  it('answers the help text, which names every option', () => {
+    expect(secenekleriAyristir(['--port', '1', '--help'], ortam())).toEqual({ tur: 'yardim' });
+    for (const ad of [
+      '--veri',
+      '--port',
+      '--tarayici',
+      '--tv ',
+      '--arayuz',
+      '--sim-izin',
+      '--sim-girisler',
+      '--sim-hdmi-hatasi',
+      '--tv-gunlugu',
+      '--cec-komutu',
+      '--help',
+    ]) {
+      expect(YARDIM).toContain(ad);
+    }
+  });
+});

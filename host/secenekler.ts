@@ -1,0 +1,156 @@
+import { accessSync, constants, statSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+/** The host's options, as the command line gave them and the defaults filled them in. */
+export interface HostSecenekleri {
+  /** Data folder: settings, the browser's profile. */
+  veri: string;
+  /** HTTP and bridge port on 127.0.0.1; 0 takes any free port. */
+  port: number;
+  /** The browser to start, or null for none. */
+  tarayici: string | null;
+  tv: 'sim' | 'cec';
+  /** Interfaces the sweep may use: null for the default listing, empty for none. */
+  arayuzler: string[] | null;
+  simIzin: boolean;
+  simGirisler: number;
+  simHdmiHatasi: string | null;
+  tvGunlugu: string | null;
+  cecKomutu: string;
+}
+
+/** What the command line asks for: a run, the help text, or a mistake to report. */
+export type Ayristirma =
+  { tur: 'calistir'; secenekler: HostSecenekleri } | { tur: 'yardim' } | { tur: 'hata'; mesaj: string };
+
+/** What the defaults depend on, handed in so that parsing stays pure. */
+export interface Ortam {
+  env: Readonly<Record<string, string | undefined>>;
+  /** The user's home folder. */
+  ev: string;
+  /** The working folder, against which relative paths are taken. */
+  cwd: string;
+  /** The full path of a program found in PATH, or null. */
+  yoldaBul(ad: string): string | null;
+}
+
+export const VARSAYILAN_PORT = 47800;
+
+export const YARDIM = `Kullanım: npm start -- [seçenekler]
+
+QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
+kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
+
+  --veri DIR                  veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
+  --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)
+  --tarayici PATH|yok         başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
+  --tv sim|cec                televizyon: simülasyon ya da HDMI-CEC (varsayılan sim)
+  --arayuz NAMES|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
+  --sim-izin evet|hayir       simüle televizyonda üstte gösterme izni (varsayılan evet)
+  --sim-girisler N            simüle televizyonun HDMI giriş sayısı (varsayılan 4)
+  --sim-hdmi-hatasi TEXT      simüle televizyonda her HDMI geçişi bu metinle başarısız olur
+  --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
+  --cec-komutu PATH           cec-client programı (varsayılan: PATH'teki cec-client)
+  --help                      bu metni gösterir
+`;
+
+/** Reads one option's value: the options it sets, or a text saying what is wrong with it. */
+type Okuyucu = (deger: string, ortam: Ortam) => Partial<HostSecenekleri> | string;
+
+const tamSayi = (deger: string, en: number, cok: number): number | null =>
+  /^\d+$/.test(deger) && Number(deger) >= en && Number(deger) <= cok ? Number(deger) : null;
+
+const SECENEKLER: Record<string, Okuyucu> = {
+  '--veri': (d, o) => ({ veri: resolve(o.cwd, d) }),
+  '--port': (d) => {
+    const port = tamSayi(d, 0, 65535);
+    return port === null ? `--port 0 ile 65535 arasında bir tam sayı olmalı: ${d}` : { port };
+  },
+  '--tarayici': (d) => ({ tarayici: d === 'yok' ? null : d }),
+  '--tv': (d) => (d === 'sim' || d === 'cec' ? { tv: d } : `--tv sim ya da cec olmalı: ${d}`),
+  '--arayuz': (d) => {
+    if (d === 'yok') return { arayuzler: [] };
+    const adlar = d.split(',').map((a) => a.trim());
+    if (adlar.some((a) => a === '')) return `--arayuz virgülle ayrılmış arayüz adları ya da yok olmalı: ${d}`;
+    return { arayuzler: adlar };
+  },
+  '--sim-izin': (d) =>
+    d === 'evet' || d === 'hayir' ? { simIzin: d === 'evet' } : `--sim-izin evet ya da hayir olmalı: ${d}`,
+  '--sim-girisler': (d) => {
+    const simGirisler = tamSayi(d, 0, 15);
+    return simGirisler === null
+      ? `--sim-girisler 0 ile 15 arasında bir tam sayı olmalı: ${d}`
+      : { simGirisler };
+  },
+  '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
+  '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
+  '--cec-komutu': (d) => ({ cecKomutu: d }),
+};
+
+/** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
+export function varsayilanlar(ortam: Ortam): HostSecenekleri {
+  const ayarKoku = ortam.env.XDG_CONFIG_HOME ? ortam.env.XDG_CONFIG_HOME : join(ortam.ev, '.config');
+  const ekranVar = Boolean(ortam.env.DISPLAY || ortam.env.WAYLAND_DISPLAY);
+  return {
+    veri: join(ayarKoku, 'qor-tv'),
+    port: VARSAYILAN_PORT,
+    tarayici: ekranVar ? (ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser')) : null,
+    tv: 'sim',
+    arayuzler: null,
+    simIzin: true,
+    simGirisler: 4,
+    simHdmiHatasi: null,
+    tvGunlugu: null,
+    cecKomutu: 'cec-client',
+  };
+}
+
+/** Reads the host's command line (without the program's own words). */
+export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayristirma {
+  const secenekler = varsayilanlar(ortam);
+  const verilen = new Set<string>();
+  for (let i = 0; i < argv.length; i++) {
+    const oge = argv[i]!;
+    if (oge === '--help' || oge === '-h') return { tur: 'yardim' };
+    const esit = oge.indexOf('=');
+    const ad = oge.startsWith('--') && esit > 0 ? oge.slice(0, esit) : oge;
+    const okuyucu = Object.hasOwn(SECENEKLER, ad) ? SECENEKLER[ad] : undefined;
+    if (!okuyucu) {
+      return {
+        tur: 'hata',
+        mesaj: oge.startsWith('-') ? `bilinmeyen seçenek: ${ad}` : `beklenmeyen argüman: ${oge}`,
+      };
+    }
+    let deger: string | undefined;
+    if (ad !== oge) deger = oge.slice(esit + 1);
+    else if (i + 1 < argv.length && !argv[i + 1]!.startsWith('--')) deger = argv[++i];
+    if (deger === undefined || deger === '') return { tur: 'hata', mesaj: `${ad} bir değer ister` };
+    if (verilen.has(ad)) return { tur: 'hata', mesaj: `${ad} birden çok kez verildi` };
+    verilen.add(ad);
+    const sonuc = okuyucu(deger, ortam);
+    if (typeof sonuc === 'string') return { tur: 'hata', mesaj: sonuc };
+    Object.assign(secenekler, sonuc);
+  }
+  return { tur: 'calistir', secenekler };
+}
+
+/** This process's environment, for `secenekleriAyristir`. */
+export function ortamiOku(): Ortam {
+  return {
+    env: process.env,
+    ev: homedir(),
+    cwd: process.cwd(),
+    yoldaBul(ad) {
+      for (const dizin of (process.env.PATH ?? '').split(delimiter)) {
+        if (dizin === '') continue;
+        const yol = join(dizin, ad);
+        try {
+          accessSync(yol, constants.X_OK);
+          if (statSync(yol).isFile()) return yol;
+        } catch {}
+      }
+      return null;
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// Beacons on a real UDP socket on loopback, through to a session with the cash register.
+import dgram from 'node:dgram';
+import { once } from 'node:events';
+import { afterEach, describe, expect, it } from 'vitest';
+import { olunca, type YerelKasa, yerelKasa } from '../../tools/yerel-kasa/kasa';
+import { NodeUdpSoketi, nodeUdp, nodeWebSocket } from '../platform/node';
+import { SahteSaat } from '../platform/sahte-saat';
+import { Tv } from '../tv/tv';
+import { Baglanti } from './baglanti';
+import { SabitArayuzler, SahteKanal, SahteTcp } from './test-araclari';
+
+/** A UDP port free right now on this machine (bound for a moment, then released). */
+async function bosUdpPortu(): Promise<number> {
+  const s = dgram.createSocket('udp4');
+  s.bind(0, '127.0.0.1');
+  await once(s, 'listening');
+  const { port } = s.address();
+  await new Promise<void>((coz) => s.close(() => coz()));
+  return port;
+}
+
+async function isaretGonder(port: number, metin: string | Uint8Array): Promise<void> {
+  const s = dgram.createSocket('udp4');
+  await new Promise<void>((coz, reddet) => s.send(metin, port, '127.0.0.1', (h) => (h ? reddet(h) : coz())));
+  s.close();
+}
+
+let kasa: YerelKasa | undefined;
+let baglanti: Baglanti | undefined;
+afterEach(async () => {
+  if (baglanti?.udpSoket instanceof NodeUdpSoketi) await baglanti.udpSoket.kapat();
+  await kasa?.kapat();
+});
+
+describe('beacons on loopback', () => {
+  it('find the cash register: address, port and hall taken, a session greeted', async () => {
+    kasa = await yerelKasa();
+    const isaretPort = await bosUdpPortu();
+    const kanal = new SahteKanal();
+    kanal.ayarlar.set('kod', '123456');
+    const b = new Baglanti({
+      tv: new Tv(kanal),
+      ws: nodeWebSocket,
+      udp: nodeUdp,
+      tcp: new SahteTcp(),
+      arayuzler: new SabitArayuzler(),
+      saat: new SahteSaat(),
+      ayarlar: { isaretPort },
+    });
+    baglanti = b;
+    await b.yukle();
+    b.baslat();
+    await olunca(() => b.udpSoket !== null);
+    let bildirim = 0;
+    b.dinleyiciEkle(() => bildirim++);
+
+    await isaretGonder(isaretPort, Uint8Array.from([0x7b, 0xff, 0x7d])); // not UTF-8
+    await isaretGonder(isaretPort, `{"mavrindo":1,"tv":1,"port":"${kasa.port}"}`); // port as text
+    await isaretGonder(isaretPort, `{"mavrindo":1,"tv":1,"port":${kasa.port},"salon":"Çınar Salonu"}`);
+    await olunca(() => b.bulunanAdres !== null);
+    expect([b.bulunanAdres, b.port, b.salonAdi, bildirim]).toEqual([
+      '127.0.0.1',
+      kasa.port,
+      'Çınar Salonu',
+      1,
+    ]);
+    const ilk = await kasa.selamlayan(1);
+    expect(JSON.parse(ilk.gelen[0]!).kod).toBe('123456');
+  });
+});
