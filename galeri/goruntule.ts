@@ -12,7 +12,11 @@ const galeri = await galeriAc();
 try {
   const sayfa = await galeri.sayfa();
   let adlar = process.argv.slice(2);
-  if (adlar.length === 0) adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
+  if (adlar.length === 0) {
+    adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
+    adlar.push('kurulum-ilk', 'kurulum-ayarlar', 'kurulum-bulundu', 'kurulum-bagli', 'kurulum-izin-yok');
+    adlar.push('kurulum-kod-hatasi', 'kod-sor', 'kod-yanlis');
+  }
   if (adlar[0] === 'hepsi') {
     // Every state the gallery lists, but the bare background.
     await sayfa.goto(galeri.adres(''));

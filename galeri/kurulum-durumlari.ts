@@ -1,6 +1,7 @@
 // The gallery's setup-screen and code-prompt states, over a fake link and a fake television.
 import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
+import { gercekSaat, type Saat } from '../src/platform';
 import '../src/screens/ana-ekran';
 import '../src/screens/kod-sor';
 import '../src/screens/kurulum-ekrani';
@@ -11,6 +12,10 @@ import { type Sahne, sahneKur } from '../src/screens/test-sahnesi';
 import type { Durum } from './durumlar';
 
 const GIRISLER = ['HDMI 1', 'HDMI 2', 'HDMI 3'];
+
+/** `?zaman=<ms>` fixes the main screen's wall clock; its timers still run in real time. */
+const sabitZaman = Number(new URLSearchParams(location.search).get('zaman')) || undefined;
+const saat: Saat = sabitZaman ? { ...gercekSaat, simdi: () => sabitZaman } : gercekSaat;
 
 interface Kurulum {
   /** Sets the link's fields. */
@@ -52,6 +57,7 @@ const anaEkran = (ac: (ana: AnaEkran) => void) => (): TemplateResult => {
       .tv=${s.tv}
       .sistem=${s.sistem}
       .yasam=${s.yasam}
+      .saat=${saat}
       ${ref(hazir)}
     ></qor-ana-ekran>`;
 };
