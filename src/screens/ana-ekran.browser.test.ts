@@ -216,6 +216,22 @@ describe('settings gate', () => {
     expect(kilit(k)!.baslik).toBe('Masa boş');
   });
 
+  it('each opening of the settings starts from the stored code; what was typed and not saved is lost', async () => {
+    const k = await kur(kodKur);
+    for (const yazilan of ['999999', '888888']) {
+      const { bitti } = await kapidanGir(k);
+      await userEvent.keyboard('123456{Enter}');
+      await bitti;
+      await k.ana.updateComplete;
+      const alan = kok(kurulum(k)!).querySelector('qor-kod-alani')!;
+      expect(alan.value).toBe('123456');
+      alan.value = yazilan;
+      await bas(dugme(kurulum(k)!, 'Vazgeç'));
+      await k.ana.updateComplete;
+    }
+    expect(k.baglanti.kod).toBe('123456');
+  });
+
   it('a prompt that closes after the main screen has gone shows no message', async () => {
     const k = await kur(kodKur);
     const { sor, bitti } = await kapidanGir(k);
