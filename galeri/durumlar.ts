@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import '../src/screens/kilit-ekrani';
 import '../src/visual/hareketli-zemin';
+import { kurulumDurumlari } from './kurulum-durumlari';
 
 /** The lock screen's ten values, with the gallery's defaults. */
 interface Kilit {
@@ -94,4 +95,5 @@ export const durumlar: Record<string, Durum> = {
     goster: () =>
       html`<qor-hareketli-zemin style="position:absolute;inset:0" kucultme=${new URLSearchParams(location.search).get('kucultme') ?? nothing}></qor-hareketli-zemin>`,
   },
+  ...kurulumDurumlari,
 };

@@ -2,9 +2,12 @@
 // window: open it in a 1920×1080 window (the screenshots do) to see it at television size.
 import { html, render } from 'lit';
 import { temayiKur } from '../src/app/tema';
+import { odakYoneticisiKur } from '../src/screens/odak';
 import { durumlar } from './durumlar';
 
 temayiKur();
+// The remote's arrows work on every state, as they do under the main screen.
+odakYoneticisiKur(document);
 const secilen = new URLSearchParams(location.search).get('durum');
 const durum = secilen ? durumlar[secilen] : undefined;
 

@@ -12,7 +12,11 @@ const galeri = await galeriAc();
 try {
   const sayfa = await galeri.sayfa();
   let adlar = process.argv.slice(2);
-  if (adlar.length === 0) adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
+  if (adlar.length === 0) {
+    adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
+    adlar.push('kurulum-ilk', 'kurulum-ayarlar', 'kurulum-bulundu', 'kurulum-bagli', 'kurulum-izin-yok');
+    adlar.push('kurulum-kod-hatasi', 'kod-sor', 'kod-yanlis');
+  }
   if (adlar[0] === 'hepsi') {
     // Every state the gallery lists, but the bare background.
     await sayfa.goto(galeri.adres(''));
@@ -23,7 +27,8 @@ try {
   for (const ad of adlar) {
     await sayfa.goto(galeri.adres(ad, { zaman: new Date(2026, 11, 19, 21, 7, 12).getTime() }));
     await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
-    await sayfa.waitForTimeout(300);
+    // long enough for a dialog to open or close (the prompt states)
+    await sayfa.waitForTimeout(900);
     await sayfa.screenshot({ path: join(klasor, `${ad}.png`) });
     console.log(`docs/ekran/${ad}.png`);
   }

@@ -88,7 +88,7 @@ export class AnaEkranState {
     this._saniye = null;
     // Without its timer a reminder would never end, and it would hold back every switch if
     // the screen is attached again (an element moved in the page).
-    if (this.uyari !== null) this._uyariBitir();
+    this._uyariBitir();
   }
 
   /** Lit's controller hooks, so an element can simply `addController` it. */
@@ -167,10 +167,11 @@ export class AnaEkranState {
     });
   }
 
-  /** Clears a showing reminder without a redraw request of its own. */
+  /** Clears a showing reminder and its timer, without a redraw request of its own. */
   private _uyariBitir(): void {
     this.uyariZamanlayici?.iptal();
     this.uyariZamanlayici = null;
+    if (this.uyari === null) return;
     this.uyari = null;
     this._gozlemci.uyari?.(null);
   }

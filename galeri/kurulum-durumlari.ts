@@ -1,0 +1,138 @@
+// The gallery's setup-screen and code-prompt states, over a fake link and a fake television.
+import { html, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import { gercekSaat, type Saat } from '../src/platform';
+import '../src/screens/ana-ekran';
+import '../src/screens/kod-sor';
+import '../src/screens/kurulum-ekrani';
+import type { AnaEkran } from '../src/screens/ana-ekran';
+import type { KodSor } from '../src/screens/kod-sor';
+import { IZIN_METNI, type KurulumEkrani } from '../src/screens/kurulum-ekrani';
+import { type Sahne, sahneKur } from '../src/screens/test-sahnesi';
+import type { Durum } from './durumlar';
+
+const GIRISLER = ['HDMI 1', 'HDMI 2', 'HDMI 3'];
+
+/** `?zaman=<ms>` fixes the main screen's wall clock; its timers still run in real time. */
+const sabitZaman = Number(new URLSearchParams(location.search).get('zaman')) || undefined;
+const saat: Saat = sabitZaman ? { ...gercekSaat, simdi: () => sabitZaman } : gercekSaat;
+
+interface Kurulum {
+  /** Sets the link's fields. */
+  hazirla: (s: Sahne) => void;
+  ayarlar?: boolean;
+  mesaj?: string;
+}
+
+const kurulum =
+  ({ hazirla, ayarlar = false, mesaj }: Kurulum) =>
+  (): TemplateResult => {
+    const s = sahneKur();
+    s.kanal.girisler = GIRISLER;
+    hazirla(s);
+    const ayar = (el: Element | undefined) => {
+      if (el && mesaj) (el as KurulumEkrani).kurulumHatasi = mesaj;
+    };
+    return html`<qor-kurulum-ekrani
+      style="position:absolute;inset:0"
+      .baglanti=${s.baglanti}
+      .tv=${s.tv}
+      .sistem=${s.sistem}
+      .vazgec=${ayarlar ? () => console.log('vazgec') : undefined}
+      ${ref(ayar)}
+    ></qor-kurulum-ekrani>`;
+  };
+
+/** The main screen over a stored code and a closed table, with `ac` run once it is shown. */
+const anaEkran = (ac: (ana: AnaEkran) => void) => (): TemplateResult => {
+  const s = sahneKur();
+  s.baglanti.kod = '123456';
+  s.baglanti.bagli = true;
+  s.baglanti.durumVer({ durum: 'kilitli', masa: 'Masa 4', salon: 'Oyun Salonu Çağlayan' });
+  const hazir = (el: Element | undefined) => {
+    if (el) setTimeout(() => ac(el as AnaEkran), 50);
+  };
+  return html`<qor-ana-ekran
+      .baglanti=${s.baglanti}
+      .tv=${s.tv}
+      .sistem=${s.sistem}
+      .yasam=${s.yasam}
+      .saat=${saat}
+      ${ref(hazir)}
+    ></qor-ana-ekran>`;
+};
+
+/** Opens the prompt through the gate and types four digits (shown as bullets). */
+const kodSoruluyor = anaEkran((ana) => {
+  void ana.ayarlaraGir();
+  const sor = ana.shadowRoot?.querySelector<KodSor>('qor-kod-sor');
+  setTimeout(() => {
+    const alan = sor?.shadowRoot?.querySelector<HTMLInputElement & { value: string }>(
+      'md-outlined-text-field',
+    );
+    if (alan) alan.value = '1234';
+  }, 100);
+});
+
+/** A wrong code given to the gate: the message bar. */
+const kodYanlis = anaEkran((ana) => {
+  void ana.ayarlaraGir();
+  setTimeout(() => {
+    const sor = ana.shadowRoot?.querySelector('qor-kod-sor');
+    const ac = Array.from(sor?.shadowRoot?.querySelectorAll<HTMLElement>('md-filled-button') ?? []).at(0);
+    ac?.click();
+  }, 100);
+});
+
+export const kurulumDurumlari: Record<string, Durum> = {
+  'kurulum-ilk': {
+    aciklama: 'Kurulum: ilk kurulum, kasa aranıyor, izin yok',
+    goster: kurulum({ hazirla: () => {} }),
+  },
+  'kurulum-ayarlar': {
+    aciklama: 'Kurulum: ayarlar açık (Vazgeç, Uygulamadan çık), bağlı, izin var',
+    goster: kurulum({
+      ayarlar: true,
+      hazirla: (s) => {
+        Object.assign(s.baglanti, { kod: '123456', bagli: true, bulunanAdres: '192.168.1.10', izin: true });
+        s.baglanti.durumVer({ masa: 'Masa 4', hdmi: 2 });
+      },
+    }),
+  },
+  'kurulum-bulundu': {
+    aciklama: 'Kurulum: kasa bulundu, kasanın hata metni',
+    goster: kurulum({
+      hazirla: (s) => {
+        Object.assign(s.baglanti, {
+          kod: '123450',
+          bulunanAdres: '192.168.1.10',
+          salonAdi: 'Oyun Salonu Çağlayan',
+          hata: 'Eşleşme kodu bu kasada tanımlı değil.',
+        });
+      },
+    }),
+  },
+  'kurulum-bagli': {
+    aciklama: 'Kurulum: kasaya bağlı, masa adıyla',
+    goster: kurulum({
+      hazirla: (s) => {
+        Object.assign(s.baglanti, { kod: '123456', bagli: true, bulunanAdres: '192.168.1.10', izin: true });
+        s.baglanti.durumVer({ masa: 'Masa 4' });
+      },
+    }),
+  },
+  'kurulum-izin-yok': {
+    aciklama: 'Kurulum: izin yok, uzun adb metni',
+    goster: kurulum({
+      ayarlar: true,
+      mesaj: IZIN_METNI,
+      hazirla: (s) => Object.assign(s.baglanti, { kod: '123456' }),
+    }),
+  },
+  'kurulum-kod-hatasi': {
+    aciklama: 'Kurulum: geçersiz kod mesajı',
+    goster: kurulum({ mesaj: 'Eşleşme kodu 6 haneli olmalı.', hazirla: () => {} }),
+  },
+  'kod-sor': { aciklama: 'Ayarlar kodu soruluyor (noktalı alan)', goster: kodSoruluyor },
+  'kod-yanlis': { aciklama: 'Kilit: "Kod yanlış." mesaj çubuğu', goster: kodYanlis },
+};

@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { SahteSaat } from '../platform/sahte-saat';
+import type { AnaEkran } from './ana-ekran';
+import './ana-ekran';
+import type { KilitEkrani } from './kilit-ekrani';
+import type { KodSor } from './kod-sor';
+import type { KurulumEkrani } from './kurulum-ekrani';
+import { bas, dugme, kok, odakIcinde, tusGonder, yazi } from './test-dom';
+import { type Sahne, sahneKur } from './test-sahnesi';
+
+interface Kurulan extends Sahne {
+  saat: SahteSaat;
+  ana: AnaEkran;
+}
+
+async function kur(hazirla: (s: Sahne) => void = () => {}): Promise<Kurulan> {
+  const saat = new SahteSaat();
+  const s = sahneKur(saat);
+  hazirla(s);
+  const ana = document.createElement('qor-ana-ekran');
+  Object.assign(ana, { baglanti: s.baglanti, tv: s.tv, sistem: s.sistem, yasam: s.yasam, saat });
+  document.body.append(ana);
+  await ana.updateComplete;
+  return { ...s, saat, ana };
+}
+
+/** Moves the fake clock and lets the screens redraw. */
+async function ilerlet(k: Kurulan, ms: number): Promise<void> {
+  k.saat.ilerlet(ms);
+  await k.ana.updateComplete;
+  await kilit(k)?.updateComplete;
+}
+
+const kilit = (k: Kurulan) => kok(k.ana).querySelector<KilitEkrani>('qor-kilit-ekrani');
+const kurulum = (k: Kurulan) => kok(k.ana).querySelector<KurulumEkrani>('qor-kurulum-ekrani');
+const mesajCubugu = (k: Kurulan) => {
+  const cubuk = kok(k.ana).querySelector('qor-mesaj-cubugu');
+  return cubuk ? yazi(cubuk, '.cubuk') : null;
+};
+const kodKur = (s: Sahne) => {
+  s.baglanti.kod = '123456';
+};
+
+/** Opens the gate through the lock screen's callback; answers the prompt and its end. */
+async function kapidanGir(k: Kurulan): Promise<{ sor: KodSor; bitti: Promise<void> }> {
+  const bitti = kilit(k)!.ayarlar() as unknown as Promise<void>;
+  const sor = kok(k.ana).querySelector('qor-kod-sor')!;
+  await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
+  return { sor, bitti };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('main screen composition', () => {
+  it('without a stored code shows the setup screen with no way to cancel, and no lock screen', async () => {
+    const k = await kur();
+    expect(kurulum(k)).not.toBeNull();
+    expect(kurulum(k)!.vazgec).toBeUndefined();
+    expect(kilit(k)).toBeNull();
+    await ilerlet(k, 5000);
+    expect(kilit(k)).toBeNull();
+  });
+
+  it('with a code shows the lock screen, connecting, and keeps the same element from second to second', async () => {
+    const k = await kur((s) => {
+      kodKur(s);
+      s.baglanti.salonAdi = 'Mavi Salon';
+    });
+    const ilk = kilit(k)!;
+    expect([ilk.baslik, ilk.mesaj, ilk.salon, ilk.masa]).toEqual([
+      'Kasaya bağlanılıyor',
+      'Kasa programı açık ve aynı ağda olmalı.',
+      'Mavi Salon',
+      '',
+    ]);
+    const zemin = kok(ilk).querySelector('qor-hareketli-zemin');
+    const zaman = ilk.zaman;
+    await ilerlet(k, 3000);
+    expect(kilit(k)).toBe(ilk);
+    expect(kok(ilk).querySelector('qor-hareketli-zemin')).toBe(zemin);
+    expect(ilk.zaman).toBe((zaman ?? 0) + 3000);
+  });
+
+  it('follows the link on its notification: status values, then the link dropping', async () => {
+    const k = await kur(kodKur);
+    k.baglanti.bagli = true;
+    k.baglanti.durumVer({ durum: 'duraklatildi', sureli: true, kalan: 600, toplam: 4500, masa: 'Masa 4' });
+    k.baglanti.duyur();
+    await ilerlet(k, 0);
+    const ekran = kilit(k)!;
+    expect([ekran.baslik, ekran.masa, ekran.kalanSaniye, ekran.tutar, ekran.bagli]).toEqual([
+      'Süre duraklatıldı',
+      'Masa 4',
+      600,
+      4500,
+      true,
+    ]);
+    await ilerlet(k, 60_000);
+    expect(ekran.kalanSaniye).toBe(540);
+    k.baglanti.bagli = false;
+    k.baglanti.duyur();
+    await ilerlet(k, 0);
+    expect([ekran.baslik, ekran.kalanSaniye, ekran.bagli]).toEqual(['Süre duraklatıldı', 540, false]);
+  });
+
+  it("shows the controller's reminder, then its failed input switch as the error line", async () => {
+    const k = await kur((s) => {
+      kodKur(s);
+      s.kanal.hdmi = 'HDMI 2 bulunamadı';
+      s.baglanti.durumVer({ durum: 'acik', sureli: true, kalan: 300, hdmi: 2 });
+    });
+    await ilerlet(k, 1000);
+    expect([kilit(k)!.baslik, kilit(k)!.mesaj, kilit(k)!.vurgulu]).toEqual([
+      'Hatırlatma',
+      'Sürenizin bitmesine 5 dakika kaldı.',
+      true,
+    ]);
+    await ilerlet(k, 8000);
+    await vi.waitFor(() => expect(kilit(k)!.hataMetni).toBe('Oyuna dönülemedi: HDMI 2 bulunamadı'));
+    expect([kilit(k)!.baslik, kilit(k)!.vurgulu]).toEqual(['İyi oyunlar', false]);
+  });
+
+  it('stops its timers and listeners when taken away', async () => {
+    const k = await kur(kodKur);
+    k.ana.remove();
+    expect(k.saat.bekleyenSayisi).toBe(0);
+  });
+});
+
+describe('settings gate', () => {
+  it('the stored code opens the setup screen with "Vazgeç"', async () => {
+    const k = await kur(kodKur);
+    const { bitti } = await kapidanGir(k);
+    await userEvent.keyboard('123456{Enter}');
+    await bitti;
+    await k.ana.updateComplete;
+    expect(kurulum(k)).not.toBeNull();
+    expect(kurulum(k)!.vazgec).toBeTypeOf('function');
+    expect(k.ana.durum.ayarlarAcik).toBe(true);
+    expect(kok(k.ana).querySelector('qor-kod-sor')).toBeNull();
+  });
+
+  it.each([
+    ['five of its digits', '12345'],
+    ['an empty field', ''],
+    ['another code', '654321'],
+  ])('%s shows "Kod yanlış." for 4 seconds and changes nothing else', async (_ad, yazilan) => {
+    const k = await kur(kodKur);
+    const ekran = kilit(k);
+    const { bitti } = await kapidanGir(k);
+    await userEvent.keyboard(`${yazilan}{Enter}`);
+    await bitti;
+    await k.ana.updateComplete;
+    const cubuk = kok(k.ana).querySelector('qor-mesaj-cubugu')!;
+    await cubuk.updateComplete;
+    expect(mesajCubugu(k)).toBe('Kod yanlış.');
+    expect(kilit(k)).toBe(ekran);
+    k.saat.ilerlet(3999);
+    await cubuk.updateComplete;
+    expect(mesajCubugu(k)).toBe('Kod yanlış.');
+    k.saat.ilerlet(1);
+    await cubuk.updateComplete;
+    expect(mesajCubugu(k)).toBeNull();
+    expect(k.ana.durum.ayarlarAcik).toBe(false);
+  });
+
+  it.each([
+    ['"Vazgeç"', async (sor: KodSor) => bas(dugme(sor, 'Vazgeç'))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    ['BrowserBack', async () => void tusGonder('BrowserBack')],
+  ])('%s in the prompt changes nothing', async (_ad, kapat) => {
+    const k = await kur(kodKur);
+    const ekran = kilit(k);
+    const { sor, bitti } = await kapidanGir(k);
+    await userEvent.keyboard('123456');
+    await kapat(sor);
+    await bitti;
+    await k.ana.updateComplete;
+    expect(kilit(k)).toBe(ekran);
+    expect(mesajCubugu(k)).toBeNull();
+    expect(k.ana.durum.ayarlarAcik).toBe(false);
+  });
+
+  it('"Vazgeç" on the open settings keeps the last evaluation; a save forgets it', async () => {
+    const k = await kur((s) => {
+      kodKur(s);
+      s.baglanti.durumVer({ durum: 'kilitli' });
+    });
+    await ilerlet(k, 1000);
+    expect(k.ana.durum.sonDurum).toBe('kilitli');
+
+    let { bitti } = await kapidanGir(k);
+    await userEvent.keyboard('123456{Enter}');
+    await bitti;
+    await k.ana.updateComplete;
+    await bas(dugme(kurulum(k)!, 'Vazgeç'));
+    await k.ana.updateComplete;
+    expect(kilit(k)).not.toBeNull();
+    expect(k.ana.durum.sonDurum).toBe('kilitli');
+
+    ({ bitti } = await kapidanGir(k));
+    await userEvent.keyboard('123456{Enter}');
+    await bitti;
+    await k.ana.updateComplete;
+    const ekran = kurulum(k)!;
+    kok(ekran).querySelector('qor-kod-alani')!.value = '222333';
+    await bas(dugme(ekran, 'Kaydet ve bağlan'));
+    await vi.waitFor(() => expect(kilit(k)).not.toBeNull());
+    expect(k.baglanti.kod).toBe('222333');
+    expect(k.ana.durum.sonDurum).toBeNull();
+    expect(k.ana.durum.ayarlarAcik).toBe(false);
+    // the last status stays in force for the lock screen
+    expect(kilit(k)!.baslik).toBe('Masa boş');
+  });
+
+  it('a prompt that closes after the main screen has gone shows no message', async () => {
+    const k = await kur(kodKur);
+    const { sor, bitti } = await kapidanGir(k);
+    k.ana.remove();
+    await bitti;
+    expect(sor.isConnected).toBe(false);
+    expect(mesajCubugu(k)).toBeNull();
+  });
+});
+
+describe('back navigation on the main page', () => {
+  it('the Back keys do nothing on the page', async () => {
+    const k = await kur(kodKur);
+    const ekran = kilit(k);
+    for (const tus of ['Escape', 'BrowserBack', 'GoBack', 'Backspace']) {
+      expect(tusGonder(tus).defaultPrevented, tus).toBe(true);
+    }
+    await k.ana.updateComplete;
+    expect(kilit(k)).toBe(ekran);
+  });
+
+  it('a history step back is taken again at once', async () => {
+    const k = await kur(kodKur);
+    const uzunluk = history.length;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(history.length).toBe(uzunluk + 1);
+    expect(history.state).toEqual({ qor: true });
+    k.ana.remove();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(history.length).toBe(uzunluk + 1);
+  });
+});

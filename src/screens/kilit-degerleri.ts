@@ -1,0 +1,48 @@
+import type { Baglanti } from '../baglanti/baglanti';
+import { etkinDurum, mesaj } from './ana-ekran-karari';
+
+/** The lock screen's values, apart from its `ayarlar` callback. */
+export interface KilitDegerleri {
+  masa: string;
+  salon: string;
+  baslik: string;
+  mesaj: string;
+  vurgulu: boolean;
+  bagli: boolean;
+  kalanSaniye: number | null;
+  tutar: number | null;
+  hataMetni: string | null;
+}
+
+/** What the composition reads of the controller. */
+export interface KilitKaynagi {
+  uyari: string | null;
+  hdmiHatasi: string | null;
+}
+
+const BAGLANIYOR = { baslik: 'Kasaya bağlanılıyor', govde: 'Kasa programı açık ve aynı ağda olmalı.' };
+
+/** Which statuses show the amount due, when there is one. */
+const TUTARLI = new Set(['doldu', 'bitti', 'duraklatildi']);
+
+/**
+ * The lock screen's values at `simdi`, from the link's latest status (or, before the first
+ * one, from the link's error and the beacon's hall name) and the controller's reminder.
+ */
+export function kilitDegerleri(b: Baglanti, kaynak: KilitKaynagi, simdi: number): KilitDegerleri {
+  const durum = b.durum;
+  const e = durum ? etkinDurum(durum, simdi) : 'baglaniyor';
+  const metin = durum ? mesaj(e) : { baslik: BAGLANIYOR.baslik, govde: b.hata ?? BAGLANIYOR.govde };
+  const uyari = kaynak.uyari;
+  return {
+    masa: durum?.masa ?? '',
+    salon: durum ? durum.salon : b.salonAdi,
+    baslik: uyari !== null ? 'Hatırlatma' : metin.baslik,
+    mesaj: uyari ?? metin.govde,
+    vurgulu: uyari !== null,
+    bagli: b.bagli,
+    kalanSaniye: durum?.sureli && e === 'duraklatildi' ? durum.kalan(simdi) : null,
+    tutar: durum && durum.toplam >= 1 && TUTARLI.has(e) ? durum.toplam : null,
+    hataMetni: kaynak.hdmiHatasi !== null ? `Oyuna dönülemedi: ${kaynak.hdmiHatasi}` : null,
+  };
+}
