@@ -1,0 +1,40 @@
+// The page's entry point: brings the television up and runs the application root.
+import { Baglanti } from '../baglanti/baglanti';
+import { Tv } from '../tv/tv';
+import { platformuAc } from './platform';
+import { BASLIK, QorTvUygulama } from './qor-tv-uygulama';
+import { temayiKur } from './tema';
+
+/**
+ * In order: open the bridge to the host, take the whole screen, construct the one link, load
+ * its stored settings, start it, then show the root. No screen exists before the settings are
+ * read, so the first picture already reflects the stored pairing code.
+ */
+export async function main(): Promise<void> {
+  document.title = BASLIK;
+  document.documentElement.lang = 'en-US';
+  temayiKur();
+
+  const platform = await platformuAc();
+  await platform.sistem.tamEkran().catch(() => {});
+
+  const tv = new Tv(platform.kanal);
+  const baglanti = new Baglanti({
+    tv,
+    ws: platform.ws,
+    udp: platform.udp,
+    tcp: platform.tcp,
+    arayuzler: platform.arayuzler,
+    saat: platform.saat,
+  });
+  await baglanti.yukle();
+  baglanti.baslat();
+
+  const kok = new QorTvUygulama();
+  kok.baglanti = baglanti;
+  kok.tv = tv;
+  kok.platform = platform;
+  document.body.append(kok);
+}
+
+void main();
