@@ -103,8 +103,12 @@ export class Baglanti extends Bildirici {
     await this.yenidenBaglan();
   }
 
-  /** Closes the current session, announces it and starts a new attempt. */
+  /**
+   * Closes the current session, announces it and starts a new attempt. Superseded sessions
+   * are closed too: a late status on one greeted with the old code must not apply.
+   */
   async yenidenBaglan(): Promise<void> {
+    this._eskiler.hepsiniKapat();
     const oturum = this.soket;
     if (oturum !== null) {
       try {

@@ -26,6 +26,11 @@ export class EskiOturumlar {
     }
   }
 
+  /** Closes every superseded session: after a new code they were greeted with the old one. */
+  hepsiniKapat(): void {
+    for (const oturum of this._sira.splice(0)) oturum.kapat().catch(() => {});
+  }
+
   bitti(oturum: Oturum): void {
     this._dinlenen.delete(oturum);
     const i = this._sira.indexOf(oturum);

@@ -163,4 +163,17 @@ describe('the session on the wire', () => {
     await olunca(() => kasa.acikSayisi <= 3);
     expect(kasa.baglantilar.map((k) => k.acik)).toEqual([...Array(8).fill(false), true, true, true]);
   });
+
+  it('closes the superseded sessions too when a new code is saved', async () => {
+    const { b, saat } = await kur();
+    for (let n = 2; n <= 3; n++) {
+      saat.ilerlet(3000);
+      await kasa.selamlayan(n);
+    }
+    await olunca(() => !b.deneniyor);
+    await b.kaydet('654321');
+    await kasa.selamlayan(4);
+    await olunca(() => kasa.acikSayisi === 1);
+    expect(kasa.baglantilar.map((k) => k.acik)).toEqual([false, false, false, true]);
+  });
 });
