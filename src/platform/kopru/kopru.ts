@@ -65,7 +65,8 @@ export async function kopruyuAc(
     udpVeri: (id, veri, kaynak) =>
       typeof veri === 'string' && udplar.get(id)?.al(taban64ten(veri), String(kaynak)),
     yasam: (durum) => {
-      if (!YASAM.includes(durum)) return;
+      // The host tells its state once on connect; only a change is a notification.
+      if (!YASAM.includes(durum) || durum === sonYasam) return;
       sonYasam = durum;
       for (const d of [...yasamlar]) d(durum);
     },
