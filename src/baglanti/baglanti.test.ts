@@ -141,6 +141,38 @@ describe('Baglanti: a reconnect during an attempt', () => {
     expect(ws.oturumlar).toHaveLength(2);
     expect(JSON.parse(ws.son.gonderilen[0]!).tip).toBe('merhaba');
   });
+  it('keeps a session that opened while the old one was closing, so its end is seen', async () => {
+    let izinVer: ((izin: boolean) => void) | null = null;
+    const kanal = new SahteKanal();
+    const yavas: YontemKanali = {
+      cagir: (yontem, arg) =>
+        yontem === 'izinVar' && izinVer === null
+          ? new Promise((coz) => (izinVer = coz))
+          : kanal.cagir(yontem, arg),
+    };
+    const { b, ws } = await kur({ kanal: yavas });
+    b.kod = '123456';
+    b.bulunanAdres = '10.0.0.5';
+    izinVer = () => {};
+    await b.dene();
+    const ilk = ws.son;
+    let kapanisBitti = () => {};
+    ilk.kapat = () => new Promise<void>((coz) => (kapanisBitti = () => (ilk.bitir(), coz())));
+    const yeniden = b.yenidenBaglan();
+    izinVer = null;
+    const deneme = b.dene();
+    await bekle();
+    const yeni = ws.son;
+    kapanisBitti();
+    await yeniden;
+    izinVer!(true);
+    await deneme;
+    expect([b.soket === yeni, ws.oturumlar.length]).toEqual([true, 2]);
+    yeni.ver('{"tip":"durum","durum":"acik"}');
+    expect(b.bagli).toBe(true);
+    yeni.bitir();
+    expect([b.bagli, b.soket]).toEqual([false, null]);
+  });
 });
 
 describe('Baglanti: back-off after a refusal', () => {

@@ -117,7 +117,9 @@ export class Baglanti extends Bildirici {
         // Closing a session that has already gone is not a failure.
       }
     }
-    this.soket = null;
+    // An attempt that opened during the close holds `soket` now: it is greeted with the
+    // current code and stays, or its end would go unseen and `bagli` could stick.
+    if (this.soket === oturum) this.soket = null;
     this.bagli = false;
     this.bildir();
     void this.dene();
@@ -192,15 +194,19 @@ export class Baglanti extends Bildirici {
     this.sonTarama = baslangic;
     const gozlemci = this.bag.taramaGozlemcisi;
     let bulunan: string | null = null;
+    let basladi = false;
     try {
       bulunan = await tara({
         arayuzler: this.bag.arayuzler,
         tcp: this.bag.tcp,
-        onceki: this.bulunanAdres,
+        onceki: () => this.bulunanAdres,
         port: this.ayarlar.wsPort,
         isciSayisi: this.ayarlar.isciSayisi,
         zamanAsimiMs: this.ayarlar.yoklamaZamanAsimiMs,
-        basladi: gozlemci && ((n) => gozlemci.basladi(n)),
+        basladi: (n) => {
+          basladi = true;
+          gozlemci?.basladi(n);
+        },
       });
       if (bulunan !== null) {
         this.bulunanAdres = bulunan;
@@ -212,6 +218,8 @@ export class Baglanti extends Bildirici {
       bulunan = null;
     } finally {
       this.taraniyor = false;
+      // A run whose listing failed had no candidates; the watcher still sees it begin and end.
+      if (!basladi) gozlemci?.basladi(0);
       gozlemci?.bitti(bulunan, this.bag.saat.simdi() - baslangic);
     }
   }

@@ -118,7 +118,7 @@ describe('the sweep', () => {
       false,
       true,
       [],
-      ['bitti null'],
+      ['basladi 0', 'bitti null'],
     ]);
   });
 });

@@ -13,8 +13,8 @@ export interface TaramaGozlemcisi {
 export interface TaramaIstegi {
   arayuzler: ArayuzListesi;
   tcp: TcpYoklayici;
-  /** The previous find, probed first. */
-  onceki: string | null;
+  /** The previous find, probed first; read once the interfaces are listed. */
+  onceki: () => string | null;
   port: number;
   isciSayisi: number;
   zamanAsimiMs: number;
@@ -26,7 +26,9 @@ export interface TaramaIstegi {
  * time; answers the first host that accepts, or null. The sweep state lives for this call.
  */
 export async function tara(istek: TaramaIstegi): Promise<string | null> {
-  const adaylar = adayListesi(await istek.arayuzler.listele(), istek.onceki);
+  const arayuzler = await istek.arayuzler.listele();
+  // A beacon may have arrived while the listing was on its way (a remote call in the page).
+  const adaylar = adayListesi(arayuzler, istek.onceki());
   istek.basladi?.(adaylar.length);
   return ilkKabulEden(adaylar, istek.isciSayisi, (aday) =>
     istek.tcp.yokla(aday, istek.port, istek.zamanAsimiMs),

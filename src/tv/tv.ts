@@ -85,7 +85,10 @@ export class Tv {
     const sinir = new Promise<never>((_, reddet) => {
       zamanlayici = setTimeout(() => reddet(new Error('Cevap gelmedi')), this.sinirMs);
     });
-    const cagri = arg === undefined ? this.kanal.cagir(yontem) : this.kanal.cagir(yontem, arg);
+    // A channel that throws at once is a failure like any other, and leaves no timer behind.
+    const cagri = new Promise<unknown>((coz) =>
+      coz(arg === undefined ? this.kanal.cagir(yontem) : this.kanal.cagir(yontem, arg)),
+    );
     return Promise.race([cagri, sinir]).finally(() => clearTimeout(zamanlayici));
   }
 }
