@@ -279,6 +279,14 @@ describe('<qor-kilit-ekrani> status line and settings', () => {
     expect(nk.top + nk.height / 2).toBeCloseTo(mk.top + mk.height / 2, 0);
   });
 
+  it('wraps a long hall name before it reaches the settings button', async () => {
+    const k = await kur({ bagli: true, salon: 'Çok Uzun Salon Adı '.repeat(12), zaman: SABAH });
+    const [m, ayar] = [kutu(k, '.durum-metni'), bul(k, 'qor-ipucu')!.getBoundingClientRect()];
+    expect(m.right).toBeLessThan(ayar.left);
+    expect(m.height).toBeGreaterThan(30);
+    expect(innerHeight - kutu(k, '.durum').bottom).toBe(28);
+  });
+
   it('offers a dim gear in the corner that a remote can reach, with its tooltip, and runs ayarlar', async () => {
     const ayarlar = vi.fn();
     const k = await kur({ ayarlar });

@@ -85,6 +85,8 @@ export const kilitStilleri = css`
     position: absolute;
     left: 40px;
     bottom: 28px;
+    /* A long hall name wraps before it reaches the settings button. */
+    right: 96px;
     display: flex;
     align-items: center;
     gap: 8px;
@@ -102,7 +104,7 @@ export const kilitStilleri = css`
   .durum-metni {
     font-size: 18px;
     color: #8b97ad;
-    white-space: pre;
+    white-space: pre-wrap;
   }
   .ayar {
     position: absolute;

@@ -92,7 +92,7 @@ export class KurulumEkrani extends LitElement {
           <div class="baslik">Kurulum</div>
           <div class="talimat">${TALIMAT}</div>
           ${this._baglantiSatiri()}
-          ${hata ? html`<div class="baglanti-hatasi">${hata}</div>` : nothing}
+          ${hata !== null ? html`<div class="baglanti-hatasi">${hata}</div>` : nothing}
           <qor-kod-alani
             label="Eşleşme kodu"
             maxlength="6"

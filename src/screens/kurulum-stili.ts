@@ -105,9 +105,12 @@ export const kurulumStili = css`
   .buyuk {
     --md-filled-button-label-text-size: 20px;
     --md-outlined-button-label-text-size: 20px;
+    --md-filled-button-label-text-weight: 400;
+    --md-outlined-button-label-text-weight: 400;
   }
   .cik {
     --md-text-button-label-text-size: 18px;
+    --md-text-button-label-text-weight: 400;
     --md-text-button-label-text-color: #8b97ad;
     --md-text-button-hover-label-text-color: #8b97ad;
     --md-text-button-focus-label-text-color: #8b97ad;
