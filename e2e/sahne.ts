@@ -152,13 +152,16 @@ export async function gunlukteBekle(
 export async function tarayiciAc(ag: Ag | null): Promise<Browser> {
   const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
   if (!ag) return chromium.launch({ executablePath: CHROMIUM, args });
-  const sarici = join(mkdtempSync(join(tmpdir(), 'qor-e2e-tarayici-')), 'chromium');
+  const klasor = mkdtempSync(join(tmpdir(), 'qor-e2e-tarayici-'));
+  const sarici = join(klasor, 'chromium');
   writeFileSync(sarici, `#!/bin/sh\nexec nsenter --net="$QOR_AG" -- "$QOR_CHROMIUM" "$@"\n`, { mode: 0o700 });
-  return chromium.launch({
+  const tarayici = await chromium.launch({
     executablePath: sarici,
     args,
     env: { ...process.env, QOR_AG: ag.yol, QOR_CHROMIUM: CHROMIUM },
   });
+  tarayici.once('disconnected', () => rmSync(klasor, { recursive: true, force: true }));
+  return tarayici;
 }
 
 /** Fails early and clearly when another program holds the fixed ports. */

@@ -21,8 +21,9 @@ import {
 const temizlikler: (() => void | Promise<void>)[] = [];
 
 afterEach(async () => {
-  for (const t of temizlikler.splice(0).reverse()) await t();
+  // The programs first, so that nothing writes into a data folder being removed.
   await hepsiniDurdur();
+  for (const t of temizlikler.splice(0).reverse()) await t();
 });
 
 interface Sahne {
