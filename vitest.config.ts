@@ -33,6 +33,18 @@ export default defineConfig({
           },
         },
       },
+      {
+        extends: true,
+        test: {
+          // Host, simulator and browser as separate processes on the fixed loopback ports: one at a time.
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });

@@ -47,6 +47,7 @@ for (const [ad, kok] of hedefler) {
     console.log(
       `  code (html, js, css): ${kb(kod)}, gzip ${kb(kodGz)}; fonts (woff2, already compressed): ${kb(yazi)}`,
     );
+    if (ad === 'app') console.log(`  goal: code ≤ 150 KiB gzip (${kodGz <= 150 * 1024 ? 'met' : 'NOT met'})`);
   } finally {
     rmSync(cikti, { recursive: true, force: true });
   }
