@@ -59,8 +59,8 @@ describe('the host', () => {
     expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2', 'HDMI 3']);
     expect(await tv.hdmi(2)).toBeNull();
     await tv.oneGel();
-    // The first is the state the page is told when it connects.
-    expect(yasam).toEqual(['resumed', 'paused', 'resumed']);
+    // The state the page is told on connect is the one it assumes, so only changes arrive.
+    expect(yasam).toEqual(['paused', 'resumed']);
     expect(JSON.parse(await readFile(join(veri, 'ayarlar.json'), 'utf8'))).toEqual({ kod: '482913' });
     expect((await stat(join(veri, 'ayarlar.json'))).mode & 0o777).toBe(0o600);
 
