@@ -6,7 +6,7 @@ import { QorTvUygulama } from './qor-tv-uygulama';
 
 afterEach(() => {
   sessionStorage.clear();
-  document.querySelectorAll('qor-tv-uygulama').forEach((e) => e.remove());
+  for (const e of document.querySelectorAll('qor-tv-uygulama')) e.remove();
 });
 
 describe('the launch token', () => {

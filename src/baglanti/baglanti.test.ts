@@ -157,7 +157,13 @@ describe('Baglanti: a reconnect during an attempt', () => {
     await b.dene();
     const ilk = ws.son;
     let kapanisBitti = () => {};
-    ilk.kapat = () => new Promise<void>((coz) => (kapanisBitti = () => (ilk.bitir(), coz())));
+    ilk.kapat = () =>
+      new Promise<void>((coz) => {
+        kapanisBitti = () => {
+          ilk.bitir();
+          coz();
+        };
+      });
     const yeniden = b.yenidenBaglan();
     izinVer = null;
     const deneme = b.dene();
