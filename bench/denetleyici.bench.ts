@@ -4,13 +4,12 @@
 // 2-s and 5-s limits never hold a request back and one session serves every cycle.
 import { performance } from 'node:perf_hooks';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { Baglanti } from '../src/baglanti/baglanti';
-import type { Saat, YasamDurumu, YontemKanali } from '../src/platform';
+import type { Saat } from '../src/platform';
 import { gercekSaat } from '../src/platform';
-import { nodeWebSocket } from '../src/platform/node';
 import { SahteYasam } from '../src/screens/ana-ekran-deneme';
 import { AnaEkranState } from '../src/screens/ana-ekran-durumu';
-import { Tv } from '../src/tv/tv';
+import { benzetimTv, sabitBaglanti } from '../tools/yerel-kasa/istemci';
+import { yuzdelik } from './yardim';
 
 const ISINMA = 30;
 const DONGU = 400;
@@ -18,16 +17,8 @@ const DONGU = 400;
 let kayma = 0;
 const saat: Saat = { ...gercekSaat, simdi: () => Date.now() + kayma };
 
-/** A television like the simulated one: a switch hides the app, bringing it back resumes it. */
 const yasam = new SahteYasam();
-const tvKanali: YontemKanali = {
-  async cagir(yontem) {
-    const sonraki: YasamDurumu | null = yontem === 'hdmi' ? 'paused' : yontem === 'oneGel' ? 'resumed' : null;
-    if (sonraki) queueMicrotask(() => yasam.gonder(sonraki));
-    return yontem === 'izinVar' ? true : null;
-  },
-};
-const tv = new Tv(tvKanali);
+const tv = benzetimTv(yasam);
 
 const sunucu = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/tv' });
 await new Promise<void>((coz) => sunucu.once('listening', () => coz()));
@@ -37,18 +28,7 @@ const kasa = new Promise<WebSocket>((coz) => {
   sunucu.on('connection', (soket) => soket.once('message', () => coz(soket)));
 });
 
-// No beacon socket and no sweep: a fixed loopback host, and no interfaces.
-const baglanti = new Baglanti({
-  tv,
-  ws: nodeWebSocket,
-  udp: { bagla: () => Promise.reject(new Error('işaret dinlenmiyor')) },
-  tcp: { yokla: async () => false },
-  arayuzler: { listele: async () => [] },
-  saat,
-  ayarlar: { wsPort: adres.port },
-});
-baglanti.kod = '123456';
-baglanti.adres = '127.0.0.1';
+const baglanti = sabitBaglanti(tv, saat, adres.port);
 
 let bekleyen: ((yontem: string) => void) | null = null;
 const durum = new AnaEkranState({
@@ -92,10 +72,6 @@ for (let i = 0; i < ISINMA + DONGU; i++) {
   }
 }
 
-const yuzdelik = (dizi: number[], p: number) => {
-  const s = [...dizi].sort((x, y) => x - y);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? Number.NaN;
-};
 const satir = (ad: string, dizi: number[]) =>
   console.log(
     `${ad.padEnd(26)} median ${yuzdelik(dizi, 50).toFixed(3)} ms   p99 ${yuzdelik(dizi, 99).toFixed(3)} ms   max ${yuzdelik(dizi, 100).toFixed(3)} ms`,

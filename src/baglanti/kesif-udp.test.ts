@@ -1,23 +1,13 @@
 // Beacons on a real UDP socket on loopback, through to a session with the cash register.
 import dgram from 'node:dgram';
-import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bosUdpPortu } from '../../tools/yerel-kasa/istemci';
 import { olunca, type YerelKasa, yerelKasa } from '../../tools/yerel-kasa/kasa';
 import { NodeUdpSoketi, nodeUdp, nodeWebSocket } from '../platform/node';
 import { SahteSaat } from '../platform/sahte-saat';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
 import { SabitArayuzler, SahteKanal, SahteTcp } from './test-araclari';
-
-/** A UDP port free right now on this machine (bound for a moment, then released). */
-async function bosUdpPortu(): Promise<number> {
-  const s = dgram.createSocket('udp4');
-  s.bind(0, '127.0.0.1');
-  await once(s, 'listening');
-  const { port } = s.address();
-  await new Promise<void>((coz) => s.close(() => coz()));
-  return port;
-}
 
 async function isaretGonder(port: number, metin: string | Uint8Array): Promise<void> {
   const s = dgram.createSocket('udp4');

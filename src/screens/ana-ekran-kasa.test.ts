@@ -2,10 +2,8 @@
 // loopback, over a television that behaves like the simulated one.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { Baglanti } from '../baglanti/baglanti';
-import { gercekSaat, type Saat, type YasamDurumu, type YontemKanali } from '../platform';
-import { nodeWebSocket } from '../platform/node';
-import { Tv } from '../tv/tv';
+import { benzetimTv, sabitBaglanti } from '../../tools/yerel-kasa/istemci';
+import { gercekSaat, type Saat } from '../platform';
 import { SahteYasam } from './ana-ekran-deneme';
 import { AnaEkranState } from './ana-ekran-durumu';
 
@@ -35,30 +33,8 @@ async function kur() {
 
   const yasam = new SahteYasam();
   const olaylar: string[] = [];
-  const kanal: YontemKanali = {
-    async cagir(yontem) {
-      const sonraki: YasamDurumu | null =
-        yontem === 'hdmi' ? 'paused' : yontem === 'oneGel' ? 'resumed' : null;
-      if (sonraki)
-        setImmediate(() => {
-          olaylar.push(`yasam ${sonraki}`);
-          yasam.gonder(sonraki);
-        });
-      return yontem === 'izinVar' ? true : null;
-    },
-  };
-  const tv = new Tv(kanal);
-  const baglanti = new Baglanti({
-    tv,
-    ws: nodeWebSocket,
-    udp: { bagla: () => Promise.reject(new Error('işaret dinlenmiyor')) },
-    tcp: { yokla: async () => false },
-    arayuzler: { listele: async () => [] },
-    saat,
-    ayarlar: { wsPort: adres.port },
-  });
-  baglanti.kod = '123456';
-  baglanti.adres = '127.0.0.1';
+  const tv = benzetimTv(yasam, (durum) => olaylar.push(`yasam ${durum}`));
+  const baglanti = sabitBaglanti(tv, saat, adres.port);
   const durum = new AnaEkranState({
     baglanti,
     tv,

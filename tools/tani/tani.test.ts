@@ -2,9 +2,9 @@
 // cash register on loopback that a beacon to 127.0.0.1 announces.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import dgram from 'node:dgram';
-import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bosUdpPortu } from '../yerel-kasa/istemci';
 import { olunca, type YerelKasa, yerelKasa } from '../yerel-kasa/kasa';
 
 const BETIK = new URL('./main.ts', import.meta.url).pathname;
@@ -13,15 +13,6 @@ const calistir = (args: string[], env: Record<string, string> = {}) =>
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-
-async function bosUdpPortu(): Promise<number> {
-  const s = dgram.createSocket('udp4');
-  s.bind(0, '127.0.0.1');
-  await once(s, 'listening');
-  const { port } = s.address();
-  await new Promise<void>((coz) => s.close(() => coz()));
-  return port;
-}
 
 let cocuk: ChildProcess | undefined;
 let kasa: YerelKasa | undefined;
