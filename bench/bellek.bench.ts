@@ -1,7 +1,7 @@
 // Memory: 600 sessions, each greeted and then dropped by the cash register, one after another,
 // the link reconnecting on its tick. Heap and open handles should stay flat.
-import { SahteSaat } from '../src/platform/sahte-saat';
-import { olunca, yerelKasa } from '../tools/yerel-kasa/kasa';
+import { SahteSaat } from '../test/destek/saat';
+import { olunca, yerelKasa } from '../test/destek/yerel-kasa';
 import { benchBaglantisi } from './yardim';
 
 const OTURUM = Number(process.env.OTURUM ?? 600);

@@ -6,9 +6,9 @@ import { performance } from 'node:perf_hooks';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Saat } from '../src/platform';
 import { gercekSaat } from '../src/platform';
-import { SahteYasam } from '../src/screens/ana-ekran-deneme';
 import { AnaEkranState } from '../src/screens/ana-ekran-durumu';
-import { benzetimTv, sabitBaglanti } from '../tools/yerel-kasa/istemci';
+import { SahteYasam } from '../test/destek/denetim';
+import { benzetimTv, sabitBaglanti } from '../test/destek/yerel-istemci';
 import { yuzdelik } from './yardim';
 
 const ISINMA = 30;

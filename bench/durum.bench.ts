@@ -1,7 +1,7 @@
 // A status frame from a cash register on loopback to the link's notification.
 import { performance } from 'node:perf_hooks';
-import { SahteSaat } from '../src/platform/sahte-saat';
-import { yerelKasa } from '../tools/yerel-kasa/kasa';
+import { SahteSaat } from '../test/destek/saat';
+import { yerelKasa } from '../test/destek/yerel-kasa';
 import { benchBaglantisi, ms, yuzdelik } from './yardim';
 
 const ISINMA = 200;

@@ -8,7 +8,7 @@ import '../src/screens/kurulum-ekrani';
 import type { AnaEkran } from '../src/screens/ana-ekran';
 import type { KodSor } from '../src/screens/kod-sor';
 import { IZIN_METNI, type KurulumEkrani } from '../src/screens/kurulum-ekrani';
-import { type Sahne, sahneKur } from '../src/screens/test-sahnesi';
+import { type Sahne, sahneKur } from '../test/destek/sahne';
 import type { Durum } from './durumlar';
 
 const GIRISLER = ['HDMI 1', 'HDMI 2', 'HDMI 3'];

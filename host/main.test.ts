@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kopruyuAc } from '../src/platform/kopru';
 import { Tv } from '../src/tv/tv';
-import { sayfaSoketi } from './kopru/deneme-koprusu';
+import { sayfaSoketi } from '../test/destek/kopru';
 
 const ANA = join(import.meta.dirname, 'main.ts');
 let dizin: string;

@@ -90,7 +90,7 @@ describe('DosyaAyarDeposu', () => {
     for (let tur = 0; tur < 5; tur++) {
       const cocuk = spawn(
         process.execPath,
-        ['--import', 'tsx', join(import.meta.dirname, 'yazar-test-cocugu.ts'), veri],
+        ['--import', 'tsx', join(import.meta.dirname, '../../test/destek/ayar-yazari.ts'), veri],
         {
           stdio: ['ignore', 'pipe', 'inherit'],
         },

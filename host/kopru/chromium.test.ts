@@ -1,6 +1,6 @@
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type DenemeKoprusu, denemeKoprusu } from './deneme-koprusu';
+import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
 
 /** A raw call over the bridge from inside a real page; answers the reply or the way it failed. */
 async function sayfadanCagir(tarayici: Browser, sayfaAdresi: string, kopruAdresi: string): Promise<unknown> {

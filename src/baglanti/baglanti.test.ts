@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { bekle, SabitArayuzler, SahteKanal, SahteTcp, SahteUdp, SahteWs } from '../../test/destek/ag';
+import { SahteSaat } from '../../test/destek/saat';
 import type { AgArayuzu, YontemKanali } from '../platform';
-import { SahteSaat } from '../platform/sahte-saat';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
-import { bekle, SabitArayuzler, SahteKanal, SahteTcp, SahteUdp, SahteWs } from './test-araclari';
 
 interface Kurulum {
   kod?: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bekle } from '../../test/destek/ag';
 import { ilkKabulEden } from './havuz';
-import { bekle } from './test-araclari';
 
 /** A try that waits `ms(aday)` and then answers `kabul(aday)`, recording what it saw. */
 function sayacli(ms: (aday: number) => number, kabul: (aday: number) => boolean) {

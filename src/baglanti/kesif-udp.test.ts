@@ -1,13 +1,13 @@
 // Beacons on a real UDP socket on loopback, through to a session with the cash register.
 import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bosUdpPortu } from '../../tools/yerel-kasa/istemci';
-import { olunca, type YerelKasa, yerelKasa } from '../../tools/yerel-kasa/kasa';
+import { SabitArayuzler, SahteKanal, SahteTcp } from '../../test/destek/ag';
+import { SahteSaat } from '../../test/destek/saat';
+import { bosUdpPortu } from '../../test/destek/yerel-istemci';
+import { olunca, type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
 import { NodeUdpSoketi, nodeUdp, nodeWebSocket } from '../platform/node';
-import { SahteSaat } from '../platform/sahte-saat';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
-import { SabitArayuzler, SahteKanal, SahteTcp } from './test-araclari';
 
 async function isaretGonder(port: number, metin: string | Uint8Array): Promise<void> {
   const s = dgram.createSocket('udp4');

@@ -1,12 +1,12 @@
 // The session's wire format against a real WebSocket server on loopback.
 import { afterEach, describe, expect, it } from 'vitest';
-import { olunca, type YerelKasa, yerelKasa } from '../../tools/yerel-kasa/kasa';
+import { bekle, SabitArayuzler, SahteKanal, SahteTcp, SahteUdp } from '../../test/destek/ag';
+import { SahteSaat } from '../../test/destek/saat';
+import { olunca, type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
 import { nodeWebSocket } from '../platform/node';
-import { SahteSaat } from '../platform/sahte-saat';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
 import { RED_METNI } from './mesajlar';
-import { bekle, SabitArayuzler, SahteKanal, SahteTcp, SahteUdp } from './test-araclari';
 
 let kasa: YerelKasa;
 afterEach(() => kasa?.kapat());

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { DenemeBaglantisi, KayitKanali, SahteYasam } from '../../test/destek/denetim';
+import { SahteSaat } from '../../test/destek/saat';
 import { type JsonNesnesi, MasaDurumu } from '../baglanti/masa-durumu';
-import { SahteSaat } from '../platform/sahte-saat';
 import { Tv } from '../tv/tv';
-import { DenemeBaglantisi, KayitKanali, SahteYasam } from './ana-ekran-deneme';
 import { AnaEkranState } from './ana-ekran-durumu';
 
 /** A started controller over a recording channel, a driven lifecycle and a fake clock. */

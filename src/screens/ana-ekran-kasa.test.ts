@@ -2,9 +2,9 @@
 // loopback, over a television that behaves like the simulated one.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { benzetimTv, sabitBaglanti } from '../../tools/yerel-kasa/istemci';
+import { SahteYasam } from '../../test/destek/denetim';
+import { benzetimTv, sabitBaglanti } from '../../test/destek/yerel-istemci';
 import { gercekSaat, type Saat } from '../platform';
-import { SahteYasam } from './ana-ekran-deneme';
 import { AnaEkranState } from './ana-ekran-durumu';
 
 const kapanacaklar: Array<() => void> = [];

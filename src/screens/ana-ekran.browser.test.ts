@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { SahteSaat } from '../platform/sahte-saat';
+import { SahteSaat } from '../../test/destek/saat';
 import type { AnaEkran } from './ana-ekran';
 import './ana-ekran';
+import { bas, dugme, kok, odakIcinde, tusGonder, yazi } from '../../test/destek/dom';
+import { type Sahne, sahneKur } from '../../test/destek/sahne';
 import type { KilitEkrani } from './kilit-ekrani';
 import type { KodSor } from './kod-sor';
 import type { KurulumEkrani } from './kurulum-ekrani';
-import { bas, dugme, kok, odakIcinde, tusGonder, yazi } from './test-dom';
-import { type Sahne, sahneKur } from './test-sahnesi';
 
 interface Kurulan extends Sahne {
   saat: SahteSaat;

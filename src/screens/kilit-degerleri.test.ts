@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { SahteSaat } from '../../test/destek/saat';
+import { sahneKur } from '../../test/destek/sahne';
 import type { JsonNesnesi } from '../baglanti/masa-durumu';
-import { SahteSaat } from '../platform/sahte-saat';
 import { type KilitDegerleri, kilitDegerleri } from './kilit-degerleri';
-import { sahneKur } from './test-sahnesi';
 
 interface Vaka {
   ad: string;

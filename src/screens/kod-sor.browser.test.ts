@@ -4,7 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { KodSor } from './kod-sor';
 import './kod-sor';
-import { bas, dugme, dugmeMetinleri, icGirdi, kok, odakIcinde, sayac, tusGonder, yazi } from './test-dom';
+import {
+  bas,
+  dugme,
+  dugmeMetinleri,
+  icGirdi,
+  kok,
+  odakIcinde,
+  sayac,
+  tusGonder,
+  yazi,
+} from '../../test/destek/dom';
 
 async function kur(): Promise<KodSor> {
   const sor = document.createElement('qor-kod-sor');

@@ -3,8 +3,8 @@ import { userEvent } from 'vitest/browser';
 import type { KodAlani } from './kod-alani';
 import { IZIN_METNI, KOD_HATASI, type KurulumEkrani } from './kurulum-ekrani';
 import './kurulum-ekrani';
-import { bas, dugme, dugmeMetinleri, icGirdi, kok, odakIcinde, sayac, yazi } from './test-dom';
-import { type Sahne, sahneKur } from './test-sahnesi';
+import { bas, dugme, dugmeMetinleri, icGirdi, kok, odakIcinde, sayac, yazi } from '../../test/destek/dom';
+import { type Sahne, sahneKur } from '../../test/destek/sahne';
 
 interface Kurulan extends Sahne {
   ekran: KurulumEkrani;

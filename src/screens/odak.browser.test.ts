@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { SahteSaat } from '../platform/sahte-saat';
+import { SahteSaat } from '../../test/destek/saat';
 import type { AnaEkran } from './ana-ekran';
 import './ana-ekran';
 import type { KodSor } from './kod-sor';
 import './kod-sor';
 import type { KurulumEkrani } from './kurulum-ekrani';
 import './kurulum-ekrani';
+import { kok, odakIcinde } from '../../test/destek/dom';
+import { sahneKur } from '../../test/destek/sahne';
 import { derinEtkin, odakYoneticisiKur } from './odak';
-import { kok, odakIcinde } from './test-dom';
-import { sahneKur } from './test-sahnesi';
 
 const OKLAR = ['{ArrowUp}', '{ArrowDown}', '{ArrowLeft}', '{ArrowRight}'];
 

@@ -1,7 +1,12 @@
-import { denemeKoprusu } from '../../../host/kopru/deneme-koprusu';
+import { denemeKoprusu } from '../../../test/destek/kopru';
+import {
+  arayuzSozlesmesi,
+  tcpSozlesmesi,
+  udpSozlesmesi,
+  websocketSozlesmesi,
+} from '../../../test/destek/sozlesme';
 import type { Platform } from '..';
 import { nodeArayuzListesi } from '../node';
-import { arayuzSozlesmesi, tcpSozlesmesi, udpSozlesmesi, websocketSozlesmesi } from '../node/sozlesme';
 
 /** The same contract as Node's, over a real bridge on loopback. */
 async function koprudenPort<K extends keyof Platform>(ad: K, parcalar = {}) {

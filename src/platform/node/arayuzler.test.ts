@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ORNEK_ARAYUZLER } from '../../../test/destek/sozlesme';
 import { type ArayuzKisiti, arayuzKisitiCoz, nodeArayuzListesi } from './arayuzler';
-import { ORNEK_ARAYUZLER } from './sozlesme';
 
 describe('nodeArayuzListesi restriction', () => {
   it.each<[string, ArayuzKisiti, string[]]>([

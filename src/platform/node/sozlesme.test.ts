@@ -1,6 +1,11 @@
+import {
+  arayuzSozlesmesi,
+  tcpSozlesmesi,
+  udpSozlesmesi,
+  websocketSozlesmesi,
+} from '../../../test/destek/sozlesme';
 import type { Udp } from '..';
 import { nodeArayuzListesi } from './arayuzler';
-import { arayuzSozlesmesi, tcpSozlesmesi, udpSozlesmesi, websocketSozlesmesi } from './sozlesme';
 import { nodeTcp } from './tcp';
 import { type NodeUdpSoketi, nodeUdp } from './udp';
 import { nodeWebSocket } from './websocket';

@@ -11,7 +11,7 @@ import type {
   UdpSoket,
   WebSocketIstemcisi,
   YontemKanali,
-} from '../platform';
+} from '../../src/platform';
 
 /** A television that answers at once from memory. */
 export class SahteKanal implements YontemKanali {

@@ -1,4 +1,4 @@
-import type { Saat, Zamanlayici } from './saat';
+import type { Saat, Zamanlayici } from '../../src/platform/saat';
 
 interface Bekleyen {
   zaman: number;

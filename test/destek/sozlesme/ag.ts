@@ -2,8 +2,8 @@ import dgram from 'node:dgram';
 import { once } from 'node:events';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ArayuzListesi, TcpYoklayici, Udp, UdpSecenekleri } from '../..';
-import type { ArayuzKaynagi } from '../arayuzler';
+import type { ArayuzListesi, TcpYoklayici, Udp, UdpSecenekleri } from '../../../src/platform';
+import type { ArayuzKaynagi } from '../../../src/platform/node/arayuzler';
 import type { OrtamKurucu, SozlesmeOrtami } from './ortam';
 import { bosPort, bosUdpPortu } from './sunucular';
 

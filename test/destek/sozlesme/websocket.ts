@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AZAMI_CERCEVE, type Oturum, type OturumDinleyici, type WebSocketIstemcisi } from '../..';
+import {
+  AZAMI_CERCEVE,
+  type Oturum,
+  type OturumDinleyici,
+  type WebSocketIstemcisi,
+} from '../../../src/platform';
 import type { OrtamKurucu, SozlesmeOrtami } from './ortam';
 import { bekle, bosPort, kapanisKodu, sessizTcp, wsSunucusu } from './sunucular';
 

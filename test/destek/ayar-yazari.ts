@@ -1,5 +1,5 @@
 // Writes settings in a loop until killed; the store's crash test runs it as a child process.
-import { DosyaAyarDeposu } from './dosya';
+import { DosyaAyarDeposu } from '../../host/ayarlar/dosya';
 
 const depo = new DosyaAyarDeposu(process.argv[2] ?? '.');
 for (let i = 0; ; i++) {

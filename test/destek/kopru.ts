@@ -2,11 +2,11 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
+import { type KopruSunucusu, type KopruUygulamasi, kopruSunucusu } from '../../host/kopru/sunucu';
 import type { YasamDurumu } from '../../src/platform';
 import { type KopruPlatformu, type KopruSecenekleri, kopruyuAc } from '../../src/platform/kopru';
 import type { KopruSoketiYapici } from '../../src/platform/kopru/soket';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../../src/platform/node';
-import { type KopruSunucusu, type KopruUygulamasi, kopruSunucusu } from './sunucu';
 
 /** A bridge on loopback for tests: a real HTTP server, the bridge server, and a way to open pages. */
 export interface DenemeKoprusu {

@@ -1,9 +1,9 @@
 // Stand-ins for the controller's tests and benchmark: a lifecycle that the test drives, a link
 // whose status the test sets, and a method channel that records every call.
-import { Baglanti } from '../baglanti/baglanti';
-import { type JsonNesnesi, MasaDurumu } from '../baglanti/masa-durumu';
-import type { Saat, Yasam, YasamDurumu, YontemKanali } from '../platform';
-import { Tv } from '../tv/tv';
+import { Baglanti } from '../../src/baglanti/baglanti';
+import { type JsonNesnesi, MasaDurumu } from '../../src/baglanti/masa-durumu';
+import type { Saat, Yasam, YasamDurumu, YontemKanali } from '../../src/platform';
+import { Tv } from '../../src/tv/tv';
 
 /** A lifecycle whose notifications the test sends. */
 export class SahteYasam implements Yasam {

@@ -6,8 +6,8 @@ import { once } from 'node:events';
 import { Baglanti } from '../../src/baglanti/baglanti';
 import type { Saat, YasamDurumu } from '../../src/platform';
 import { nodeWebSocket } from '../../src/platform/node';
-import type { SahteYasam } from '../../src/screens/ana-ekran-deneme';
 import { Tv } from '../../src/tv/tv';
+import type { SahteYasam } from './denetim';
 
 /**
  * A television like the simulated one: a switch hides the app, bringing it back resumes it;

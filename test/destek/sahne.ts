@@ -1,11 +1,11 @@
 // Fakes for the screens' browser tests and the gallery: a real link and a real TV bridge over
 // in-memory ports. Nothing here reaches a network: the link never finds a cash register.
-import { Baglanti } from '../baglanti/baglanti';
-import type { JsonNesnesi } from '../baglanti/masa-durumu';
-import { MasaDurumu } from '../baglanti/masa-durumu';
-import type { Saat, Sistem, Yasam, YasamDurumu, YontemKanali } from '../platform';
-import { SahteSaat } from '../platform/sahte-saat';
-import { Tv } from '../tv/tv';
+import { Baglanti } from '../../src/baglanti/baglanti';
+import type { JsonNesnesi } from '../../src/baglanti/masa-durumu';
+import { MasaDurumu } from '../../src/baglanti/masa-durumu';
+import type { Saat, Sistem, Yasam, YasamDurumu, YontemKanali } from '../../src/platform';
+import { Tv } from '../../src/tv/tv';
+import { SahteSaat } from './saat';
 
 /** A television whose answers a test sets; every call is recorded with its argument. */
 export class DenemeKanali implements YontemKanali {
