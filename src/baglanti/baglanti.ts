@@ -12,6 +12,7 @@ import type { Tv } from '../tv/tv';
 import { Bildirici } from './bildirici';
 import { EskiOturumlar } from './eski-oturumlar';
 import { isaretCoz } from './isaret';
+import { kodTamMi } from './kod';
 import { MasaDurumu } from './masa-durumu';
 import { bilgiMetni, gelenMesaj, merhabaMetni } from './mesajlar';
 import { type BaglantiAyarlari, VARSAYILAN_AYARLAR } from './sabitler';
@@ -29,8 +30,6 @@ export interface BaglantiBagimliliklari {
   /** Told when each sweep starts and ends. */
   taramaGozlemcisi?: TaramaGozlemcisi;
 }
-
-const KOD_UZUNLUGU = 6;
 
 const tamSaniye = (ms: number): number => Math.trunc(ms / 1000);
 
@@ -136,7 +135,7 @@ export class Baglanti extends Bildirici {
 
   /** One connection attempt; it never notifies, and always ends with `deneniyor` false. */
   async dene(): Promise<void> {
-    if (this.bagli || this.deneniyor || this.kod.length !== KOD_UZUNLUGU) return;
+    if (this.bagli || this.deneniyor || !kodTamMi(this.kod)) return;
     if (this.hata !== null) {
       const simdi = this.bag.saat.simdi();
       if (tamSaniye(simdi - (this.hataZamani ?? simdi)) < this.ayarlar.geriCekilmeSn) return;
@@ -225,7 +224,7 @@ export class Baglanti extends Bildirici {
   }
 
   private _taramaKapisi(): void {
-    if (this.bagli || this.kod.length !== KOD_UZUNLUGU || this.adres !== '') return;
+    if (this.bagli || !kodTamMi(this.kod) || this.adres !== '') return;
     if (tamSaniye(this.bag.saat.simdi() - this.sonTarama) < this.ayarlar.taramaAraligiSn) return;
     void this.tara();
   }

@@ -1,6 +1,7 @@
 // The main screen's decisions as pure functions of their inputs: what the status means, what
 // the screen says about it, and what one evaluation asks for. The controller only carries
 // the requests out, so every case can be checked without timers or a television.
+import { kodTamMi } from '../baglanti/kod';
 import type { MasaDurumu } from '../baglanti/masa-durumu';
 
 /** How long the pre-expiry warning shows. */
@@ -99,7 +100,7 @@ export function degerlendir(g: KararGirdisi): Karar {
     istekler: [],
   });
   if (g.ayarlarAcik) return ayni('G1');
-  if (g.kod.length !== 6) return ayni('G2');
+  if (!kodTamMi(g.kod)) return ayni('G2');
   if (g.durum === null) return ayni('G3');
 
   const durum = g.durum;

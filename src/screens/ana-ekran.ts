@@ -5,6 +5,7 @@ import './mesaj-cubugu';
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import type { Baglanti } from '../baglanti/baglanti';
+import { kodTamMi } from '../baglanti/kod';
 import { gercekSaat, type Saat, type Sistem, type Yasam } from '../platform';
 import type { Tv } from '../tv/tv';
 import { type AnaEkranGozlemcisi, AnaEkranState } from './ana-ekran-durumu';
@@ -97,13 +98,13 @@ export class AnaEkran extends LitElement {
   private _ekran(): TemplateResult {
     const d = this.durum;
     const b = d.b;
-    if (b.kod.length !== 6 || d.ayarlarAcik) {
+    if (!kodTamMi(b.kod) || d.ayarlarAcik) {
       return html`<qor-kurulum-ekrani
         .baglanti=${b}
         .tv=${this.tv}
         .sistem=${this.sistem}
         .kaydedildi=${this._kaydedildi}
-        .vazgec=${b.kod.length === 6 ? this._vazgec : undefined}
+        .vazgec=${kodTamMi(b.kod) ? this._vazgec : undefined}
       ></qor-kurulum-ekrani>`;
     }
     const simdi = this.saat.simdi();

@@ -7,15 +7,13 @@ import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { Baglanti } from '../baglanti/baglanti';
+import { kodGecerliMi } from '../baglanti/kod';
 import { SURUM } from '../baglanti/sabitler';
 import type { Sistem } from '../platform';
 import type { Tv } from '../tv/tv';
 import { ikon } from '../visual/ikonlar';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
-
-/** Exactly six ASCII digits (`\d` never matches other scripts' digits in JavaScript). */
-const KOD_DESENI = /^\d{6}$/;
 
 const TALIMAT =
   "Kasada Masalar ve odalar → mavrindo QOR-TV bölümünde bu TV'ye tıklayın; " +
@@ -176,7 +174,7 @@ export class KurulumEkrani extends LitElement {
   /** Save: the trimmed text must be exactly six ASCII digits; then the link takes it. */
   private readonly _kaydet = async (): Promise<void> => {
     const kod = (this._alan?.value ?? this._kod ?? '').trim();
-    if (!KOD_DESENI.test(kod)) {
+    if (!kodGecerliMi(kod)) {
       this.kurulumHatasi = KOD_HATASI;
       return;
     }

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { kodGecerliMi } from '../../src/baglanti/kod';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../../src/platform/node';
 
 /** What `tani` runs with. */
@@ -58,7 +59,7 @@ export function taniSecenekleri(
   const kod = typeof degerler.kod === 'string' ? degerler.kod.trim() : '';
   if (degerler.kod === undefined)
     return { tur: 'hata', mesaj: '--kod gerekli: kasadaki altı haneli eşleşme kodu.' };
-  if (!/^[0-9]{6}$/.test(kod)) return { tur: 'hata', mesaj: '--kod altı rakamdan oluşmalı.' };
+  if (!kodGecerliMi(kod)) return { tur: 'hata', mesaj: '--kod altı rakamdan oluşmalı.' };
 
   const adres = typeof degerler.adres === 'string' ? degerler.adres.trim() : '';
   if (degerler.adres !== undefined && !HOST.test(adres))
