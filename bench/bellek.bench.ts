@@ -1,7 +1,9 @@
 // Memory: 600 sessions, each greeted and then dropped by the cash register, one after another,
 // the link reconnecting on its tick. Heap and open handles should stay flat.
+
+import { olunca } from '../test/destek/bekle';
 import { SahteSaat } from '../test/destek/saat';
-import { olunca, yerelKasa } from '../test/destek/yerel-kasa';
+import { yerelKasa } from '../test/destek/yerel-kasa';
 import { benchBaglantisi } from './yardim';
 
 const OTURUM = Number(process.env.OTURUM ?? 600);
@@ -23,21 +25,19 @@ const olc = () => {
 
 const kasa = await yerelKasa();
 const saat = new SahteSaat();
-const b = benchBaglantisi(saat);
-b.kod = '123456';
-b.bulunanAdres = '127.0.0.1';
-b.port = kasa.port;
+// The cash register as the fixed host: its port is the link's WebSocket port.
+const b = await benchBaglantisi(saat, { adres: '127.0.0.1', sabitler: { wsPort: kasa.port } });
 void b.dene();
 
 const olcumler: { n: number; heapMb: number; tutamak: number }[] = [];
 for (let n = 1; n <= OTURUM; n++) {
   const k = await kasa.selamlayan(n);
   k.soket.send('{"tip":"durum","durum":"kilitli"}');
-  await olunca(() => b.bagli);
+  await olunca(() => b.gorunum.bagli);
   // Half close cleanly, half drop the connection outright.
   if (n % 2 === 0) k.soket.close();
   else k.soket.terminate();
-  await olunca(() => !b.bagli && !k.acik);
+  await olunca(() => !b.gorunum.bagli && !k.acik);
   // The server's record of a closed session is the bench's memory, not the link's: forget it.
   kasa.baglantilar[n - 1] = UNUTULDU;
   void b.dene(); // what the next tick does

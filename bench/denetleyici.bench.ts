@@ -4,11 +4,13 @@
 // 2-s and 5-s limits never hold a request back and one session serves every cycle.
 import { performance } from 'node:perf_hooks';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { AnaEkranDenetleyicisi } from '../src/denetim/denetleyici';
 import type { Saat } from '../src/platform';
 import { gercekSaat } from '../src/platform';
-import { AnaEkranState } from '../src/screens/ana-ekran-durumu';
-import { SahteYasam } from '../test/destek/denetim';
-import { benzetimTv, sabitBaglanti } from '../test/destek/yerel-istemci';
+import { Tv } from '../src/tv/tv';
+import { SahteKanal } from '../test/destek/kanal';
+import { SahteYasam } from '../test/destek/yasam';
+import { sabitBaglanti } from '../test/destek/yerel-kasa';
 import { yuzdelik } from './yardim';
 
 const ISINMA = 30;
@@ -18,7 +20,9 @@ let kayma = 0;
 const saat: Saat = { ...gercekSaat, simdi: () => Date.now() + kayma };
 
 const yasam = new SahteYasam();
-const tv = benzetimTv(yasam);
+// A television like the simulated one: a switch hides the app, bringing it back resumes it.
+const kanal = new SahteKanal(yasam);
+const tv = new Tv(kanal);
 
 const sunucu = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/tv' });
 await new Promise<void>((coz) => sunucu.once('listening', () => coz()));
@@ -28,10 +32,10 @@ const kasa = new Promise<WebSocket>((coz) => {
   sunucu.on('connection', (soket) => soket.once('message', () => coz(soket)));
 });
 
-const baglanti = sabitBaglanti(tv, saat, adres.port);
+const baglanti = await sabitBaglanti(kanal, saat, adres.port);
 
 let bekleyen: ((yontem: string) => void) | null = null;
-const durum = new AnaEkranState({
+const denetleyici = new AnaEkranDenetleyicisi({
   baglanti,
   tv,
   yasam,
@@ -39,7 +43,7 @@ const durum = new AnaEkranState({
   yenidenCiz: () => {},
   gozlemci: { tv: (yontem) => bekleyen?.(yontem) },
 });
-durum.initState();
+denetleyici.hostConnected();
 baglanti.baslat();
 const soket = await kasa;
 
@@ -81,7 +85,8 @@ satir('frame "acik" → hdmi', acma);
 satir('frame "kilitli" → oneGel', kilit);
 console.log(`goal: median ≤ 5 ms for hdmi: ${yuzdelik(acma, 50) <= 5 ? 'met' : 'NOT met'}`);
 
-durum.dispose();
+denetleyici.hostDisconnected();
+await baglanti.kapat();
 soket.terminate();
 sunucu.close();
 process.exit(0);

@@ -8,10 +8,8 @@ const ISINMA = 200;
 const OLCUM = 2000;
 
 const kasa = await yerelKasa();
-const b = benchBaglantisi(new SahteSaat());
-b.kod = '123456';
-b.bulunanAdres = '127.0.0.1';
-b.port = kasa.port;
+// The cash register as the fixed host: its port is the link's WebSocket port.
+const b = await benchBaglantisi(new SahteSaat(), { adres: '127.0.0.1', sabitler: { wsPort: kasa.port } });
 await b.dene();
 const baglanti = await kasa.selamlayan(1);
 

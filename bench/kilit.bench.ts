@@ -1,4 +1,4 @@
-// The lock screen's rebuild: all ten values change (as when a new status arrives), then the
+// The lock screen's rebuild: all nine values change (as when a new status arrives), then the
 // page lays the screen out; the median of many rebuilds, in headless Chromium at 1920×1080.
 import { galeriAc } from '../galeri/tarayici';
 
@@ -23,7 +23,6 @@ try {
         kalanSaniye: i % 4 === 0 ? null : 60 + i,
         tutar: i % 5 === 0 ? null : 100 * i,
         hataMetni: i % 6 === 0 ? null : `Oyuna dönülemedi: ${i}`,
-        ayarlar: () => {},
         zaman: Date.now() + i * 1000,
       });
       await k.updateComplete;
@@ -42,7 +41,7 @@ try {
     return { tum: orta(sureler), tum95: p95(sureler), saat: orta(sadeceSaat), saat95: p95(sadeceSaat) };
   });
   console.log(
-    `lock screen rebuild, all ten values change: median ${sonuc.tum.toFixed(3)} ms, p95 ${sonuc.tum95.toFixed(3)} ms`,
+    `lock screen rebuild, all nine values change: median ${sonuc.tum.toFixed(3)} ms, p95 ${sonuc.tum95.toFixed(3)} ms`,
   );
   console.log(
     `lock screen rebuild, only the clock moves:   median ${sonuc.saat.toFixed(3)} ms, p95 ${sonuc.saat95.toFixed(3)} ms`,

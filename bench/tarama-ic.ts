@@ -10,16 +10,13 @@ if (!arayuz) throw new Error('usage: tarama-ic.ts INTERFACE');
 
 let adaylar = 0;
 const sonuc = await new Promise<{ adaylar: number; bulunan: string | null; sureMs: number }>((coz) => {
-  const b = benchBaglantisi(
-    gercekSaat,
-    nodeArayuzListesi([arayuz]),
-    {},
-    {
+  void benchBaglantisi(gercekSaat, {
+    arayuzler: nodeArayuzListesi([arayuz]),
+    taramaGozlemcisi: {
       basladi: (n) => (adaylar = n),
       bitti: (bulunan, sureMs) => coz({ adaylar, bulunan, sureMs }),
     },
-  );
-  void b.tara();
+  }).then((b) => b.tara());
 });
 console.log(JSON.stringify(sonuc));
 process.exit(0);

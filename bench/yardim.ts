@@ -2,39 +2,42 @@
 // the figures they print.
 
 import { Baglanti } from '../src/baglanti/baglanti';
-import type { BaglantiAyarlari } from '../src/baglanti/sabitler';
+import type { BaglantiSabitleri } from '../src/baglanti/sabitler';
 import type { TaramaGozlemcisi } from '../src/baglanti/tarama';
 import type { ArayuzListesi, Saat } from '../src/platform';
 import { nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import { Tv } from '../src/tv/tv';
+import { SahteKanal } from '../test/destek/kanal';
 
-/** A link over a television that grants the permission and keeps settings in memory. */
-export function benchBaglantisi(
+/**
+ * A loaded link over a television that grants the permission and keeps the code 123456 and the
+ * given fixed host in memory.
+ */
+export async function benchBaglantisi(
   saat: Saat,
-  arayuzler: ArayuzListesi = { listele: async () => [] },
-  ayarlar: Partial<BaglantiAyarlari> = {},
-  taramaGozlemcisi?: TaramaGozlemcisi,
-): Baglanti {
-  const depo = new Map<string, string>([['kod', '123456']]);
-  const tv = new Tv({
-    async cagir(yontem, arg) {
-      if (yontem === 'izinVar') return true;
-      if (yontem === 'model') return 'Bench TV';
-      if (yontem === 'ayarOku') return depo.get(String(arg?.ad)) ?? '';
-      if (yontem === 'ayarYaz') depo.set(String(arg?.ad), String(arg?.deger));
-      return null;
-    },
-  });
-  return new Baglanti({
-    tv,
+  secenekler: {
+    adres?: string;
+    arayuzler?: ArayuzListesi;
+    sabitler?: Partial<BaglantiSabitleri>;
+    taramaGozlemcisi?: TaramaGozlemcisi;
+  } = {},
+): Promise<Baglanti> {
+  const kanal = new SahteKanal();
+  kanal.model = 'Bench TV';
+  kanal.ayarlar.set('kod', '123456');
+  kanal.ayarlar.set('adres', secenekler.adres ?? '');
+  const baglanti = new Baglanti({
+    tv: new Tv(kanal),
     ws: nodeWebSocket,
     udp: nodeUdp,
     tcp: nodeTcp(),
-    arayuzler,
+    arayuzler: secenekler.arayuzler ?? { listele: async () => [] },
     saat,
-    ayarlar,
-    ...(taramaGozlemcisi ? { taramaGozlemcisi } : {}),
+    sabitler: secenekler.sabitler ?? {},
+    ...(secenekler.taramaGozlemcisi ? { taramaGozlemcisi: secenekler.taramaGozlemcisi } : {}),
   });
+  await baglanti.yukle();
+  return baglanti;
 }
 
 export function yuzdelik(degerler: readonly number[], p: number): number {

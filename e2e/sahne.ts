@@ -6,15 +6,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
-import { VARSAYILAN_AYARLAR } from '../src/baglanti/sabitler';
+import { VARSAYILAN_SABITLER } from '../src/baglanti/sabitler';
 import { type Ag, baslat, type Cocuk } from './cocuk';
 
 export const KOK = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 export const KOD = '123456';
 /** The app looks for a fixed cash register on this port and listens for beacons on the other. */
-export const KASA_PORTU = VARSAYILAN_AYARLAR.wsPort;
-export const ISARET_PORTU = VARSAYILAN_AYARLAR.isaretPort;
+export const KASA_PORTU = VARSAYILAN_SABITLER.wsPort;
+export const ISARET_PORTU = VARSAYILAN_SABITLER.isaretPort;
 
 /** A fresh data folder; `sil` removes it. */
 export function veriKlasoru(): { yol: string; sil: () => void } {

@@ -31,7 +31,7 @@ const kilit = (d: Kilit) => (): TemplateResult =>
     .kalanSaniye=${d.kalanSaniye ?? null}
     .tutar=${d.tutar ?? null}
     .hataMetni=${d.hataMetni ?? null}
-    .ayarlar=${() => console.log('ayarlar')}
+    @ayarlari-ac=${() => console.log('ayarlar')}
     .zaman=${sabitZaman}
   ></qor-kilit-ekrani>`;
 

@@ -1,4 +1,5 @@
-// The gallery's setup-screen and code-prompt states, over a fake link and a fake television.
+// The gallery's setup-screen and code-prompt states: the setup screen with the values it is
+// given, and the main screen over a scripted link and a fake television.
 import { html, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { gercekSaat, type Saat } from '../src/platform';
@@ -7,8 +8,9 @@ import '../src/screens/kod-sor';
 import '../src/screens/kurulum-ekrani';
 import type { AnaEkran } from '../src/screens/ana-ekran';
 import type { KodSor } from '../src/screens/kod-sor';
-import { IZIN_METNI, type KurulumEkrani } from '../src/screens/kurulum-ekrani';
-import { type Sahne, sahneKur } from '../test/destek/sahne';
+import type { KurulumEkrani } from '../src/screens/kurulum-ekrani';
+import { IZIN_METNI, KOD_HATASI } from '../src/screens/kurulum-oturumu';
+import { sahneKur } from '../test/destek/sahne';
 import type { Durum } from './durumlar';
 
 const GIRISLER = ['HDMI 1', 'HDMI 2', 'HDMI 3'];
@@ -17,37 +19,44 @@ const GIRISLER = ['HDMI 1', 'HDMI 2', 'HDMI 3'];
 const sabitZaman = Number(new URLSearchParams(location.search).get('zaman')) || undefined;
 const saat: Saat = sabitZaman ? { ...gercekSaat, simdi: () => sabitZaman } : gercekSaat;
 
-interface Kurulum {
-  /** Sets the link's fields. */
-  hazirla: (s: Sahne) => void;
-  ayarlar?: boolean;
-  mesaj?: string;
-}
+/** The setup screen's values; the inputs are always listed. */
+type Kurulum = Partial<
+  Pick<
+    KurulumEkrani,
+    | 'kod'
+    | 'bagli'
+    | 'bulunanAdres'
+    | 'salonAdi'
+    | 'hata'
+    | 'izin'
+    | 'masa'
+    | 'hdmi'
+    | 'mesaj'
+    | 'vazgecilebilir'
+  >
+>;
 
-const kurulum =
-  ({ hazirla, ayarlar = false, mesaj }: Kurulum) =>
-  (): TemplateResult => {
-    const s = sahneKur();
-    s.kanal.girisler = GIRISLER;
-    hazirla(s);
-    const ayar = (el: Element | undefined) => {
-      if (el && mesaj) (el as KurulumEkrani).kurulumHatasi = mesaj;
-    };
-    return html`<qor-kurulum-ekrani
+const kurulum = (d: Kurulum) => (): TemplateResult =>
+  html`<qor-kurulum-ekrani
       style="position:absolute;inset:0"
-      .baglanti=${s.baglanti}
-      .tv=${s.tv}
-      .sistem=${s.sistem}
-      .vazgec=${ayarlar ? () => console.log('vazgec') : undefined}
-      ${ref(ayar)}
+      .kod=${d.kod ?? ''}
+      .bagli=${d.bagli ?? false}
+      .bulunanAdres=${d.bulunanAdres ?? null}
+      .salonAdi=${d.salonAdi ?? ''}
+      .hata=${d.hata ?? null}
+      .izin=${d.izin ?? false}
+      .masa=${d.masa ?? ''}
+      .hdmi=${d.hdmi ?? 1}
+      .girisler=${GIRISLER}
+      .mesaj=${d.mesaj ?? null}
+      .vazgecilebilir=${d.vazgecilebilir ?? false}
+      @vazgec=${() => console.log('vazgec')}
     ></qor-kurulum-ekrani>`;
-  };
 
 /** The main screen over a stored code and a closed table, with `ac` run once it is shown. */
 const anaEkran = (ac: (ana: AnaEkran) => void) => (): TemplateResult => {
   const s = sahneKur();
-  s.baglanti.kod = '123456';
-  s.baglanti.bagli = true;
+  s.baglanti.degistir({ kod: '123456', bagli: true });
   s.baglanti.durumVer({ durum: 'kilitli', masa: 'Masa 4', salon: 'Oyun Salonu Çağlayan' });
   const hazir = (el: Element | undefined) => {
     if (el) setTimeout(() => ac(el as AnaEkran), 50);
@@ -87,51 +96,40 @@ const kodYanlis = anaEkran((ana) => {
 export const kurulumDurumlari: Record<string, Durum> = {
   'kurulum-ilk': {
     aciklama: 'Kurulum: ilk kurulum, kasa aranıyor, izin yok',
-    goster: kurulum({ hazirla: () => {} }),
+    goster: kurulum({}),
   },
   'kurulum-ayarlar': {
     aciklama: 'Kurulum: ayarlar açık (Vazgeç, Uygulamadan çık), bağlı, izin var',
     goster: kurulum({
-      ayarlar: true,
-      hazirla: (s) => {
-        Object.assign(s.baglanti, { kod: '123456', bagli: true, bulunanAdres: '192.168.1.10', izin: true });
-        s.baglanti.durumVer({ masa: 'Masa 4', hdmi: 2 });
-      },
+      kod: '123456',
+      vazgecilebilir: true,
+      bagli: true,
+      bulunanAdres: '192.168.1.10',
+      izin: true,
+      masa: 'Masa 4',
+      hdmi: 2,
     }),
   },
   'kurulum-bulundu': {
     aciklama: 'Kurulum: kasa bulundu, kasanın hata metni',
     goster: kurulum({
-      hazirla: (s) => {
-        Object.assign(s.baglanti, {
-          kod: '123450',
-          bulunanAdres: '192.168.1.10',
-          salonAdi: 'Oyun Salonu Çağlayan',
-          hata: 'Eşleşme kodu bu kasada tanımlı değil.',
-        });
-      },
+      kod: '123450',
+      bulunanAdres: '192.168.1.10',
+      salonAdi: 'Oyun Salonu Çağlayan',
+      hata: 'Eşleşme kodu bu kasada tanımlı değil.',
     }),
   },
   'kurulum-bagli': {
     aciklama: 'Kurulum: kasaya bağlı, masa adıyla',
-    goster: kurulum({
-      hazirla: (s) => {
-        Object.assign(s.baglanti, { kod: '123456', bagli: true, bulunanAdres: '192.168.1.10', izin: true });
-        s.baglanti.durumVer({ masa: 'Masa 4' });
-      },
-    }),
+    goster: kurulum({ kod: '123456', bagli: true, bulunanAdres: '192.168.1.10', izin: true, masa: 'Masa 4' }),
   },
   'kurulum-izin-yok': {
     aciklama: 'Kurulum: izin yok, uzun adb metni',
-    goster: kurulum({
-      ayarlar: true,
-      mesaj: IZIN_METNI,
-      hazirla: (s) => Object.assign(s.baglanti, { kod: '123456' }),
-    }),
+    goster: kurulum({ kod: '123456', vazgecilebilir: true, mesaj: IZIN_METNI }),
   },
   'kurulum-kod-hatasi': {
     aciklama: 'Kurulum: geçersiz kod mesajı',
-    goster: kurulum({ mesaj: 'Eşleşme kodu 6 haneli olmalı.', hazirla: () => {} }),
+    goster: kurulum({ mesaj: KOD_HATASI }),
   },
   'kod-sor': { aciklama: 'Ayarlar kodu soruluyor (noktalı alan)', goster: kodSoruluyor },
   'kod-yanlis': { aciklama: 'Kilit: "Kod yanlış." mesaj çubuğu', goster: kodYanlis },

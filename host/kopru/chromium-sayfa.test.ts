@@ -2,7 +2,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
-import { wsSunucusu } from '../../test/destek/sozlesme/sunucular';
+import { wsSunucusu } from '../../test/destek/sunucular';
 
 /** The page's side of the bridge, built as the app's bundle would carry it. */
 async function sayfaKodu(): Promise<string> {

@@ -3,8 +3,9 @@ import { once } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { Oturum } from '../../src/platform';
+import { bekle } from '../../test/destek/bekle';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
-import { bekle, bosUdpPortu, wsSunucusu } from '../../test/destek/sozlesme/sunucular';
+import { bosUdpPortu, wsSunucusu } from '../../test/destek/sunucular';
 
 /** Tries the upgrade and answers the HTTP status (101 when the bridge opened). */
 function yukseltmeDurumu(url: string, origin?: string): Promise<number> {

@@ -28,12 +28,8 @@ describe('a host that fails every call', () => {
     const baglanti = new Baglanti({ tv, ...platform });
     await baglanti.yukle();
     baglanti.baslat();
-    expect([baglanti.kod, baglanti.adres, baglanti.cihaz, baglanti.izin]).toEqual([
-      '',
-      '',
-      'Android TV',
-      false,
-    ]);
+    const g = baglanti.gorunum;
+    expect([g.kod, g.adres, g.cihaz, g.izin]).toEqual(['', '', 'Android TV', false]);
     const kok = new QorTvUygulama();
     Object.assign(kok, { baglanti, tv, platform });
     document.body.append(kok);

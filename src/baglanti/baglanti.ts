@@ -1,104 +1,96 @@
-import type {
-  ArayuzListesi,
-  Oturum,
-  OturumDinleyici,
-  Saat,
-  TcpYoklayici,
-  Udp,
-  UdpSoket,
-  WebSocketIstemcisi,
-} from '../platform';
+import type { Oturum, OturumDinleyici, UdpSoket, WebSocketIstemcisi, Zamanlayici } from '../platform';
 import type { Tv } from '../tv/tv';
 import { Bildirici } from './bildirici';
 import { EskiOturumlar } from './eski-oturumlar';
-import { isaretCoz } from './isaret';
+import { type BaglantiGorunumu, type BaglantiKapisi, ilkGorunum } from './gorunum';
+import { Kesif, type KesifBagimliliklari } from './kesif';
 import { kodTamMi } from './kod';
 import { MasaDurumu } from './masa-durumu';
 import { bilgiMetni, gelenMesaj, merhabaMetni } from './mesajlar';
-import { type BaglantiAyarlari, VARSAYILAN_AYARLAR } from './sabitler';
-import { type TaramaGozlemcisi, tara } from './tarama';
+import { type BaglantiSabitleri, VARSAYILAN_SABITLER } from './sabitler';
 
 /** What the link needs from the platform. */
-export interface BaglantiBagimliliklari {
+export interface BaglantiBagimliliklari extends KesifBagimliliklari {
   tv: Tv;
   ws: WebSocketIstemcisi;
-  udp: Udp;
-  tcp: TcpYoklayici;
-  arayuzler: ArayuzListesi;
-  saat: Saat;
-  ayarlar?: Partial<BaglantiAyarlari>;
-  /** Told when each sweep starts and ends. */
-  taramaGozlemcisi?: TaramaGozlemcisi;
+  sabitler?: Partial<BaglantiSabitleri>;
 }
 
 const tamSaniye = (ms: number): number => Math.trunc(ms / 1000);
 
 /**
  * The client's one link to the cash register, and the process-wide change notifier: it keeps
- * the two stored settings, finds the cash register (beacon, sweep), holds the WebSocket session
- * and the latest table status, and retries on a three-second tick for the life of the process.
- * `dene`, `dinle` and `tara` are the link's own steps, open so that tests can drive them.
+ * the two stored settings, finds the cash register (`Kesif`), holds the WebSocket session and
+ * the latest table status, and retries on a three-second tick. Everyone reads it through
+ * `gorunum`; only its commands below change it.
  */
-export class Baglanti extends Bildirici {
-  kod = '';
-  adres = '';
-  bulunanAdres: string | null = null;
-  port = 47802;
-  salonAdi = '';
-  durum: MasaDurumu | null = null;
-  bagli = false;
-  hata: string | null = null;
-  hataZamani: number | null = null;
-  izin = false;
-  cihaz = 'Android TV';
-  soket: Oturum | null = null;
-  udpSoket: UdpSoket | null = null;
-  basladi = false;
-  deneniyor = false;
-  sonTarama: number;
-  taraniyor = false;
+export class Baglanti extends Bildirici implements BaglantiKapisi {
+  readonly sabitler: Readonly<BaglantiSabitleri>;
 
-  readonly ayarlar: Readonly<BaglantiAyarlari>;
-
+  private _g: BaglantiGorunumu;
+  private _soket: Oturum | null = null;
+  private _tik: Zamanlayici | null = null;
+  private _kapali = false;
   private readonly _eskiler: EskiOturumlar;
+  private readonly _kesif: Kesif;
 
-  constructor(readonly bag: BaglantiBagimliliklari) {
+  constructor(private readonly _bag: BaglantiBagimliliklari) {
     super();
-    this.ayarlar = { ...VARSAYILAN_AYARLAR, ...bag.ayarlar };
-    this.port = this.ayarlar.wsPort;
-    this.sonTarama = bag.saat.simdi() - this.ayarlar.ilkTaramaYasiSn * 1000;
-    this._eskiler = new EskiOturumlar(this.ayarlar.eskiOturumSiniri);
+    this.sabitler = { ...VARSAYILAN_SABITLER, ..._bag.sabitler };
+    this._g = ilkGorunum(_bag.saat.simdi(), this.sabitler);
+    this._eskiler = new EskiOturumlar(this.sabitler.eskiOturumSiniri);
+    this._kesif = new Kesif(_bag, this.sabitler, {
+      gorunum: () => this._g,
+      degistir: (parca) => this._degistir(parca),
+      bulundu: () => {
+        this.bildir();
+        void this.dene();
+      },
+    });
+  }
+
+  /** The link as it is now. */
+  get gorunum(): BaglantiGorunumu {
+    return this._g;
+  }
+
+  /** The current session, if any. */
+  get soket(): Oturum | null {
+    return this._soket;
+  }
+
+  /** The bound beacon socket, if any. */
+  get udpSoket(): UdpSoket | null {
+    return this._kesif.udpSoket;
   }
 
   /** Reads the stored settings, the model name and the permission, one after another. */
   async yukle(): Promise<void> {
-    const { tv } = this.bag;
-    this.kod = await tv.oku('kod');
-    this.adres = await tv.oku('adres');
-    this.cihaz = await tv.model();
-    this.izin = await tv.izinVar();
+    const { tv } = this._bag;
+    this._degistir({ kod: await tv.oku('kod') });
+    this._degistir({ adres: await tv.oku('adres') });
+    this._degistir({ cihaz: await tv.model() });
+    this._degistir({ izin: await tv.izinVar() });
   }
 
   /** Starts the beacon listener, the tick and the first attempt; effective once. */
   baslat(): void {
-    if (this.basladi) return;
-    this.basladi = true;
-    void this.dinle();
-    // Never cancelled: the link lives as long as the process.
-    this.bag.saat.her(this.ayarlar.tikMs, () => {
+    if (this._g.basladi || this._kapali) return;
+    this._degistir({ basladi: true });
+    void this._kesif.dinle();
+    // The app never cancels it: the link lives as long as the page. `kapat` is for tests and tools.
+    this._tik = this._bag.saat.her(this.sabitler.tikMs, () => {
       void this.dene();
-      this._taramaKapisi();
+      this._kesif.kapi();
     });
     void this.dene();
   }
 
   /** Stores a new code (trimmed), drops the fixed host, lifts the back-off and reconnects. */
   async kaydet(kod: string): Promise<void> {
-    this.kod = kod.trim();
-    this.adres = '';
-    this.hata = null;
-    await this.bag.tv.yaz('kod', this.kod);
-    await this.bag.tv.yaz('adres', '');
+    this._degistir({ kod: kod.trim(), adres: '', hata: null });
+    await this._bag.tv.yaz('kod', this._g.kod);
+    await this._bag.tv.yaz('adres', '');
     await this.yenidenBaglan();
   }
 
@@ -108,7 +100,7 @@ export class Baglanti extends Bildirici {
    */
   async yenidenBaglan(): Promise<void> {
     this._eskiler.hepsiniKapat();
-    const oturum = this.soket;
+    const oturum = this._soket;
     if (oturum !== null) {
       try {
         await oturum.kapat();
@@ -116,141 +108,97 @@ export class Baglanti extends Bildirici {
         // Closing a session that has already gone is not a failure.
       }
     }
-    // An attempt that opened during the close holds `soket` now: it is greeted with the
+    // An attempt that opened during the close holds the session now: it is greeted with the
     // current code and stays, or its end would go unseen and `bagli` could stick.
-    if (this.soket === oturum) this.soket = null;
-    this.bagli = false;
+    if (this._soket === oturum) this._soket = null;
+    this._degistir({ bagli: false });
     this.bildir();
     void this.dene();
   }
 
   /** Re-reads the permission; a change is stored, told to the cash register and announced. */
   async izinKontrol(): Promise<void> {
-    const izin = await this.bag.tv.izinVar();
-    if (izin === this.izin) return;
-    this.izin = izin;
-    if (this.soket !== null) this._gonder(this.soket, bilgiMetni(izin));
+    const izin = await this._bag.tv.izinVar();
+    if (izin === this._g.izin) return;
+    this._degistir({ izin });
+    if (this._soket !== null) this._gonder(this._soket, bilgiMetni(izin));
     this.bildir();
   }
 
   /** One connection attempt; it never notifies, and always ends with `deneniyor` false. */
   async dene(): Promise<void> {
-    if (this.bagli || this.deneniyor || !kodTamMi(this.kod)) return;
-    if (this.hata !== null) {
-      const simdi = this.bag.saat.simdi();
-      if (tamSaniye(simdi - (this.hataZamani ?? simdi)) < this.ayarlar.geriCekilmeSn) return;
+    const g = this._g;
+    if (this._kapali || g.bagli || g.deneniyor || !kodTamMi(g.kod)) return;
+    if (g.hata !== null) {
+      const simdi = this._bag.saat.simdi();
+      if (tamSaniye(simdi - (g.hataZamani ?? simdi)) < this.sabitler.geriCekilmeSn) return;
     }
-    const sabit = this.adres !== '';
-    const host = sabit ? this.adres : this.bulunanAdres;
-    const port = sabit ? this.ayarlar.wsPort : this.port;
+    const sabit = g.adres !== '';
+    const host = sabit ? g.adres : g.bulunanAdres;
+    const port = sabit ? this.sabitler.wsPort : g.port;
     if (host === null) return;
-    this.deneniyor = true;
+    this._degistir({ deneniyor: true });
     let oturum: Oturum | null = null;
     try {
-      oturum = await this.bag.ws.ac(`ws://${host}:${port}/tv`, {
-        zamanAsimiMs: this.ayarlar.acmaZamanAsimiMs,
-        pingMs: this.ayarlar.pingMs,
+      oturum = await this._bag.ws.ac(`ws://${host}:${port}/tv`, {
+        zamanAsimiMs: this.sabitler.acmaZamanAsimiMs,
+        pingMs: this.sabitler.pingMs,
       });
-      if (this.soket !== null && this.soket !== oturum) this._eskiler.yerineGecildi(this.soket);
-      this.soket = oturum;
-      const izin = await this.bag.tv.izinVar();
-      this.izin = izin;
+      if (this._kapali) throw new Error('Bağlantı kapandı');
+      if (this._soket !== null && this._soket !== oturum) this._eskiler.yerineGecildi(this._soket);
+      this._soket = oturum;
+      const izin = await this._bag.tv.izinVar();
+      this._degistir({ izin });
       // Built now, so an attempt still connecting while a new code is saved greets with it.
-      await oturum.gonder(merhabaMetni(this.kod, this.cihaz, izin));
+      await oturum.gonder(merhabaMetni(this._g.kod, this._g.cihaz, izin));
       oturum.dinle(this._oturumDinleyicisi(oturum));
       this._eskiler.dinleniyor(oturum);
     } catch {
-      this.bagli = false;
+      this._degistir({ bagli: false });
       // The hello could not go out, so the session is closing anyway; make sure it is gone.
       oturum?.kapat().catch(() => {});
     } finally {
-      this.deneniyor = false;
+      this._degistir({ deneniyor: false });
     }
   }
 
-  /** Binds the beacon socket once; a failed bind leaves discovery to the sweep. */
-  async dinle(): Promise<void> {
-    let soket: UdpSoket;
-    try {
-      soket = await this.bag.udp.bagla({
-        port: this.ayarlar.isaretPort,
-        adresYeniden: true,
-        portYeniden: false,
-        ttl: 1,
-      });
-    } catch {
-      return;
-    }
-    this.udpSoket = soket;
-    soket.dinle((veri, kaynak) => this._isaretAl(veri, kaynak));
+  /** Binds the beacon socket; see `Kesif.dinle`. */
+  dinle(): Promise<void> {
+    return this._kesif.dinle();
   }
 
-  /** One sweep of the local /24 networks; a second call while one runs does nothing. */
-  async tara(): Promise<void> {
-    if (this.taraniyor) return;
-    this.taraniyor = true;
-    const baslangic = this.bag.saat.simdi();
-    this.sonTarama = baslangic;
-    const gozlemci = this.bag.taramaGozlemcisi;
-    let bulunan: string | null = null;
-    let basladi = false;
-    try {
-      bulunan = await tara({
-        arayuzler: this.bag.arayuzler,
-        tcp: this.bag.tcp,
-        onceki: () => this.bulunanAdres,
-        port: this.ayarlar.wsPort,
-        isciSayisi: this.ayarlar.isciSayisi,
-        zamanAsimiMs: this.ayarlar.yoklamaZamanAsimiMs,
-        basladi: (n) => {
-          basladi = true;
-          gozlemci?.basladi(n);
-        },
-      });
-      if (bulunan !== null) {
-        this.bulunanAdres = bulunan;
-        this.port = this.ayarlar.wsPort;
-        this.bildir();
-        void this.dene();
-      }
-    } catch {
-      bulunan = null;
-    } finally {
-      this.taraniyor = false;
-      // A run whose listing failed had no candidates; the watcher still sees it begin and end.
-      if (!basladi) gozlemci?.basladi(0);
-      gozlemci?.bitti(bulunan, this.bag.saat.simdi() - baslangic);
-    }
+  /** One sweep; see `Kesif.tara`. */
+  tara(): Promise<void> {
+    return this._kesif.tara();
   }
 
-  private _taramaKapisi(): void {
-    if (this.bagli || !kodTamMi(this.kod) || this.adres !== '') return;
-    if (tamSaniye(this.bag.saat.simdi() - this.sonTarama) < this.ayarlar.taramaAraligiSn) return;
-    void this.tara();
+  /**
+   * The one close path: the tick, the beacon socket and every session end, and no attempt
+   * follows. Harmless twice. The app never calls it; tests and tools do.
+   */
+  async kapat(): Promise<void> {
+    if (this._kapali) return;
+    this._kapali = true;
+    this._tik?.iptal();
+    this._tik = null;
+    this._eskiler.hepsiniKapat();
+    await Promise.all([this._kesif.kapat(), this._soket?.kapat().catch(() => {})]);
   }
 
-  private _isaretAl(veri: Uint8Array, kaynak: string): void {
-    const isaret = isaretCoz(veri, this.ayarlar.wsPort);
-    if (isaret === null) return;
-    const degisti = kaynak !== this.bulunanAdres;
-    this.bulunanAdres = kaynak;
-    this.port = isaret.port;
-    this.salonAdi = isaret.salon;
-    if (!degisti) return;
-    this.bildir();
-    if (!this.bagli) void this.dene();
+  private _degistir(parca: Partial<BaglantiGorunumu>): void {
+    this._g = { ...this._g, ...parca };
   }
 
-  /** The listeners of one session; they keep delivering after a newer session took `soket`. */
+  /** The listeners of one session; they keep delivering after a newer session took its place. */
   private _oturumDinleyicisi(oturum: Oturum): OturumDinleyici {
     return {
       veri: (cerceve) => this._al(cerceve),
       hata: () => {},
       bitti: () => {
         this._eskiler.bitti(oturum);
-        if (this.soket !== oturum) return;
-        this.soket = null;
-        this.bagli = false;
+        if (this._soket !== oturum) return;
+        this._soket = null;
+        this._degistir({ bagli: false });
         this.bildir();
       },
     };
@@ -260,14 +208,10 @@ export class Baglanti extends Bildirici {
     const mesaj = gelenMesaj(cerceve);
     if (mesaj === null) return;
     if (mesaj.tip === 'durum') {
-      this.durum = new MasaDurumu(mesaj.veri, this.bag.saat.simdi());
-      if (!this.bagli) {
-        this.bagli = true;
-        this.hata = null;
-      }
+      const masaDurumu = new MasaDurumu(mesaj.veri, this._bag.saat.simdi());
+      this._degistir(this._g.bagli ? { masaDurumu } : { masaDurumu, bagli: true, hata: null });
     } else {
-      this.hata = mesaj.mesaj;
-      this.hataZamani = this.bag.saat.simdi();
+      this._degistir({ hata: mesaj.mesaj, hataZamani: this._bag.saat.simdi() });
     }
     this.bildir();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bekle } from '../../test/destek/ag';
+import { bekle } from '../../test/destek/bekle';
 import { ilkKabulEden } from './havuz';
 
 /** A try that waits `ms(aday)` and then answers `kabul(aday)`, recording what it saw. */

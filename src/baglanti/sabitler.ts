@@ -2,7 +2,7 @@
 export const SURUM = '1.1.0';
 
 /** The link's numbers. Tests may shorten times; the defaults are the system's own values. */
-export interface BaglantiAyarlari {
+export interface BaglantiSabitleri {
   /** WebSocket port of a fixed host, and the sweep's probe port. */
   wsPort: number;
   /** UDP port of the beacon. */
@@ -18,11 +18,11 @@ export interface BaglantiAyarlari {
   ilkTaramaYasiSn: number;
   isciSayisi: number;
   yoklamaZamanAsimiMs: number;
-  /** Superseded sessions kept open besides the one in `soket`; older ones are closed. */
+  /** Superseded sessions kept open besides the current one; older ones are closed. */
   eskiOturumSiniri: number;
 }
 
-export const VARSAYILAN_AYARLAR: Readonly<BaglantiAyarlari> = Object.freeze({
+export const VARSAYILAN_SABITLER: Readonly<BaglantiSabitleri> = Object.freeze({
   wsPort: 47802,
   isaretPort: 47803,
   tikMs: 3000,

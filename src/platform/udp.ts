@@ -9,6 +9,8 @@ export interface UdpSecenekleri {
 export interface UdpSoket {
   /** Attaches the one receiver of datagrams; `kaynakAdres` is the sender's dotted address. */
   dinle(alici: (veri: Uint8Array, kaynakAdres: string) => void): void;
+  /** Closes the socket, where the platform lets its owner do so; over the bridge it ends with the bridge. */
+  kapat?(): Promise<void>;
 }
 
 export interface Udp {

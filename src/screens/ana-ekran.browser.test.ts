@@ -3,11 +3,12 @@ import { userEvent } from 'vitest/browser';
 import { SahteSaat } from '../../test/destek/saat';
 import type { AnaEkran } from './ana-ekran';
 import './ana-ekran';
-import { bas, dugme, kok, odakIcinde, tusGonder, yazi } from '../../test/destek/dom';
+import { bas, dugme, dugmeMetinleri, kok, odakIcinde, tusGonder, yazi } from '../../test/destek/dom';
 import { type Sahne, sahneKur } from '../../test/destek/sahne';
 import type { KilitEkrani } from './kilit-ekrani';
 import type { KodSor } from './kod-sor';
 import type { KurulumEkrani } from './kurulum-ekrani';
+import { IZIN_METNI, KOD_HATASI } from './kurulum-oturumu';
 
 interface Kurulan extends Sahne {
   saat: SahteSaat;
@@ -33,21 +34,31 @@ async function ilerlet(k: Kurulan, ms: number): Promise<void> {
 }
 
 const kilit = (k: Kurulan) => kok(k.ana).querySelector<KilitEkrani>('qor-kilit-ekrani');
+const alan = (ekran: KurulumEkrani) => kok(ekran).querySelector('qor-kod-alani')!;
 const kurulum = (k: Kurulan) => kok(k.ana).querySelector<KurulumEkrani>('qor-kurulum-ekrani');
 const mesajCubugu = (k: Kurulan) => {
   const cubuk = kok(k.ana).querySelector('qor-mesaj-cubugu');
   return cubuk ? yazi(cubuk, '.cubuk') : null;
 };
 const kodKur = (s: Sahne) => {
-  s.baglanti.kod = '123456';
+  s.baglanti.degistir({ kod: '123456' });
 };
 
-/** Opens the gate through the lock screen's callback; answers the prompt and its end. */
-async function kapidanGir(k: Kurulan): Promise<{ sor: KodSor; bitti: Promise<void> }> {
-  const bitti = kilit(k)!.ayarlar() as unknown as Promise<void>;
-  const sor = kok(k.ana).querySelector('qor-kod-sor')!;
+/** Opens the gate with the lock screen's settings button; answers the prompt, and the gate's end. */
+async function kapidanGir(k: Kurulan): Promise<{ sor: KodSor; bitti: () => Promise<void> }> {
+  kok(kilit(k)!).querySelector<HTMLElement>('md-icon-button')!.click();
+  const sor = await vi.waitUntil(() => kok(k.ana).querySelector('qor-kod-sor'));
   await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
+  // The gate decides in the same step in which it takes the prompt away.
+  const bitti = () => vi.waitFor(() => expect(sor.isConnected).toBe(false), { timeout: 5000 });
   return { sor, bitti };
+}
+
+/** The main screen in its setup screen (no code stored), with the link's view given. */
+async function kurulumda(hazirla: (s: Sahne) => void = () => {}) {
+  const k = await kur(hazirla);
+  await kurulum(k)!.updateComplete;
+  return { ...k, ekran: kurulum(k)! };
 }
 
 afterEach(() => {
@@ -58,7 +69,7 @@ describe('main screen composition', () => {
   it('without a stored code shows the setup screen with no way to cancel, and no lock screen', async () => {
     const k = await kur();
     expect(kurulum(k)).not.toBeNull();
-    expect(kurulum(k)!.vazgec).toBeUndefined();
+    expect(kurulum(k)!.vazgecilebilir).toBe(false);
     expect(kilit(k)).toBeNull();
     await ilerlet(k, 5000);
     expect(kilit(k)).toBeNull();
@@ -66,8 +77,7 @@ describe('main screen composition', () => {
 
   it('with a code shows the lock screen, connecting, and keeps the same element from second to second', async () => {
     const k = await kur((s) => {
-      kodKur(s);
-      s.baglanti.salonAdi = 'Mavi Salon';
+      s.baglanti.degistir({ kod: '123456', salonAdi: 'Mavi Salon' });
     });
     const ilk = kilit(k)!;
     expect([ilk.baslik, ilk.mesaj, ilk.salon, ilk.masa]).toEqual([
@@ -86,7 +96,7 @@ describe('main screen composition', () => {
 
   it('follows the link on its notification: status values, then the link dropping', async () => {
     const k = await kur(kodKur);
-    k.baglanti.bagli = true;
+    k.baglanti.degistir({ bagli: true });
     k.baglanti.durumVer({ durum: 'duraklatildi', sureli: true, kalan: 600, toplam: 4500, masa: 'Masa 4' });
     k.baglanti.duyur();
     await ilerlet(k, 0);
@@ -100,7 +110,7 @@ describe('main screen composition', () => {
     ]);
     await ilerlet(k, 60_000);
     expect(ekran.kalanSaniye).toBe(540);
-    k.baglanti.bagli = false;
+    k.baglanti.degistir({ bagli: false });
     k.baglanti.duyur();
     await ilerlet(k, 0);
     expect([ekran.baslik, ekran.kalanSaniye, ekran.bagli]).toEqual(['Süre duraklatıldı', 540, false]);
@@ -130,16 +140,96 @@ describe('main screen composition', () => {
   });
 });
 
+describe('main screen composition: the setup screen', () => {
+  it.each([
+    {
+      ad: 'connected without a status',
+      b: { bagli: true },
+      metin: 'Kasaya bağlı',
+      hdmi: "HDMI 1'i dene",
+    },
+    {
+      ad: 'a fixed host stored but nothing found',
+      b: { adres: '10.0.0.9' },
+      metin: 'Kasa salonun ağında aranıyor…',
+      hdmi: "HDMI 1'i dene",
+    },
+    {
+      ad: 'connected, with the status naming the table and input 3',
+      b: { bagli: true, bulunanAdres: '10.0.0.2' },
+      durum: { masa: 'Masa 4', hdmi: 3 },
+      metin: 'Kasaya bağlı · Masa 4',
+      hdmi: "HDMI 3'i dene",
+    },
+  ])('shows what the link holds: $ad', async ({ b, durum, metin, hdmi }) => {
+    const { ekran } = await kurulumda((s) => {
+      s.baglanti.degistir(b);
+      if (durum) s.baglanti.durumVer(durum);
+    });
+    expect(yazi(ekran, '.baglanti-metni')).toBe(metin);
+    expect(dugmeMetinleri(ekran)).toContain(hdmi);
+  });
+
+  it("follows the link on its notification, and lists the television's inputs", async () => {
+    const k = await kurulumda((s) => {
+      s.kanal.girisler = ['HDMI 1', 'AV'];
+    });
+    await vi.waitFor(() => expect(yazi(k.ekran, '.hdmi-notu')).toContain("Bu TV'nin girişleri: HDMI 1, AV."));
+    k.baglanti.degistir({ izin: true, hata: 'Kod geçersiz' });
+    k.baglanti.duyur();
+    await k.ana.updateComplete;
+    await k.ekran.updateComplete;
+    expect([yazi(k.ekran, '.izin-metni'), yazi(k.ekran, '.baglanti-hatasi')]).toEqual([
+      'Kilit izni var: kilit ekranı oyunun üstüne gelebilir.',
+      'Kod geçersiz',
+    ]);
+    expect(k.kanal.sayi('girisler')).toBe(1);
+  });
+
+  it('turns its buttons into calls: a refused code, a failed input, a refused permission, a saved code', async () => {
+    const k = await kurulumda((s) => {
+      s.kanal.hdmi = 'Giriş yok';
+    });
+    const mesaj = () => yazi(k.ekran, '.mesaj');
+    alan(k.ekran).value = '12a456';
+    await bas(dugme(k.ekran, 'Kaydet ve bağlan'));
+    await vi.waitFor(() => expect(mesaj()).toBe(KOD_HATASI));
+    await bas(dugme(k.ekran, "HDMI 1'i dene"));
+    await vi.waitFor(() => expect(mesaj()).toBe('HDMI girişi açılamadı: Giriş yok'));
+    await bas(dugme(k.ekran, 'İzin ver'));
+    await vi.waitFor(() => expect(mesaj()).toBe(IZIN_METNI));
+    expect([k.kanal.cagrilari('hdmi'), k.kanal.sayi('izinIste'), k.baglanti.kaydedilenler]).toEqual([
+      [{ port: 1 }],
+      1,
+      [],
+    ]);
+    alan(k.ekran).value = ' 123456 ';
+    await bas(dugme(k.ekran, 'Kaydet ve bağlan'));
+    await vi.waitFor(() => expect(kilit(k)).not.toBeNull());
+    expect(k.baglanti.kaydedilenler).toEqual(['123456']);
+  });
+
+  it('"Uygulamadan çık" in the open settings leaves the application', async () => {
+    const k = await kur(kodKur);
+    const { bitti } = await kapidanGir(k);
+    await userEvent.keyboard('123456{Enter}');
+    await bitti();
+    await k.ana.updateComplete;
+    await bas(dugme(kurulum(k)!, 'Uygulamadan çık'));
+    expect(k.sistem.cikislar).toBe(1);
+  });
+});
+
 describe('settings gate', () => {
   it('the stored code opens the setup screen with "Vazgeç"', async () => {
     const k = await kur(kodKur);
     const { bitti } = await kapidanGir(k);
     await userEvent.keyboard('123456{Enter}');
-    await bitti;
+    await bitti();
     await k.ana.updateComplete;
     expect(kurulum(k)).not.toBeNull();
-    expect(kurulum(k)!.vazgec).toBeTypeOf('function');
-    expect(k.ana.durum.ayarlarAcik).toBe(true);
+    expect(kurulum(k)!.vazgecilebilir).toBe(true);
+    expect(k.ana.denetleyici.gorunum.ayarlarAcik).toBe(true);
     expect(kok(k.ana).querySelector('qor-kod-sor')).toBeNull();
   });
 
@@ -152,7 +242,7 @@ describe('settings gate', () => {
     const ekran = kilit(k);
     const { bitti } = await kapidanGir(k);
     await userEvent.keyboard(`${yazilan}{Enter}`);
-    await bitti;
+    await bitti();
     await k.ana.updateComplete;
     const cubuk = kok(k.ana).querySelector('qor-mesaj-cubugu')!;
     await cubuk.updateComplete;
@@ -164,7 +254,7 @@ describe('settings gate', () => {
     k.saat.ilerlet(1);
     await cubuk.updateComplete;
     expect(mesajCubugu(k)).toBeNull();
-    expect(k.ana.durum.ayarlarAcik).toBe(false);
+    expect(k.ana.denetleyici.gorunum.ayarlarAcik).toBe(false);
   });
 
   it.each([
@@ -177,11 +267,11 @@ describe('settings gate', () => {
     const { sor, bitti } = await kapidanGir(k);
     await userEvent.keyboard('123456');
     await kapat(sor);
-    await bitti;
+    await bitti();
     await k.ana.updateComplete;
     expect(kilit(k)).toBe(ekran);
     expect(mesajCubugu(k)).toBeNull();
-    expect(k.ana.durum.ayarlarAcik).toBe(false);
+    expect(k.ana.denetleyici.gorunum.ayarlarAcik).toBe(false);
   });
 
   it('"Vazgeç" on the open settings keeps the last evaluation; a save forgets it', async () => {
@@ -190,28 +280,28 @@ describe('settings gate', () => {
       s.baglanti.durumVer({ durum: 'kilitli' });
     });
     await ilerlet(k, 1000);
-    expect(k.ana.durum.sonDurum).toBe('kilitli');
+    expect(k.ana.denetleyici.gorunum.sonDurum).toBe('kilitli');
 
     let { bitti } = await kapidanGir(k);
     await userEvent.keyboard('123456{Enter}');
-    await bitti;
+    await bitti();
     await k.ana.updateComplete;
     await bas(dugme(kurulum(k)!, 'Vazgeç'));
     await k.ana.updateComplete;
     expect(kilit(k)).not.toBeNull();
-    expect(k.ana.durum.sonDurum).toBe('kilitli');
+    expect(k.ana.denetleyici.gorunum.sonDurum).toBe('kilitli');
 
     ({ bitti } = await kapidanGir(k));
     await userEvent.keyboard('123456{Enter}');
-    await bitti;
+    await bitti();
     await k.ana.updateComplete;
     const ekran = kurulum(k)!;
     kok(ekran).querySelector('qor-kod-alani')!.value = '222333';
     await bas(dugme(ekran, 'Kaydet ve bağlan'));
     await vi.waitFor(() => expect(kilit(k)).not.toBeNull());
-    expect(k.baglanti.kod).toBe('222333');
-    expect(k.ana.durum.sonDurum).toBeNull();
-    expect(k.ana.durum.ayarlarAcik).toBe(false);
+    expect([k.baglanti.kaydedilenler, k.baglanti.gorunum.kod]).toEqual([['222333'], '222333']);
+    expect(k.ana.denetleyici.gorunum.sonDurum).toBeNull();
+    expect(k.ana.denetleyici.gorunum.ayarlarAcik).toBe(false);
     // the last status stays in force for the lock screen
     expect(kilit(k)!.baslik).toBe('Masa boş');
   });
@@ -221,7 +311,7 @@ describe('settings gate', () => {
     for (const yazilan of ['999999', '888888']) {
       const { bitti } = await kapidanGir(k);
       await userEvent.keyboard('123456{Enter}');
-      await bitti;
+      await bitti();
       await k.ana.updateComplete;
       const alan = kok(kurulum(k)!).querySelector('qor-kod-alani')!;
       expect(alan.value).toBe('123456');
@@ -229,14 +319,14 @@ describe('settings gate', () => {
       await bas(dugme(kurulum(k)!, 'Vazgeç'));
       await k.ana.updateComplete;
     }
-    expect(k.baglanti.kod).toBe('123456');
+    expect([k.baglanti.kaydedilenler, k.baglanti.gorunum.kod]).toEqual([[], '123456']);
   });
 
   it('a prompt that closes after the main screen has gone shows no message', async () => {
     const k = await kur(kodKur);
     const { sor, bitti } = await kapidanGir(k);
     k.ana.remove();
-    await bitti;
+    await bitti();
     expect(sor.isConnected).toBe(false);
     expect(mesajCubugu(k)).toBeNull();
   });

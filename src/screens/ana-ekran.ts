@@ -4,12 +4,14 @@ import './kod-sor';
 import './mesaj-cubugu';
 import { css, html, LitElement, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
-import type { Baglanti } from '../baglanti/baglanti';
+import type { BaglantiKapisi } from '../baglanti/gorunum';
 import { kodTamMi } from '../baglanti/kod';
+import { AnaEkranDenetleyicisi, type DenetleyiciGozlemcisi } from '../denetim/denetleyici';
 import { gercekSaat, type Saat, type Sistem, type Yasam } from '../platform';
 import type { Tv } from '../tv/tv';
-import { type AnaEkranGozlemcisi, AnaEkranState } from './ana-ekran-durumu';
 import { kilitDegerleri } from './kilit-degerleri';
+import type { HdmiDeneOlayi, KaydetOlayi } from './kurulum-ekrani';
+import { KurulumOturumu } from './kurulum-oturumu';
 import type { MesajCubugu } from './mesaj-cubugu';
 import { odakYoneticisiKur } from './odak';
 import { geriTusuMu } from './tuslar';
@@ -19,9 +21,11 @@ export const YANLIS_KOD_MS = 4000;
 
 /**
  * The main screen, the application's home: hosts the controller and shows, on every redraw,
- * the setup screen (no valid code stored, or the settings opened) or the lock screen. It also
- * holds the settings gate and refuses back navigation. Set `baglanti`, `tv`, `sistem` and
- * `yasam` (and `saat` in tests) before connecting it; they are not replaced afterwards.
+ * the setup screen (no valid code stored, or the settings opened) or the lock screen, with the
+ * values of the link and the controller. It is the one place where the screens' events become
+ * calls to the link and the television. It also holds the settings gate and refuses back
+ * navigation. Set `baglanti`, `tv`, `sistem` and `yasam` (and `saat` in tests) before
+ * connecting it; they are not replaced afterwards.
  */
 @customElement('qor-ana-ekran')
 export class AnaEkran extends LitElement {
@@ -39,28 +43,31 @@ export class AnaEkran extends LitElement {
     }
   `;
 
-  @property({ attribute: false }) baglanti!: Baglanti;
+  @property({ attribute: false }) baglanti!: BaglantiKapisi;
   @property({ attribute: false }) tv!: Tv;
   @property({ attribute: false }) sistem!: Sistem;
   @property({ attribute: false }) yasam!: Yasam;
   @property({ attribute: false }) saat: Saat = gercekSaat;
   /** Optional watcher of the controller's requests (for diagnostics). */
-  @property({ attribute: false }) gozlemci: AnaEkranGozlemcisi | undefined = undefined;
+  @property({ attribute: false }) gozlemci: DenetleyiciGozlemcisi | undefined = undefined;
 
   @query('qor-mesaj-cubugu') private _mesajCubugu!: MesajCubugu;
 
-  private _durum: AnaEkranState | null = null;
+  private _denetleyici: AnaEkranDenetleyicisi | null = null;
+  /** The setup screen's showing, while it is shown. */
+  private _kurulum: KurulumOturumu | null = null;
   private _odagiBirak: (() => void) | null = null;
 
   /** The controller; exists once the screen has been connected. */
-  get durum(): AnaEkranState {
-    if (!this._durum) throw new Error('AnaEkran: the controller exists only once the screen is connected');
-    return this._durum;
+  get denetleyici(): AnaEkranDenetleyicisi {
+    if (!this._denetleyici)
+      throw new Error('AnaEkran: the controller exists only once the screen is connected');
+    return this._denetleyici;
   }
 
   override connectedCallback(): void {
-    if (!this._durum) {
-      this._durum = new AnaEkranState({
+    if (!this._denetleyici) {
+      this._denetleyici = new AnaEkranDenetleyicisi({
         baglanti: this.baglanti,
         tv: this.tv,
         yasam: this.yasam,
@@ -68,9 +75,10 @@ export class AnaEkran extends LitElement {
         yenidenCiz: () => this.requestUpdate(),
         ...(this.gozlemci ? { gozlemci: this.gozlemci } : {}),
       });
-      this.addController(this._durum);
+      this.addController(this._denetleyici);
     }
     super.connectedCallback();
+    this._kurulum?.sayfada(true);
     // Back must never leave the page: a trap entry is pushed again whenever it is popped.
     history.pushState({ qor: true }, '');
     window.addEventListener('popstate', this._geriGeldi);
@@ -80,35 +88,53 @@ export class AnaEkran extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this._kurulum?.sayfada(false);
     window.removeEventListener('popstate', this._geriGeldi);
     window.removeEventListener('keydown', this._tus);
     this._odagiBirak?.();
     this._odagiBirak = null;
   }
 
+  /** A showing of the setup screen begins when it is chosen, and ends when the lock screen is. */
+  protected override willUpdate(): void {
+    const kurulumda = !kodTamMi(this.baglanti.gorunum.kod) || this.denetleyici.gorunum.ayarlarAcik;
+    if (kurulumda && this._kurulum === null) {
+      this._kurulum = new KurulumOturumu(this.tv, this.baglanti, () => this.requestUpdate());
+    } else if (!kurulumda && this._kurulum !== null) {
+      this._kurulum.bitir();
+      this._kurulum = null;
+    }
+  }
+
   protected override render(): TemplateResult {
     return html`${this._ekran()}<qor-mesaj-cubugu .saat=${this.saat}></qor-mesaj-cubugu>`;
   }
 
-  /** The children are redrawn with the main screen, even when none of their values changed. */
-  protected override updated(): void {
-    this.renderRoot.querySelector<LitElement>('qor-kurulum-ekrani, qor-kilit-ekrani')?.requestUpdate();
-  }
-
   private _ekran(): TemplateResult {
-    const d = this.durum;
-    const b = d.b;
-    if (!kodTamMi(b.kod) || d.ayarlarAcik) {
+    const b = this.baglanti.gorunum;
+    const kurulum = this._kurulum;
+    if (kurulum !== null) {
       return html`<qor-kurulum-ekrani
-        .baglanti=${b}
-        .tv=${this.tv}
-        .sistem=${this.sistem}
-        .kaydedildi=${this._kaydedildi}
-        .vazgec=${kodTamMi(b.kod) ? this._vazgec : undefined}
+        .kod=${b.kod}
+        .bagli=${b.bagli}
+        .bulunanAdres=${b.bulunanAdres}
+        .salonAdi=${b.salonAdi}
+        .hata=${b.hata}
+        .izin=${b.izin}
+        .masa=${b.masaDurumu?.masa ?? ''}
+        .hdmi=${b.masaDurumu?.hdmi ?? 1}
+        .girisler=${kurulum.girisler}
+        .mesaj=${kurulum.mesaj}
+        .vazgecilebilir=${kodTamMi(b.kod)}
+        @kaydet=${this._kaydet}
+        @vazgec=${this._vazgec}
+        @hdmi-dene=${this._hdmiDene}
+        @izin-iste=${this._izinIste}
+        @cik=${this._cik}
       ></qor-kurulum-ekrani>`;
     }
     const simdi = this.saat.simdi();
-    const k = kilitDegerleri(b, d, simdi);
+    const k = kilitDegerleri(b, this.denetleyici.gorunum, simdi);
     return html`<qor-kilit-ekrani
       .masa=${k.masa}
       .salon=${k.salon}
@@ -119,20 +145,33 @@ export class AnaEkran extends LitElement {
       .kalanSaniye=${k.kalanSaniye}
       .tutar=${k.tutar}
       .hataMetni=${k.hataMetni}
-      .ayarlar=${this.ayarlaraGir}
       .zaman=${simdi}
+      @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;
   }
 
-  private readonly _kaydedildi = (): void => {
-    this.durum.ayarlarAcik = false;
+  /** A code saved closes the settings, and the controller forgets the previous status. */
+  private readonly _kaydet = async (olay: KaydetOlayi): Promise<void> => {
+    if (!(await this._kurulum?.kaydet(olay.detail.kod))) return;
+    this.denetleyici.ayarlariKapat(true);
     this.requestUpdate();
-    this.durum.sonDurum = null;
   };
 
   private readonly _vazgec = (): void => {
-    this.durum.ayarlarAcik = false;
+    this.denetleyici.ayarlariKapat(false);
     this.requestUpdate();
+  };
+
+  private readonly _hdmiDene = (olay: HdmiDeneOlayi): void => {
+    void this._kurulum?.hdmiDene(olay.detail.port);
+  };
+
+  private readonly _izinIste = (): void => {
+    void this._kurulum?.izinIste();
+  };
+
+  private readonly _cik = (): void => {
+    void this.sistem.cik();
   };
 
   /** The settings gate: the stored code opens the setup screen; anything else is refused. */
@@ -146,8 +185,8 @@ export class AnaEkran extends LitElement {
       sor.remove();
     }
     if (sonuc === null) return;
-    if (sonuc.trim() === this.durum.b.kod) {
-      this.durum.ayarlarAcik = true;
+    if (sonuc.trim() === this.baglanti.gorunum.kod) {
+      this.denetleyici.ayarlariAc();
       this.requestUpdate();
     } else if (this.isConnected) {
       this._mesajCubugu.goster('Kod yanlış.', YANLIS_KOD_MS);

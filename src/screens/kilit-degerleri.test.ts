@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { SahteSaat } from '../../test/destek/saat';
-import { sahneKur } from '../../test/destek/sahne';
-import type { JsonNesnesi } from '../baglanti/masa-durumu';
-import { type KilitDegerleri, kilitDegerleri } from './kilit-degerleri';
+import { type JsonNesnesi, MasaDurumu } from '../baglanti/masa-durumu';
+import { type KilitBaglantisi, type KilitDegerleri, kilitDegerleri } from './kilit-degerleri';
+
+const SIMDI = new Date(2026, 11, 19, 9, 0, 0).getTime();
+
+/** What the link shows, with a status received `yas` seconds before now. */
+const baglantiGorunumu = (
+  ek: Partial<KilitBaglantisi> = {},
+  durum?: JsonNesnesi,
+  yas = 0,
+): KilitBaglantisi => ({
+  masaDurumu: durum ? new MasaDurumu({ tip: 'durum', ...durum }, SIMDI - yas * 1000) : null,
+  hata: null,
+  salonAdi: '',
+  bagli: false,
+  ...ek,
+});
 
 interface Vaka {
   ad: string;
@@ -104,22 +117,15 @@ const vakalar: Vaka[] = [
 
 describe('lock screen values from the link and the controller', () => {
   it.each(vakalar)('$ad', ({ durum, yas = 0, baglanti, uyari = null, hdmiHatasi = null, beklenen }) => {
-    const saat = new SahteSaat();
-    const { baglanti: b } = sahneKur(saat);
-    Object.assign(b, baglanti);
-    if (durum) b.durumVer(durum, saat.simdi() - yas * 1000);
-    const degerler = kilitDegerleri(b, { uyari, hdmiHatasi }, saat.simdi());
+    const degerler = kilitDegerleri(baglantiGorunumu(baglanti, durum, yas), { uyari, hdmiHatasi }, SIMDI);
     expect(degerler).toMatchObject(beklenen);
   });
 
   it('keeps the last status after the link drops: only the indicator changes', () => {
-    const saat = new SahteSaat();
-    const { baglanti: b } = sahneKur(saat);
-    b.bagli = true;
-    b.durumVer({ durum: 'duraklatildi', sureli: true, kalan: 300, toplam: 900 });
-    const once = kilitDegerleri(b, { uyari: null, hdmiHatasi: null }, saat.simdi());
-    b.bagli = false;
-    const sonra = kilitDegerleri(b, { uyari: null, hdmiHatasi: null }, saat.simdi());
+    const durum = { durum: 'duraklatildi', sureli: true, kalan: 300, toplam: 900 };
+    const kaynak = { uyari: null, hdmiHatasi: null };
+    const once = kilitDegerleri(baglantiGorunumu({ bagli: true }, durum), kaynak, SIMDI);
+    const sonra = kilitDegerleri(baglantiGorunumu({ bagli: false }, durum), kaynak, SIMDI);
     expect(sonra).toEqual({ ...once, bagli: false });
   });
 });

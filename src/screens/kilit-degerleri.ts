@@ -1,7 +1,8 @@
-import type { Baglanti } from '../baglanti/baglanti';
-import { etkinDurum, mesaj } from './ana-ekran-karari';
+import type { BaglantiGorunumu } from '../baglanti/gorunum';
+import type { DenetleyiciGorunumu } from '../denetim/denetleyici';
+import { etkinDurum, mesaj } from '../denetim/etkin-durum';
 
-/** The lock screen's values, apart from its `ayarlar` callback. */
+/** The lock screen's values. */
 export interface KilitDegerleri {
   masa: string;
   salon: string;
@@ -14,11 +15,11 @@ export interface KilitDegerleri {
   hataMetni: string | null;
 }
 
+/** What the composition reads of the link. */
+export type KilitBaglantisi = Pick<BaglantiGorunumu, 'masaDurumu' | 'hata' | 'salonAdi' | 'bagli'>;
+
 /** What the composition reads of the controller. */
-export interface KilitKaynagi {
-  uyari: string | null;
-  hdmiHatasi: string | null;
-}
+export type KilitKaynagi = Pick<DenetleyiciGorunumu, 'uyari' | 'hdmiHatasi'>;
 
 const BAGLANIYOR = { baslik: 'Kasaya bağlanılıyor', govde: 'Kasa programı açık ve aynı ağda olmalı.' };
 
@@ -29,8 +30,8 @@ const TUTARLI = new Set(['doldu', 'bitti', 'duraklatildi']);
  * The lock screen's values at `simdi`, from the link's latest status (or, before the first
  * one, from the link's error and the beacon's hall name) and the controller's reminder.
  */
-export function kilitDegerleri(b: Baglanti, kaynak: KilitKaynagi, simdi: number): KilitDegerleri {
-  const durum = b.durum;
+export function kilitDegerleri(b: KilitBaglantisi, kaynak: KilitKaynagi, simdi: number): KilitDegerleri {
+  const durum = b.masaDurumu;
   const e = durum ? etkinDurum(durum, simdi) : 'baglaniyor';
   const metin = durum ? mesaj(e) : { baslik: BAGLANIYOR.baslik, govde: b.hata ?? BAGLANIYOR.govde };
   const uyari = kaynak.uyari;

@@ -16,7 +16,6 @@ type Degerler = Partial<
     | 'kalanSaniye'
     | 'tutar'
     | 'hataMetni'
-    | 'ayarlar'
     | 'zaman'
   >
 >;
@@ -287,9 +286,10 @@ describe('<qor-kilit-ekrani> status line and settings', () => {
     expect(innerHeight - kutu(k, '.durum').bottom).toBe(28);
   });
 
-  it('offers a dim gear in the corner that a remote can reach, with its tooltip, and runs ayarlar', async () => {
+  it('offers a dim gear in the corner that a remote can reach, with its tooltip, and raises ayarlari-ac', async () => {
     const ayarlar = vi.fn();
-    const k = await kur({ ayarlar });
+    const k = await kur({});
+    k.addEventListener('ayarlari-ac', ayarlar);
     const ipucu = bul(k, 'qor-ipucu')!;
     const r = ipucu.getBoundingClientRect();
     expect([innerWidth - r.right, innerHeight - r.bottom]).toEqual([28, 16]);

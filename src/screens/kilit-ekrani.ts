@@ -18,9 +18,9 @@ const iki = (n: number) => String(n).padStart(2, '0');
 
 /**
  * `<qor-kilit-ekrani>`: the lock screen in front of the game. It holds no state of its own: it
- * shows its ten values, and the card's drift and the clock come from the wall-clock time of the
- * build (`zaman`). The main screen rebuilds it every second; only what changed is redrawn and
- * the background keeps running.
+ * shows its nine values, and the card's drift and the clock come from the wall-clock time of the
+ * build (`zaman`). Its settings button raises `ayarlari-ac`. The main screen rebuilds it every
+ * second; only what changed is redrawn and the background keeps running.
  */
 @customElement('qor-kilit-ekrani')
 export class KilitEkrani extends LitElement {
@@ -47,8 +47,6 @@ export class KilitEkrani extends LitElement {
   @property({ type: Number }) tutar: number | null = null;
   /** An error line at the foot of the card, when present (empty still takes its place). */
   @property() hataMetni: string | null = null;
-  /** Run when the settings button is pressed. */
-  @property({ attribute: false }) ayarlar: () => void = () => {};
   /**
    * The wall-clock time of this build in ms since the epoch (the main screen passes its clock's
    * reading each second); left out, the screen reads the clock itself.
@@ -114,7 +112,7 @@ export class KilitEkrani extends LitElement {
     </div>`;
   }
 
-  private readonly _ayarlar = () => this.ayarlar();
+  private readonly _ayarlar = () => this.dispatchEvent(new CustomEvent('ayarlari-ac'));
 }
 
 declare global {

@@ -1,35 +1,45 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { KodAlani } from './kod-alani';
-import { IZIN_METNI, KOD_HATASI, type KurulumEkrani } from './kurulum-ekrani';
-import './kurulum-ekrani';
 import { bas, dugme, dugmeMetinleri, icGirdi, kok, odakIcinde, sayac, yazi } from '../../test/destek/dom';
-import { type Sahne, sahneKur } from '../../test/destek/sahne';
+import type { KodAlani } from './kod-alani';
+import type { KurulumEkrani } from './kurulum-ekrani';
+import './kurulum-ekrani';
+import { IZIN_METNI, KOD_HATASI } from './kurulum-oturumu';
 
-interface Kurulan extends Sahne {
-  ekran: KurulumEkrani;
-  kaydedildi: ReturnType<typeof vi.fn>;
-}
+type Degerler = Partial<
+  Pick<
+    KurulumEkrani,
+    | 'kod'
+    | 'bagli'
+    | 'bulunanAdres'
+    | 'salonAdi'
+    | 'hata'
+    | 'izin'
+    | 'masa'
+    | 'hdmi'
+    | 'girisler'
+    | 'mesaj'
+    | 'vazgecilebilir'
+  >
+>;
 
-async function kur(hazirla: (s: Sahne) => void = () => {}, vazgec?: () => void): Promise<Kurulan> {
-  const s = sahneKur();
-  hazirla(s);
+const OLAYLAR = ['kaydet', 'vazgec', 'hdmi-dene', 'izin-iste', 'cik'] as const;
+
+/** The screen with the given values; `olaylar` lists every event it raises, with its detail. */
+async function kur(d: Degerler = {}) {
   const ekran = document.createElement('qor-kurulum-ekrani');
-  const kaydedildi = vi.fn();
-  ekran.baglanti = s.baglanti;
-  ekran.tv = s.tv;
-  ekran.sistem = s.sistem;
-  ekran.kaydedildi = kaydedildi;
-  ekran.vazgec = vazgec;
+  Object.assign(ekran, d);
+  const olaylar: Array<[string, unknown]> = [];
+  for (const ad of OLAYLAR) ekran.addEventListener(ad, (o) => olaylar.push([ad, (o as CustomEvent).detail]));
   ekran.style.cssText = 'position:fixed;inset:0';
   document.body.append(ekran);
   await ekran.updateComplete;
-  return { ...s, ekran, kaydedildi };
+  return { ekran, olaylar };
 }
 
-/** Redraws as the main screen does, and waits for it. */
-async function ciz(ekran: KurulumEkrani): Promise<void> {
-  ekran.requestUpdate();
+/** Gives the screen new values, as the main screen's redraw does, and waits for it. */
+async function ver(ekran: KurulumEkrani, d: Degerler): Promise<void> {
+  Object.assign(ekran, d);
   await ekran.updateComplete;
 }
 
@@ -42,64 +52,44 @@ afterEach(() => {
 
 describe('setup screen: what it shows', () => {
   it.each([
-    { ad: 'searching', b: {}, metin: 'Kasa salonun ağında aranıyor…', renk: 'rgb(245, 158, 11)' },
+    { ad: 'searching', d: {}, metin: 'Kasa salonun ağında aranıyor…', renk: 'rgb(245, 158, 11)' },
     {
       ad: 'found with a hall name',
-      b: { bulunanAdres: '192.168.1.10', salonAdi: 'Mavi Salon' },
+      d: { bulunanAdres: '192.168.1.10', salonAdi: 'Mavi Salon' },
       metin: 'Kasa bulundu: Mavi Salon · 192.168.1.10',
       renk: 'rgb(34, 211, 238)',
     },
     {
       ad: 'found, empty hall name',
-      b: { bulunanAdres: '192.168.1.10' },
+      d: { bulunanAdres: '192.168.1.10' },
       metin: 'Kasa bulundu: 192.168.1.10',
       renk: 'rgb(34, 211, 238)',
     },
     {
       ad: 'connected with a table name',
-      b: { bagli: true, bulunanAdres: '10.0.0.2' },
-      durum: { masa: 'Masa 4' },
+      d: { bagli: true, bulunanAdres: '10.0.0.2', masa: 'Masa 4' },
       metin: 'Kasaya bağlı · Masa 4',
       renk: 'rgb(52, 211, 153)',
     },
     {
       ad: 'connected, empty table name',
-      b: { bagli: true },
-      durum: { masa: '' },
+      d: { bagli: true, masa: '' },
       metin: 'Kasaya bağlı',
       renk: 'rgb(52, 211, 153)',
     },
-    {
-      ad: 'connected without a status',
-      b: { bagli: true },
-      metin: 'Kasaya bağlı',
-      renk: 'rgb(52, 211, 153)',
-    },
-    {
-      ad: 'fixed host stored but nothing found',
-      b: { adres: '10.0.0.9' },
-      metin: 'Kasa salonun ağında aranıyor…',
-      renk: 'rgb(245, 158, 11)',
-    },
-  ])('connection line: $ad', async ({ b, durum, metin, renk }) => {
-    const { ekran } = await kur((s) => {
-      Object.assign(s.baglanti, b);
-      if (durum) s.baglanti.durumVer(durum);
-    });
+  ])('connection line: $ad', async ({ d, metin, renk }) => {
+    const { ekran } = await kur(d);
     expect(yazi(ekran, '.baglanti-metni')).toBe(metin);
     expect(getComputedStyle(kok(ekran).querySelector('.nokta svg')!).fill).toBe(renk);
   });
 
   it('shows the link error in red under the connection line, and only while it is set', async () => {
-    const { ekran, baglanti } = await kur((s) => {
-      s.baglanti.hata = 'Kod geçersiz';
-    });
+    const { ekran } = await kur({ hata: 'Kod geçersiz' });
     const satir = kok(ekran).querySelector('.baglanti-hatasi')!;
     expect(satir.textContent).toBe('Kod geçersiz');
     expect(getComputedStyle(satir).color).toBe('rgb(248, 113, 113)');
     expect(satir.previousElementSibling?.className).toBe('baglanti');
-    baglanti.hata = null;
-    await ciz(ekran);
+    await ver(ekran, { hata: null });
     expect(kok(ekran).querySelector('.baglanti-hatasi')).toBeNull();
   });
 
@@ -108,10 +98,7 @@ describe('setup screen: what it shows', () => {
     expect(dugmeMetinleri(ilk.ekran)).toEqual(['İzin ver', 'Kaydet ve bağlan', "HDMI 1'i dene"]);
     document.body.replaceChildren();
 
-    const vazgec = vi.fn();
-    const acik = await kur((s) => {
-      s.baglanti.kod = '123456';
-    }, vazgec);
+    const acik = await kur({ kod: '123456', vazgecilebilir: true });
     expect(dugmeMetinleri(acik.ekran)).toEqual([
       'İzin ver',
       'Kaydet ve bağlan',
@@ -120,9 +107,11 @@ describe('setup screen: what it shows', () => {
       'Uygulamadan çık',
     ]);
     await bas(dugme(acik.ekran, 'Vazgeç'));
-    expect(vazgec).toHaveBeenCalledOnce();
     await bas(dugme(acik.ekran, 'Uygulamadan çık'));
-    expect(acik.sistem.cikislar).toBe(1);
+    expect(acik.olaylar).toEqual([
+      ['vazgec', null],
+      ['cik', null],
+    ]);
     expect(
       getComputedStyle(dugme(acik.ekran, 'Uygulamadan çık'))
         .getPropertyValue('--md-text-button-label-text-color')
@@ -131,9 +120,7 @@ describe('setup screen: what it shows', () => {
   });
 
   it('fills the field once from the stored code, focuses it, and shows big spaced digits', async () => {
-    const { ekran, baglanti } = await kur((s) => {
-      s.baglanti.kod = '654321';
-    });
+    const { ekran } = await kur({ kod: '654321' });
     const a = alan(ekran);
     expect(a.value).toBe('654321');
     await vi.waitFor(() => expect(odakIcinde(a)).toBe(true));
@@ -143,8 +130,7 @@ describe('setup screen: what it shows', () => {
     expect(icGirdi(a).inputMode).toBe('numeric');
     expect(a.label).toBe('Eşleşme kodu');
 
-    baglanti.kod = '111111';
-    await ciz(ekran);
+    await ver(ekran, { kod: '111111' });
     expect(a.value).toBe('654321');
   });
 
@@ -157,33 +143,39 @@ describe('setup screen: what it shows', () => {
     expect(sayac(a)).toBe('6 / 6');
   });
 
-  it('lists the inputs in the HDMI note; a failed listing leaves the note alone', async () => {
-    const { ekran } = await kur((s) => {
-      s.kanal.girisler = ['HDMI 1', 'HDMI 2', 'AV'];
-    });
-    await vi.waitFor(() =>
-      expect(yazi(ekran, '.hdmi-notu')).toBe(
-        "PlayStation'ın takılı olduğu HDMI girişi kasada seçilir. Bu TV'nin girişleri: HDMI 1, HDMI 2, AV.",
-      ),
+  it('lists the inputs in the HDMI note; without a list the note stands alone', async () => {
+    const { ekran } = await kur({ girisler: ['HDMI 1', 'HDMI 2', 'AV'] });
+    expect(yazi(ekran, '.hdmi-notu')).toBe(
+      "PlayStation'ın takılı olduğu HDMI girişi kasada seçilir. Bu TV'nin girişleri: HDMI 1, HDMI 2, AV.",
     );
-    document.body.replaceChildren();
-    const bos = await kur((s) => {
-      s.kanal.girisler = 'bozuk' as unknown as unknown[];
-    });
-    await Promise.resolve();
-    expect(yazi(bos.ekran, '.hdmi-notu')).toBe("PlayStation'ın takılı olduğu HDMI girişi kasada seçilir.");
-    expect(bos.kanal.cagrilari('girisler')).toHaveLength(1);
+    await ver(ekran, { girisler: [] });
+    expect(yazi(ekran, '.hdmi-notu')).toBe("PlayStation'ın takılı olduğu HDMI girişi kasada seçilir.");
   });
 
   it('shows the permission row from the link', async () => {
-    const { ekran, baglanti } = await kur();
+    const { ekran } = await kur();
     expect(yazi(ekran, '.izin-metni')).toBe(
       'Kilit izni yok: "diğer uygulamaların üzerinde göster" izni verilmeli.',
     );
-    baglanti.izin = true;
-    await ciz(ekran);
+    await ver(ekran, { izin: true });
     expect(yazi(ekran, '.izin-metni')).toBe('Kilit izni var: kilit ekranı oyunun üstüne gelebilir.');
     expect(dugmeMetinleri(ekran)).not.toContain('İzin ver');
+  });
+
+  it('shows the message line in amber, the two-line adb text selectable', async () => {
+    const { ekran } = await kur({ mesaj: KOD_HATASI });
+    expect(mesaj(ekran)).toBe(KOD_HATASI);
+    expect(getComputedStyle(kok(ekran).querySelector('.mesaj')!).color).toBe('rgb(245, 158, 11)');
+    await ver(ekran, { mesaj: IZIN_METNI });
+    const satir = kok(ekran).querySelector<HTMLElement>('.mesaj')!;
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
+    expect(satir.innerText.split('\n')).toEqual([
+      'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:',
+      'adb shell appops set com.mavrindo.qortv SYSTEM_ALERT_WINDOW allow',
+    ]);
+    expect(getComputedStyle(satir).userSelect).toBe('text');
+    await ver(ekran, { mesaj: null });
+    expect(mesaj(ekran)).toBeNull();
   });
 
   it('shows the version', async () => {
@@ -192,108 +184,37 @@ describe('setup screen: what it shows', () => {
   });
 });
 
-describe('setup screen: saving', () => {
-  it('saves six digits typed with spaces around them, without the spaces', async () => {
-    const { ekran, baglanti, kanal, kaydedildi } = await kur();
+describe('setup screen: what its buttons ask for', () => {
+  it('"Kaydet ve bağlan" raises kaydet with the text as typed', async () => {
+    const { ekran, olaylar } = await kur();
     alan(ekran).value = '  123456 ';
     await bas(dugme(ekran, 'Kaydet ve bağlan'));
-    await vi.waitFor(() => expect(kaydedildi).toHaveBeenCalledOnce());
-    expect(baglanti.kod).toBe('123456');
-    expect(kanal.ayarlar.get('kod')).toBe('123456');
-    expect(mesaj(ekran)).toBeNull();
+    expect(olaylar).toEqual([['kaydet', { kod: '  123456 ' }]]);
   });
 
-  it.each([
-    ['five digits', '12345'],
-    ['a letter', '12a456'],
-    ['Arabic-Indic digits', '١٢٣٤٥٦'],
-    ['full-width digits', '１２３４５６'],
-    ['empty', ''],
-    ['inner space', '123 456'],
-  ])('refuses %s and leaves the link alone', async (_ad, kod) => {
-    const { ekran, baglanti, kanal, kaydedildi } = await kur((s) => {
-      s.baglanti.kod = '999999';
-    });
-    alan(ekran).value = kod;
-    await bas(dugme(ekran, 'Kaydet ve bağlan'));
-    await vi.waitFor(() => expect(mesaj(ekran)).toBe(KOD_HATASI));
-    expect(getComputedStyle(kok(ekran).querySelector('.mesaj')!).color).toBe('rgb(245, 158, 11)');
-    expect(baglanti.kod).toBe('999999');
-    expect(kanal.cagrilari('ayarYaz')).toEqual([]);
-    expect(kaydedildi).not.toHaveBeenCalled();
-  });
-
-  it('takes Arabic-Indic digits from the keyboard as typed, and still refuses them', async () => {
-    const { ekran } = await kur();
+  it('takes Arabic-Indic digits from the keyboard as typed', async () => {
+    const { ekran, olaylar } = await kur();
     await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
     await userEvent.keyboard('١٢٣٤٥٦');
     expect(alan(ekran).value).toBe('١٢٣٤٥٦');
     await bas(dugme(ekran, 'Kaydet ve bağlan'));
-    await vi.waitFor(() => expect(mesaj(ekran)).toBe(KOD_HATASI));
+    expect(olaylar).toEqual([['kaydet', { kod: '١٢٣٤٥٦' }]]);
   });
-});
 
-describe('setup screen: HDMI try and permission request', () => {
   it('tries input 1 without a status and the status input with one', async () => {
-    const { ekran, baglanti, kanal } = await kur();
+    const { ekran, olaylar } = await kur();
     await bas(dugme(ekran, "HDMI 1'i dene"));
-    await vi.waitFor(() => expect(kanal.cagrilari('hdmi')).toEqual([{ port: 1 }]));
-    baglanti.durumVer({ hdmi: 3 });
-    await ciz(ekran);
+    await ver(ekran, { hdmi: 3 });
     await bas(dugme(ekran, "HDMI 3'i dene"));
-    await vi.waitFor(() => expect(kanal.cagrilari('hdmi')).toEqual([{ port: 1 }, { port: 3 }]));
-  });
-
-  it('a failed try sets the message line and a later successful one clears it', async () => {
-    const { ekran, kanal } = await kur();
-    kanal.hdmi = 'Giriş yok';
-    await bas(dugme(ekran, "HDMI 1'i dene"));
-    await vi.waitFor(() => expect(mesaj(ekran)).toBe('HDMI girişi açılamadı: Giriş yok'));
-    kanal.hdmi = null;
-    await bas(dugme(ekran, "HDMI 1'i dene"));
-    await vi.waitFor(() => expect(mesaj(ekran)).toBeNull());
-  });
-
-  it('a refused permission request shows the two-line adb text, selectable, replacing an earlier message', async () => {
-    const { ekran, kanal } = await kur();
-    await bas(dugme(ekran, 'Kaydet ve bağlan'));
-    await vi.waitFor(() => expect(mesaj(ekran)).toBe(KOD_HATASI));
-    kanal.izinIste = false;
-    await bas(dugme(ekran, 'İzin ver'));
-    await vi.waitFor(() => expect(mesaj(ekran)).toBe(IZIN_METNI));
-    const satir = kok(ekran).querySelector<HTMLElement>('.mesaj')!;
-    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
-    expect(satir.innerText.split('\n')).toEqual([
-      'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:',
-      'adb shell appops set com.mavrindo.qortv SYSTEM_ALERT_WINDOW allow',
+    expect(olaylar).toEqual([
+      ['hdmi-dene', { port: 1 }],
+      ['hdmi-dene', { port: 3 }],
     ]);
-    expect(getComputedStyle(satir).userSelect).toBe('text');
   });
 
-  it('a granted request changes nothing until the link reads the permission again', async () => {
-    const { ekran, kanal } = await kur();
-    kanal.izinIste = true;
+  it('"İzin ver" raises izin-iste', async () => {
+    const { ekran, olaylar } = await kur();
     await bas(dugme(ekran, 'İzin ver'));
-    await vi.waitFor(() => expect(kanal.cagrilari('izinIste')).toHaveLength(1));
-    await ciz(ekran);
-    expect(mesaj(ekran)).toBeNull();
-    expect(dugmeMetinleri(ekran)).toContain('İzin ver');
-  });
-
-  it('drops answers that arrive after the screen is gone', async () => {
-    let hdmiCevabi: (c: string | null) => void = () => {};
-    let izinCevabi: (c: boolean) => void = () => {};
-    const { ekran, kanal } = await kur((s) => {
-      s.kanal.hdmi = () => new Promise((coz) => (hdmiCevabi = coz));
-      s.kanal.izinIste = () => new Promise((coz) => (izinCevabi = coz));
-    });
-    await bas(dugme(ekran, "HDMI 1'i dene"));
-    await bas(dugme(ekran, 'İzin ver'));
-    await vi.waitFor(() => expect(kanal.cagrilari('izinIste')).toHaveLength(1));
-    ekran.remove();
-    hdmiCevabi('Giriş yok');
-    izinCevabi(false);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(ekran.kurulumHatasi).toBeNull();
+    expect(olaylar).toEqual([['izin-iste', null]]);
   });
 });

@@ -5,12 +5,8 @@ import '../visual/hareketli-zemin';
 import '../visual/marka';
 import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import { customElement, property, query, state } from 'lit/decorators.js';
-import type { Baglanti } from '../baglanti/baglanti';
-import { kodGecerliMi } from '../baglanti/kod';
+import { customElement, property, query } from 'lit/decorators.js';
 import { SURUM } from '../baglanti/sabitler';
-import type { Sistem } from '../platform';
-import type { Tv } from '../tv/tv';
 import { ikon } from '../visual/ikonlar';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
@@ -19,69 +15,57 @@ const TALIMAT =
   "Kasada Masalar ve odalar → mavrindo QOR-TV bölümünde bu TV'ye tıklayın; " +
   'orada görünen 6 haneli eşleşme kodunu buraya yazın.';
 
-export const KOD_HATASI = 'Eşleşme kodu 6 haneli olmalı.';
-export const IZIN_METNI =
-  'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:\n' +
-  'adb shell appops set com.mavrindo.qortv SYSTEM_ALERT_WINDOW allow';
+/** "Kaydet ve bağlan" was pressed: the code field's text, as typed. */
+export type KaydetOlayi = CustomEvent<{ kod: string }>;
+/** The HDMI button was pressed: the input it names. */
+export type HdmiDeneOlayi = CustomEvent<{ port: number }>;
 
 /**
  * The setup screen: pairs the television with the cash register by its six-digit code and
- * shows what the installer needs (connection, permission, inputs). It does not listen to the
- * link; its creator redraws it (`requestUpdate`) whenever the main screen redraws.
+ * shows what the installer needs (connection, permission, inputs). It shows the values it is
+ * given and raises an event for each button: `kaydet`, `vazgec`, `hdmi-dene`, `izin-iste` and
+ * `cik`. The main screen answers them.
  */
 @customElement('qor-kurulum-ekrani')
 export class KurulumEkrani extends LitElement {
   static override styles = kurulumStili;
 
-  /** The shared link; read afresh at every redraw. */
-  @property({ attribute: false }) baglanti!: Baglanti;
-  @property({ attribute: false }) tv!: Tv;
-  /** Leaving the application goes through it. */
-  @property({ attribute: false }) sistem!: Sistem;
-  /** Called after a code has been saved. */
-  @property({ attribute: false }) kaydedildi: () => void = () => {};
-  /** Given when the settings were opened over a stored code: adds "Vazgeç" and "Uygulamadan çık". */
-  @property({ attribute: false }) vazgec: (() => void) | undefined = undefined;
-
-  @state() girisListesi: string[] = [];
-  @state() kurulumHatasi: string | null = null;
+  /** The stored code; it fills the field once, at the first redraw. */
+  @property() kod = '';
+  /** The session with the cash register is up. */
+  @property({ type: Boolean }) bagli = false;
+  /** Where discovery found the cash register, if it has. */
+  @property() bulunanAdres: string | null = null;
+  /** The hall name of the beacon. */
+  @property() salonAdi = '';
+  /** The cash register's last refusal text, shown in red under the connection line. */
+  @property() hata: string | null = null;
+  /** The overlay permission is granted. */
+  @property({ type: Boolean }) izin = false;
+  /** The table name of the latest status; empty without one. */
+  @property() masa = '';
+  /** The input the HDMI button tries: the latest status's, or 1. */
+  @property({ type: Number }) hdmi = 1;
+  /** The television's inputs, for the HDMI note. */
+  @property({ attribute: false }) girisler: readonly string[] = [];
+  /** The screen's message line. */
+  @property() mesaj: string | null = null;
+  /** The settings were opened over a stored code: adds "Vazgeç" and "Uygulamadan çık". */
+  @property({ type: Boolean }) vazgecilebilir = false;
 
   @query('qor-kod-alani') private _alan!: KodAlani;
 
-  /** The field's text; taken from the link once, at the first redraw. */
+  /** The field's text; taken from `kod` once, at the first redraw. */
   private _kod: string | null = null;
-  private _gosteriliyor = false;
-  private _girislerIstendi = false;
-
-  /** The link, as the screen reaches it. */
-  get b(): Baglanti {
-    return this.baglanti;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this._gosteriliyor = true;
-    if (!this._girislerIstendi) {
-      this._girislerIstendi = true;
-      void this.tv.girisler().then((liste) => {
-        if (this._gosteriliyor) this.girisListesi = liste;
-      });
-    }
-  }
-
-  override disconnectedCallback(): void {
-    this._gosteriliyor = false;
-    super.disconnectedCallback();
-  }
 
   protected override async firstUpdated(): Promise<void> {
     await this._alan.updateComplete;
-    if (this._gosteriliyor) this._alan.focus();
+    if (this.isConnected) this._alan.focus();
   }
 
   protected override render(): TemplateResult {
-    if (this._kod === null) this._kod = this.b.kod;
-    const hata = this.b.hata;
+    if (this._kod === null) this._kod = this.kod;
+    const hata = this.hata;
     return html`
       <qor-hareketli-zemin></qor-hareketli-zemin>
       <div class="kaydirma">
@@ -101,7 +85,7 @@ export class KurulumEkrani extends LitElement {
           ></qor-kod-alani>
           ${this._izinSatiri()}
           <div class="hdmi-notu">${this._hdmiNotu()}</div>
-          ${this.kurulumHatasi === null ? nothing : html`<div class="mesaj">${this.kurulumHatasi}</div>`}
+          ${this.mesaj === null ? nothing : html`<div class="mesaj">${this.mesaj}</div>`}
           ${this._dugmeler()}
           <div class="surum">Sürüm ${SURUM}</div>
         </div>
@@ -110,19 +94,17 @@ export class KurulumEkrani extends LitElement {
   }
 
   private _baglantiSatiri(): TemplateResult {
-    const b = this.b;
     let renk: string;
     let metin: string;
-    if (b.bagli) {
+    if (this.bagli) {
       renk = 'yesil';
-      const masa = b.durum?.masa ?? '';
-      metin = masa ? `Kasaya bağlı · ${masa}` : 'Kasaya bağlı';
-    } else if (b.bulunanAdres === null) {
+      metin = this.masa ? `Kasaya bağlı · ${this.masa}` : 'Kasaya bağlı';
+    } else if (this.bulunanAdres === null) {
       renk = 'amber';
       metin = 'Kasa salonun ağında aranıyor…';
     } else {
       renk = 'camgobegi';
-      metin = `Kasa bulundu: ${b.salonAdi ? `${b.salonAdi} · ` : ''}${b.bulunanAdres}`;
+      metin = `Kasa bulundu: ${this.salonAdi ? `${this.salonAdi} · ` : ''}${this.bulunanAdres}`;
     }
     return html`<div class="baglanti">
       <span class="nokta ${renk}">${ikon('daire', 12)}</span><span class="baglanti-metni">${metin}</span>
@@ -130,7 +112,7 @@ export class KurulumEkrani extends LitElement {
   }
 
   private _izinSatiri(): TemplateResult {
-    if (this.b.izin) {
+    if (this.izin) {
       return html`<div class="izin">
         <span class="izin-ikonu yesil">${ikon('onay', 24)}</span>
         <span class="izin-metni">Kilit izni var: kilit ekranı oyunun üstüne gelebilir.</span>
@@ -139,58 +121,49 @@ export class KurulumEkrani extends LitElement {
     return html`<div class="izin">
       <span class="izin-ikonu amber">${ikon('uyari', 24)}</span>
       <span class="izin-metni">Kilit izni yok: "diğer uygulamaların üzerinde göster" izni verilmeli.</span>
-      <md-outlined-button class="izin-ver" @click=${this._izinIste}>İzin ver</md-outlined-button>
+      <md-outlined-button class="izin-ver" @click=${() => this._olay('izin-iste')}>İzin ver</md-outlined-button>
     </div>`;
   }
 
   private _hdmiNotu(): string {
     const not = "PlayStation'ın takılı olduğu HDMI girişi kasada seçilir.";
-    if (this.girisListesi.length === 0) return not;
-    return `${not} Bu TV'nin girişleri: ${this.girisListesi.join(', ')}.`;
+    if (this.girisler.length === 0) return not;
+    return `${not} Bu TV'nin girişleri: ${this.girisler.join(', ')}.`;
   }
 
   private _dugmeler(): TemplateResult {
-    const vazgec = this.vazgec;
+    const vazgecilebilir = this.vazgecilebilir;
     return html`<div class="dugmeler">
       <md-filled-button class="buyuk" @click=${this._kaydet}>Kaydet ve bağlan</md-filled-button>
-      ${vazgec ? html`<md-outlined-button class="buyuk" @click=${() => vazgec()}>Vazgeç</md-outlined-button>` : nothing}
-      <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${this._hdmiNo()}'i dene</md-outlined-button>
       ${
-        vazgec
-          ? html`<md-text-button class="cik" @click=${() => void this.sistem.cik()}>Uygulamadan çık</md-text-button>`
+        vazgecilebilir
+          ? html`<md-outlined-button class="buyuk" @click=${() => this._olay('vazgec')}>Vazgeç</md-outlined-button>`
+          : nothing
+      }
+      <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${this.hdmi}'i dene</md-outlined-button>
+      ${
+        vazgecilebilir
+          ? html`<md-text-button class="cik" @click=${() => this._olay('cik')}>Uygulamadan çık</md-text-button>`
           : nothing
       }
     </div>`;
-  }
-
-  private _hdmiNo(): number {
-    return this.b.durum?.hdmi ?? 1;
   }
 
   private _yazildi(olay: Event): void {
     this._kod = (olay.target as KodAlani).value;
   }
 
-  /** Save: the trimmed text must be exactly six ASCII digits; then the link takes it. */
-  private readonly _kaydet = async (): Promise<void> => {
-    const kod = (this._alan?.value ?? this._kod ?? '').trim();
-    if (!kodGecerliMi(kod)) {
-      this.kurulumHatasi = KOD_HATASI;
-      return;
-    }
-    await this.b.kaydet(kod);
-    this.kaydedildi();
+  private _olay<T>(ad: string, detail?: T): void {
+    this.dispatchEvent(new CustomEvent(ad, { detail }));
+  }
+
+  private readonly _kaydet = (): void => {
+    this._olay('kaydet', { kod: this._alan?.value ?? this._kod ?? '' });
   };
 
-  private readonly _hdmiDene = async (): Promise<void> => {
-    const cevap = await this.tv.hdmi(this._hdmiNo());
-    if (!this._gosteriliyor) return;
-    this.kurulumHatasi = cevap === null ? null : `HDMI girişi açılamadı: ${cevap}`;
-  };
-
-  private readonly _izinIste = async (): Promise<void> => {
-    const verildi = await this.tv.izinIste();
-    if (!verildi && this._gosteriliyor) this.kurulumHatasi = IZIN_METNI;
+  /** The input is the one the button names at the moment of the press. */
+  private readonly _hdmiDene = (): void => {
+    this._olay('hdmi-dene', { port: this.hdmi });
   };
 }
 

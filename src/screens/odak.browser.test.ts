@@ -61,11 +61,10 @@ function kontrolOdakla(kokEl: ShadowRoot, ad: string): void {
 }
 
 async function kurulumKur(): Promise<{ ekran: KurulumEkrani; vazgec: ReturnType<typeof vi.fn> }> {
-  const s = sahneKur();
-  s.baglanti.kod = '123456';
   const ekran = document.createElement('qor-kurulum-ekrani');
   const vazgec = vi.fn();
-  Object.assign(ekran, { baglanti: s.baglanti, tv: s.tv, sistem: s.sistem, vazgec });
+  Object.assign(ekran, { kod: '123456', vazgecilebilir: true });
+  ekran.addEventListener('vazgec', vazgec);
   ekran.style.cssText = 'position:fixed;inset:0';
   document.body.append(ekran);
   await ekran.updateComplete;
@@ -117,7 +116,7 @@ describe('remote-control focus', () => {
   it('a newcomer opens the settings and leaves them with the remote alone', async () => {
     const saat = new SahteSaat();
     const s = sahneKur(saat);
-    s.baglanti.kod = '123456';
+    s.baglanti.degistir({ kod: '123456' });
     const ana: AnaEkran = document.createElement('qor-ana-ekran');
     Object.assign(ana, { baglanti: s.baglanti, tv: s.tv, sistem: s.sistem, yasam: s.yasam, saat });
     document.body.append(ana);

@@ -1,4 +1,4 @@
-// Small fakes of the ports for the link's tests: every socket is in memory, every call is
+// The network ports in memory, for the link's tests: every socket is in memory, every call is
 // recorded, and nothing reaches a network.
 import type {
   AgArayuzu,
@@ -10,33 +10,7 @@ import type {
   UdpSecenekleri,
   UdpSoket,
   WebSocketIstemcisi,
-  YontemKanali,
 } from '../../src/platform';
-
-/** A television that answers at once from memory. */
-export class SahteKanal implements YontemKanali {
-  readonly ayarlar = new Map<string, string>();
-  readonly cagrilar: string[] = [];
-  izin = true;
-  model = 'Deneme TV';
-
-  async cagir(yontem: string, arg?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    this.cagrilar.push(yontem);
-    switch (yontem) {
-      case 'izinVar':
-        return this.izin;
-      case 'model':
-        return this.model;
-      case 'ayarOku':
-        return this.ayarlar.get(String(arg?.ad)) ?? '';
-      case 'ayarYaz':
-        this.ayarlar.set(String(arg?.ad), String(arg?.deger));
-        return null;
-      default:
-        throw new Error(`no method ${yontem}`);
-    }
-  }
-}
 
 /** A session in memory: the test plays the cash register through `ver` and `bitir`. */
 export class SahteOturum implements Oturum {
@@ -95,13 +69,21 @@ export class SahteWs implements WebSocketIstemcisi {
   }
 }
 
+/** Binds in-memory sockets, or fails while `reddet` is set; the test sends datagrams with `gel`. */
 export class SahteUdp implements Udp {
   readonly baglamalar: UdpSecenekleri[] = [];
+  reddet = false;
   private _alici: ((veri: Uint8Array, kaynak: string) => void) | null = null;
 
   async bagla(secenekler: UdpSecenekleri): Promise<UdpSoket> {
     this.baglamalar.push(secenekler);
-    return { dinle: (alici) => (this._alici = alici) };
+    if (this.reddet) throw new Error('EADDRINUSE');
+    return {
+      dinle: (alici) => (this._alici = alici),
+      kapat: async () => {
+        this._alici = null;
+      },
+    };
   }
 
   /** Delivers one datagram as if it came from `kaynak`. */
@@ -129,14 +111,13 @@ export class SahteTcp implements TcpYoklayici {
   }
 }
 
+/** A fixed interface listing that counts its calls; null makes every listing fail. */
 export class SabitArayuzler implements ArayuzListesi {
   listelemeler = 0;
-  constructor(private readonly _liste: AgArayuzu[] = []) {}
+  constructor(private readonly _liste: AgArayuzu[] | null = []) {}
   async listele(): Promise<AgArayuzu[]> {
     this.listelemeler++;
+    if (this._liste === null) throw new Error('arayüzler okunamadı');
     return this._liste;
   }
 }
-
-/** Lets every pending promise callback and I/O callback run. */
-export const bekle = (ms = 0): Promise<void> => new Promise((coz) => setTimeout(coz, ms));

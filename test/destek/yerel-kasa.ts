@@ -1,8 +1,14 @@
 // A cash register on loopback for tests and benchmarks: a WebSocket server on 127.0.0.1 at a
-// free port that records what each client says and lets the caller answer.
+// free port that records what each client says and lets the caller answer; and a link that
+// goes straight to it.
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { Baglanti } from '../../src/baglanti/baglanti';
+import type { Saat } from '../../src/platform';
+import { nodeWebSocket } from '../../src/platform/node';
+import { Tv } from '../../src/tv/tv';
+import type { SahteKanal } from './kanal';
 
 /** One client connection as the cash register sees it. */
 export interface KasaBaglantisi {
@@ -70,11 +76,22 @@ export async function yerelKasa(): Promise<YerelKasa> {
   };
 }
 
-/** Waits until `kosul` holds, checking every few milliseconds; rejects after `ms`. */
-export async function olunca(kosul: () => boolean, ms = 3000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error('koşul süresinde sağlanmadı');
-    await new Promise((coz) => setTimeout(coz, 2));
-  }
+/**
+ * A loaded link with the code 123456 and the fixed host 127.0.0.1 stored in `kanal`, going to
+ * the cash register on `port`: no beacon socket, no sweep. `kapat` ends it.
+ */
+export async function sabitBaglanti(kanal: SahteKanal, saat: Saat, port: number): Promise<Baglanti> {
+  kanal.ayarlar.set('kod', '123456');
+  kanal.ayarlar.set('adres', '127.0.0.1');
+  const baglanti = new Baglanti({
+    tv: new Tv(kanal),
+    ws: nodeWebSocket,
+    udp: { bagla: () => Promise.reject(new Error('işaret dinlenmiyor')) },
+    tcp: { yokla: async () => false },
+    arayuzler: { listele: async () => [] },
+    saat,
+    sabitler: { wsPort: port },
+  });
+  await baglanti.yukle();
+  return baglanti;
 }

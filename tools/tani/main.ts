@@ -5,9 +5,9 @@ import { BellekAyarDeposu } from '../../host/ayarlar/bellek';
 import { tvKanali } from '../../host/kanal';
 import { SimTv } from '../../host/tv/sim';
 import { Baglanti } from '../../src/baglanti/baglanti';
+import { AnaEkranDenetleyicisi } from '../../src/denetim/denetleyici';
 import { gercekSaat } from '../../src/platform';
 import { nodePlatformu } from '../../src/platform/node';
-import { AnaEkranState } from '../../src/screens/ana-ekran-durumu';
 import { Tv } from '../../src/tv/tv';
 import { satir } from './satir';
 import { taniSecenekleri, YARDIM } from './secenekler';
@@ -39,7 +39,7 @@ const platform = nodePlatformu({ arayuzKisiti: secenekler.arayuzKisiti });
 const baglanti = new Baglanti({
   tv,
   ...platform,
-  ayarlar: { isaretPort: secenekler.isaretPort },
+  sabitler: { isaretPort: secenekler.isaretPort },
   taramaGozlemcisi: {
     basladi: (adaylar) => yaz('tarama-basladi', { adaylar }),
     bitti: (bulunan, sureMs) => yaz('tarama-bitti', { bulunan, sureMs }),
@@ -47,19 +47,20 @@ const baglanti = new Baglanti({
 });
 
 simTv.yasam.dinle((durum) => yaz('yasam', { durum }));
-baglanti.dinleyiciEkle(() =>
+baglanti.dinleyiciEkle(() => {
+  const g = baglanti.gorunum;
   yaz('baglanti', {
-    bagli: baglanti.bagli,
-    hata: baglanti.hata,
-    bulunanAdres: baglanti.bulunanAdres,
-    port: baglanti.port,
-    salonAdi: baglanti.salonAdi,
-    izin: baglanti.izin,
-    durum: baglanti.durum?.veri ?? null,
-  }),
-);
+    bagli: g.bagli,
+    hata: g.hata,
+    bulunanAdres: g.bulunanAdres,
+    port: g.port,
+    salonAdi: g.salonAdi,
+    izin: g.izin,
+    durum: g.masaDurumu?.veri ?? null,
+  });
+});
 
-const denetleyici = new AnaEkranState({
+const denetleyici = new AnaEkranDenetleyicisi({
   baglanti,
   tv,
   yasam: simTv.yasam,
@@ -76,4 +77,4 @@ for (const sinyal of ['SIGINT', 'SIGTERM'] as const) process.on(sinyal, () => pr
 await baglanti.yukle();
 // Start-up order of the app: the link first, then the main screen over it.
 baglanti.baslat();
-denetleyici.initState();
+denetleyici.hostConnected();

@@ -4,8 +4,9 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import dgram from 'node:dgram';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bosUdpPortu } from '../../test/destek/yerel-istemci';
-import { olunca, type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
+import { olunca } from '../../test/destek/bekle';
+import { bosUdpPortu } from '../../test/destek/sunucular';
+import { type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
 
 const BETIK = new URL('./main.ts', import.meta.url).pathname;
 const calistir = (args: string[], env: Record<string, string> = {}) =>

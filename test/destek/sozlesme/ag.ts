@@ -4,8 +4,8 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArayuzListesi, TcpYoklayici, Udp, UdpSecenekleri } from '../../../src/platform';
 import type { ArayuzKaynagi } from '../../../src/platform/node/arayuzler';
+import { bosPort, bosUdpPortu } from '../sunucular';
 import type { OrtamKurucu, SozlesmeOrtami } from './ortam';
-import { bosPort, bosUdpPortu } from './sunucular';
 
 function ortamla<T>(kur: OrtamKurucu<T>): () => T {
   let ortam: SozlesmeOrtami<T>;

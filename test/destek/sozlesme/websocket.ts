@@ -5,8 +5,9 @@ import {
   type OturumDinleyici,
   type WebSocketIstemcisi,
 } from '../../../src/platform';
+import { bekle } from '../bekle';
+import { bosPort, kapanisKodu, sessizTcp, wsSunucusu } from '../sunucular';
 import type { OrtamKurucu, SozlesmeOrtami } from './ortam';
-import { bekle, bosPort, kapanisKodu, sessizTcp, wsSunucusu } from './sunucular';
 
 type Kayit = string | Uint8Array | { hata: string } | 'BITTI';
 

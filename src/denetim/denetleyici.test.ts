@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { DenemeBaglantisi, KayitKanali, SahteYasam } from '../../test/destek/denetim';
+import { BetikliBaglanti } from '../../test/destek/baglanti';
+import { SahteKanal } from '../../test/destek/kanal';
 import { SahteSaat } from '../../test/destek/saat';
-import { type JsonNesnesi, MasaDurumu } from '../baglanti/masa-durumu';
+import { SahteYasam } from '../../test/destek/yasam';
+import type { JsonNesnesi } from '../baglanti/masa-durumu';
 import { Tv } from '../tv/tv';
-import { AnaEkranState } from './ana-ekran-durumu';
+import { AnaEkranDenetleyicisi } from './denetleyici';
 
-/** A started controller over a recording channel, a driven lifecycle and a fake clock. */
+/** A started controller over a recording channel, a scripted link, a driven lifecycle and a fake clock. */
 function kur(kod = '123456') {
   const saat = new SahteSaat();
-  const kanal = new KayitKanali();
+  const kanal = new SahteKanal();
   const yasam = new SahteYasam();
-  const baglanti = new DenemeBaglantisi(saat, kod);
+  const baglanti = new BetikliBaglanti(saat, { kod });
   const olaylar: string[] = [];
   let cizim = 0;
-  const durum = new AnaEkranState({
+  const denetleyici = new AnaEkranDenetleyicisi({
     baglanti,
     tv: new Tv(kanal, 1000),
     yasam,
@@ -24,14 +26,18 @@ function kur(kod = '123456') {
       uyari: (metin) => olaylar.push(`uyari ${metin}`),
     },
   });
-  durum.initState();
+  denetleyici.hostConnected();
   const t0 = saat.simdi();
   return {
     saat,
     kanal,
     yasam,
     baglanti,
-    durum,
+    denetleyici,
+    /** The controller as it is now. */
+    get gorunum() {
+      return denetleyici.gorunum;
+    },
     olaylar,
     t0,
     cizim: () => cizim,
@@ -52,15 +58,16 @@ async function ilerlet(saat: SahteSaat, ms: number, adim = 1000) {
   }
 }
 
-describe('AnaEkranState, start-up and triggers', () => {
+describe('AnaEkranDenetleyicisi, start-up and triggers', () => {
   it('starts in the foreground, with nothing showing and both stamps on 1 January 2000', () => {
-    const { durum } = kur();
+    const { gorunum, saat } = kur();
     const ilk = new Date(2000, 0, 1, 0, 0, 0).getTime();
-    expect({ ...durum }).toMatchObject({
+    // The one timer is the tick: no reminder's.
+    expect(saat.bekleyenSayisi).toBe(1);
+    expect(gorunum).toEqual({
       onPlanda: true,
       ayarlarAcik: false,
       uyari: null,
-      uyariZamanlayici: null,
       sonDurum: null,
       uyariVerildi: false,
       sonOneGetirme: ilk,
@@ -71,7 +78,7 @@ describe('AnaEkranState, start-up and triggers', () => {
 
   it('runs no evaluation at start-up; the first tick does, a second later, with a redraw', () => {
     const d = kur();
-    d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'acik', hdmi: 3 }, d.t0);
+    d.baglanti.durumVer({ durum: 'acik', hdmi: 3 }, d.t0);
     d.saat.ilerlet(999);
     expect([d.kanal.cagrilar, d.cizim()]).toEqual([[], 0]);
     d.saat.ilerlet(1);
@@ -81,19 +88,19 @@ describe('AnaEkranState, start-up and triggers', () => {
 
   it('redraws and evaluates on every notification; a lifecycle change evaluates without a redraw', () => {
     const d = kur();
-    d.baglanti.bildirim();
-    expect([d.cizim(), d.durum.sonDurum]).toEqual([1, null]);
+    d.baglanti.duyur();
+    expect([d.cizim(), d.gorunum.sonDurum]).toEqual([1, null]);
     d.al({ durum: 'kilitli' });
-    expect([d.cizim(), d.durum.sonDurum]).toEqual([2, 'kilitli']);
+    expect([d.cizim(), d.gorunum.sonDurum]).toEqual([2, 'kilitli']);
     d.yasam.gonder('paused');
-    expect([d.cizim(), d.durum.onPlanda, d.olaylar]).toEqual([2, false, ['oneGel']]);
+    expect([d.cizim(), d.gorunum.onPlanda, d.olaylar]).toEqual([2, false, ['oneGel']]);
   });
 
   it('re-reads the permission when the application comes back to the foreground only', () => {
     const d = kur();
     for (const durum of ['inactive', 'paused', 'hidden', 'resumed', 'detached', 'resumed'] as const)
       d.yasam.gonder(durum);
-    expect([d.baglanti.izinKontrolSayisi, d.durum.onPlanda]).toEqual([2, true]);
+    expect([d.baglanti.izinKontrolSayisi, d.gorunum.onPlanda]).toEqual([2, true]);
   });
 
   it('neither locks nor switches without a code of six, or with the settings open', () => {
@@ -101,23 +108,23 @@ describe('AnaEkranState, start-up and triggers', () => {
     d.al({ durum: 'acik' });
     d.yasam.gonder('paused');
     d.al({ durum: 'kilitli' });
-    d.baglanti.kod = '123456';
-    d.durum.ayarlarAcik = true;
+    d.baglanti.degistir({ kod: '123456' });
+    d.denetleyici.ayarlariAc();
     d.saat.ilerlet(10_000);
-    expect([d.kanal.cagrilar, d.durum.sonDurum]).toEqual([[], null]);
-    d.durum.ayarlarAcik = false;
+    expect([d.kanal.cagrilar, d.gorunum.sonDurum]).toEqual([[], null]);
+    d.denetleyici.ayarlariKapat(false);
     d.saat.ilerlet(1000);
     expect(d.olaylar).toEqual(['oneGel']);
   });
 });
 
-describe('AnaEkranState, rate limits', () => {
+describe('AnaEkranDenetleyicisi, rate limits', () => {
   it('switches to the input at once, holds back at 4.9 s and switches again at 5 s', () => {
     const d = kur();
     d.al({ durum: 'acik', hdmi: 2 });
     expect(d.kanal.sayi('hdmi')).toBe(1);
     d.saat.ilerlet(4900);
-    d.baglanti.bildirim();
+    d.baglanti.duyur();
     expect(d.kanal.sayi('hdmi')).toBe(1);
     d.saat.ilerlet(100);
     expect(d.kanal.sayi('hdmi')).toBe(2);
@@ -127,11 +134,11 @@ describe('AnaEkranState, rate limits', () => {
 
   it('brings to the front at once, holds back at 1999 ms and goes again at 2000 ms', () => {
     const d = kur();
-    d.baglanti.durum = new MasaDurumu({ tip: 'durum' }, d.t0);
+    d.baglanti.durumVer({}, d.t0);
     d.yasam.gonder('paused');
     expect(d.kanal.sayi('oneGel')).toBe(1);
     d.saat.ilerlet(1999);
-    d.baglanti.bildirim();
+    d.baglanti.duyur();
     expect(d.kanal.sayi('oneGel')).toBe(1);
     d.saat.ilerlet(1);
     expect(d.kanal.sayi('oneGel')).toBe(2);
@@ -149,7 +156,7 @@ describe('AnaEkranState, rate limits', () => {
     '%s: a clock set back holds requests back until it is past the stamp again',
     (_ad, veri, yasam, yontem, aralik) => {
       const d = kur();
-      d.baglanti.durum = new MasaDurumu({ tip: 'durum', ...veri }, d.t0);
+      d.baglanti.durumVer(veri, d.t0);
       d.yasam.gonder(yasam);
       expect(d.kanal.sayi(yontem)).toBe(1);
       d.saat.ayarla(d.t0 - 60_000);
@@ -161,25 +168,25 @@ describe('AnaEkranState, rate limits', () => {
   );
 });
 
-describe('AnaEkranState, the pre-expiry warning', () => {
+describe('AnaEkranDenetleyicisi, the pre-expiry warning', () => {
   it('warns once inside the window, then switches back to the game; locks at zero', async () => {
     const d = kur();
     d.al({ durum: 'acik', sureli: true, kalan: 302, hdmi: 4 });
     await ilerlet(d.saat, 1000);
-    expect(d.durum.uyari).toBeNull();
+    expect(d.gorunum.uyari).toBeNull();
     await ilerlet(d.saat, 1000);
-    expect([d.an(), d.durum.uyari, d.durum.uyariVerildi]).toEqual([
+    expect([d.an(), d.gorunum.uyari, d.gorunum.uyariVerildi]).toEqual([
       2,
       'Sürenizin bitmesine 5 dakika kaldı.',
       true,
     ]);
     // no switch while it shows, even past the 5-s limit
     await ilerlet(d.saat, 7999);
-    expect([d.durum.uyari !== null, d.kanal.sayi('hdmi')]).toEqual([true, 1]);
+    expect([d.gorunum.uyari !== null, d.kanal.sayi('hdmi')]).toEqual([true, 1]);
     const cizim = d.cizim();
     await ilerlet(d.saat, 1);
     // redraws: the tick, the reminder's end, the switch's answer
-    expect([d.durum.uyari, d.kanal.sayi('hdmi'), d.cizim()]).toEqual([null, 2, cizim + 3]);
+    expect([d.gorunum.uyari, d.kanal.sayi('hdmi'), d.cizim()]).toEqual([null, 2, cizim + 3]);
     d.yasam.gonder('paused');
     await ilerlet(d.saat, 292_000);
     expect(d.an()).toBe(302);
@@ -190,7 +197,7 @@ describe('AnaEkranState, the pre-expiry warning', () => {
       'hdmi 4',
       'oneGel',
     ]);
-    expect(d.durum.sonDurum).toBe('doldu');
+    expect(d.gorunum.sonDurum).toBe('doldu');
   });
 
   it('brings the application forward for the warning when the game is showing', () => {
@@ -209,26 +216,26 @@ describe('AnaEkranState, the pre-expiry warning', () => {
     d.saat.ilerlet(30_000);
     d.al({ durum: 'acik', sureli: true, kalan: 190 });
     d.saat.ilerlet(1000);
-    expect([uyarilar(), d.durum.uyariVerildi]).toEqual([1, true]);
+    expect([uyarilar(), d.gorunum.uyariVerildi]).toEqual([1, true]);
     d.al({ durum: 'acik', sureli: true, kalan: 900 });
-    expect(d.durum.uyariVerildi).toBe(false);
+    expect(d.gorunum.uyariVerildi).toBe(false);
     d.saat.ilerlet(600_000);
     expect(uyarilar()).toBe(2);
     expect(d.olaylar).toContain('uyari Sürenizin bitmesine 5 dakika kaldı.');
   });
 });
 
-describe('AnaEkranState, reminders', () => {
+describe('AnaEkranDenetleyicisi, reminders', () => {
   it('"uyar" mode: one 12-second reminder when the table closes, then nothing', () => {
     const d = kur();
     d.al({ durum: 'acik', islem: 'uyar' });
     d.yasam.gonder('paused');
     d.al({ durum: 'bitti', islem: 'uyar' });
-    expect(d.durum.uyari).toBe('Hesabınız hazırlanıyor');
+    expect(d.gorunum.uyari).toBe('Hesabınız hazırlanıyor');
     d.saat.ilerlet(11_999);
-    expect(d.durum.uyari).toBe('Hesabınız hazırlanıyor');
+    expect(d.gorunum.uyari).toBe('Hesabınız hazırlanıyor');
     d.saat.ilerlet(1);
-    expect(d.durum.uyari).toBeNull();
+    expect(d.gorunum.uyari).toBeNull();
     d.al({ durum: 'kilitli', islem: 'uyar' });
     d.saat.ilerlet(60_000);
     expect(d.olaylar).toEqual(['hdmi 1', 'uyari Hesabınız hazırlanıyor', 'oneGel', 'uyari null']);
@@ -239,9 +246,9 @@ describe('AnaEkranState, reminders', () => {
     d.al({ durum: 'acik', islem: 'uyar', sureli: true, kalan: 100 });
     d.saat.ilerlet(3000);
     d.al({ durum: 'kilitli', islem: 'uyar' });
-    expect(d.durum.uyari).toBe('Masa boş');
+    expect(d.gorunum.uyari).toBe('Masa boş');
     d.saat.ilerlet(11_999);
-    expect(d.durum.uyari).toBe('Masa boş');
+    expect(d.gorunum.uyari).toBe('Masa boş');
     d.saat.ilerlet(1);
     expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari Masa boş', 'uyari null']);
     expect(d.saat.bekleyenSayisi).toBe(1);
@@ -252,50 +259,52 @@ describe('AnaEkranState, reminders', () => {
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
     expect(d.saat.bekleyenSayisi).toBe(2);
     const cizim = d.cizim();
-    d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'kilitli' }, d.saat.simdi());
+    d.baglanti.durumVer({ durum: 'kilitli' }, d.saat.simdi());
     d.yasam.gonder('paused');
-    expect([d.durum.uyari, d.saat.bekleyenSayisi, d.cizim()]).toEqual([null, 1, cizim]);
+    expect([d.gorunum.uyari, d.saat.bekleyenSayisi, d.cizim()]).toEqual([null, 1, cizim]);
     expect(d.olaylar.slice(-2)).toEqual(['uyari null', 'oneGel']);
   });
 
   it('a reminder that ends while the settings are open is cleared, and nothing else happens', () => {
     const d = kur();
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
-    d.durum.ayarlarAcik = true;
-    d.baglanti.durum = new MasaDurumu({ tip: 'durum', durum: 'kilitli' }, d.saat.simdi());
+    d.denetleyici.ayarlariAc();
+    d.baglanti.durumVer({ durum: 'kilitli' }, d.saat.simdi());
     d.saat.ilerlet(8000);
-    expect([d.durum.uyari, d.durum.sonDurum]).toEqual([null, 'acik']);
+    expect([d.gorunum.uyari, d.gorunum.sonDurum]).toEqual([null, 'acik']);
     expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null']);
   });
 
   it('a forgotten previous status (a new code saved) gives no closing reminder', () => {
     const d = kur();
     d.al({ durum: 'acik', islem: 'uyar' });
-    d.durum.sonDurum = null;
+    d.denetleyici.ayarlariKapat(true);
     d.al({ durum: 'kilitli', islem: 'uyar' });
-    expect(d.durum.uyari).toBeNull();
+    expect(d.gorunum.uyari).toBeNull();
   });
 });
 
-describe('AnaEkranState, the input switch and teardown', () => {
+describe('AnaEkranDenetleyicisi, the input switch and teardown', () => {
   it('retries a failing switch every 5 s and clears the error on success', async () => {
     const d = kur();
     let hata = 2;
-    d.kanal.hdmiCevabi = () => (hata-- > 0 ? Promise.reject(new Error('HDMI 2 yok')) : Promise.resolve(null));
+    d.kanal.ozel.set('hdmi', () =>
+      hata-- > 0 ? Promise.reject(new Error('HDMI 2 yok')) : Promise.resolve(null),
+    );
     d.al({ durum: 'acik', hdmi: 2 });
     await bosalt();
-    expect(d.durum.hdmiHatasi).toBe('HDMI 2 yok');
+    expect(d.gorunum.hdmiHatasi).toBe('HDMI 2 yok');
     await ilerlet(d.saat, 5000);
-    expect([d.kanal.sayi('hdmi'), d.durum.hdmiHatasi]).toEqual([2, 'HDMI 2 yok']);
+    expect([d.kanal.sayi('hdmi'), d.gorunum.hdmiHatasi]).toEqual([2, 'HDMI 2 yok']);
     const cizim = d.cizim();
     await ilerlet(d.saat, 5000);
-    expect([d.kanal.sayi('hdmi'), d.durum.hdmiHatasi]).toEqual([3, null]);
+    expect([d.kanal.sayi('hdmi'), d.gorunum.hdmiHatasi]).toEqual([3, null]);
     expect(d.cizim()).toBeGreaterThan(cizim);
   });
 
   it('holds further switches while one waits, by the stamp set before the wait', async () => {
     const d = kur();
-    d.kanal.hdmiCevabi = () => new Promise(() => {});
+    d.kanal.ozel.set('hdmi', () => new Promise(() => {}));
     d.al({ durum: 'acik' });
     await ilerlet(d.saat, 4000);
     expect(d.kanal.sayi('hdmi')).toBe(1);
@@ -304,37 +313,37 @@ describe('AnaEkranState, the input switch and teardown', () => {
   it('cancels its timers, leaves the link and the lifecycle, and drops a late answer', async () => {
     const d = kur();
     let coz: (cevap: unknown) => void = () => {};
-    d.kanal.hdmiCevabi = () => new Promise((c) => (coz = c));
+    d.kanal.ozel.set('hdmi', () => new Promise((c) => (coz = c)));
     d.al({ durum: 'acik', islem: 'uyar', sureli: true, kalan: 100 });
     d.saat.ilerlet(8000);
     d.al({ durum: 'acik', islem: 'uyar', sureli: true, kalan: 100 });
     expect([d.kanal.sayi('hdmi'), d.saat.bekleyenSayisi]).toEqual([1, 1]);
     d.al({ durum: 'kilitli', islem: 'uyar' });
     expect(d.saat.bekleyenSayisi).toBe(2);
-    d.durum.dispose();
-    expect([d.saat.bekleyenSayisi, d.yasam.dinleyiciler.size]).toEqual([0, 0]);
+    d.denetleyici.hostDisconnected();
+    expect([d.saat.bekleyenSayisi, d.yasam.dinleyiciSayisi]).toEqual([0, 0]);
     const cizim = d.cizim();
     coz('Giriş değiştirilemedi');
     await bosalt();
     d.baglanti.durumAl({ durum: 'acik' });
     d.yasam.gonder('paused');
     d.saat.ilerlet(30_000);
-    expect([d.durum.hdmiHatasi, d.cizim(), d.kanal.sayi('hdmi')]).toEqual([null, cizim, 1]);
-    d.durum.dispose();
+    expect([d.gorunum.hdmiHatasi, d.cizim(), d.kanal.sayi('hdmi')]).toEqual([null, cizim, 1]);
+    d.denetleyici.hostDisconnected();
   });
 
   it('starts again after teardown without a reminder left hanging', () => {
     const d = kur();
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
-    d.durum.dispose();
-    d.durum.dispose();
-    d.durum.initState();
-    d.durum.initState();
-    expect([d.durum.uyari, d.saat.bekleyenSayisi, d.yasam.dinleyiciler.size]).toEqual([null, 1, 1]);
+    d.denetleyici.hostDisconnected();
+    d.denetleyici.hostDisconnected();
+    d.denetleyici.hostConnected();
+    d.denetleyici.hostConnected();
+    expect([d.gorunum.uyari, d.saat.bekleyenSayisi, d.yasam.dinleyiciSayisi]).toEqual([null, 1, 1]);
     d.saat.ilerlet(1000);
     expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null', 'hdmi 1']);
     const cizim = d.cizim();
-    d.baglanti.bildirim();
+    d.baglanti.duyur();
     expect(d.cizim()).toBe(cizim + 1);
   });
 });

@@ -1,11 +1,13 @@
 // Beacons on a real UDP socket on loopback, through to a session with the cash register.
 import dgram from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SabitArayuzler, SahteKanal, SahteTcp } from '../../test/destek/ag';
+import { SabitArayuzler, SahteTcp } from '../../test/destek/ag';
+import { olunca } from '../../test/destek/bekle';
+import { SahteKanal } from '../../test/destek/kanal';
 import { SahteSaat } from '../../test/destek/saat';
-import { bosUdpPortu } from '../../test/destek/yerel-istemci';
-import { olunca, type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
-import { NodeUdpSoketi, nodeUdp, nodeWebSocket } from '../platform/node';
+import { bosUdpPortu } from '../../test/destek/sunucular';
+import { type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
+import { nodeUdp, nodeWebSocket } from '../platform/node';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
 
@@ -18,7 +20,7 @@ async function isaretGonder(port: number, metin: string | Uint8Array): Promise<v
 let kasa: YerelKasa | undefined;
 let baglanti: Baglanti | undefined;
 afterEach(async () => {
-  if (baglanti?.udpSoket instanceof NodeUdpSoketi) await baglanti.udpSoket.kapat();
+  await baglanti?.kapat();
   await kasa?.kapat();
 });
 
@@ -35,7 +37,7 @@ describe('beacons on loopback', () => {
       tcp: new SahteTcp(),
       arayuzler: new SabitArayuzler(),
       saat: new SahteSaat(),
-      ayarlar: { isaretPort },
+      sabitler: { isaretPort },
     });
     baglanti = b;
     await b.yukle();
@@ -47,8 +49,9 @@ describe('beacons on loopback', () => {
     await isaretGonder(isaretPort, Uint8Array.from([0x7b, 0xff, 0x7d])); // not UTF-8
     await isaretGonder(isaretPort, `{"mavrindo":1,"tv":1,"port":"${kasa.port}"}`); // port as text
     await isaretGonder(isaretPort, `{"mavrindo":1,"tv":1,"port":${kasa.port},"salon":"Çınar Salonu"}`);
-    await olunca(() => b.bulunanAdres !== null);
-    expect([b.bulunanAdres, b.port, b.salonAdi, bildirim]).toEqual([
+    await olunca(() => b.gorunum.bulunanAdres !== null);
+    const g = b.gorunum;
+    expect([g.bulunanAdres, g.port, g.salonAdi, bildirim]).toEqual([
       '127.0.0.1',
       kasa.port,
       'Çınar Salonu',

@@ -1,37 +1,47 @@
 // The session's wire format against a real WebSocket server on loopback.
 import { afterEach, describe, expect, it } from 'vitest';
-import { bekle, SabitArayuzler, SahteKanal, SahteTcp, SahteUdp } from '../../test/destek/ag';
+import { SabitArayuzler, SahteTcp, SahteUdp } from '../../test/destek/ag';
+import { bekle, olunca } from '../../test/destek/bekle';
+import { SahteKanal } from '../../test/destek/kanal';
 import { SahteSaat } from '../../test/destek/saat';
-import { olunca, type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
+import { type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
 import { nodeWebSocket } from '../platform/node';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
 import { RED_METNI } from './mesajlar';
 
 let kasa: YerelKasa;
-afterEach(() => kasa?.kapat());
+let baglanti: Baglanti | undefined;
+afterEach(async () => {
+  await baglanti?.kapat();
+  await kasa?.kapat();
+});
 
+/** A link that a beacon has led to the cash register on loopback, greeted once. */
 async function kur() {
   kasa = await yerelKasa();
   const saat = new SahteSaat();
   const kanal = new SahteKanal();
   kanal.ayarlar.set('kod', '123456');
+  const udp = new SahteUdp();
   const b = new Baglanti({
     tv: new Tv(kanal),
     ws: nodeWebSocket,
-    udp: new SahteUdp(),
+    udp,
     tcp: new SahteTcp(),
     arayuzler: new SabitArayuzler(),
     saat,
   });
+  baglanti = b;
   await b.yukle();
-  b.bulunanAdres = '127.0.0.1';
-  b.port = kasa.port;
+  b.baslat();
+  await olunca(() => b.udpSoket !== null);
+  udp.gel(`{"mavrindo":1,"tv":1,"port":${kasa.port}}`, '127.0.0.1');
+  const ilk = await kasa.selamlayan(1);
+  await olunca(() => !b.gorunum.deneniyor);
+  // Counted from the greeting on: the beacon's own notification is not the session's.
   let bildirim = 0;
   b.dinleyiciEkle(() => bildirim++);
-  b.baslat();
-  const ilk = await kasa.selamlayan(1);
-  await olunca(() => !b.deneniyor);
   return { b, saat, kanal, ilk, bildirimler: () => bildirim };
 }
 
@@ -46,7 +56,7 @@ async function gonderVeSay(
   b.dinleyiciEkle(say);
   for (const c of cerceveler) hedef.soket.send(c);
   hedef.soket.send('{"tip":"durum","masa":"son"}');
-  await olunca(() => b.durum?.masa === 'son');
+  await olunca(() => b.gorunum.masaDurumu?.masa === 'son');
   b.dinleyiciCikar(say);
   return sayi - 1;
 }
@@ -63,13 +73,17 @@ describe('the session on the wire', () => {
 
   it('is up from the first status, and each status replaces the last whole', async () => {
     const { b, ilk, bildirimler } = await kur();
-    expect(b.bagli).toBe(false);
+    expect(b.gorunum.bagli).toBe(false);
     ilk.soket.send('{"tip":"durum","durum":"acik","masa":"Masa 1","hdmi":2}');
-    await olunca(() => b.durum !== null);
-    expect([b.bagli, b.durum?.durum, b.durum?.hdmi]).toEqual([true, 'acik', 2]);
+    await olunca(() => b.gorunum.masaDurumu !== null);
+    expect([b.gorunum.bagli, b.gorunum.masaDurumu?.durum, b.gorunum.masaDurumu?.hdmi]).toEqual([
+      true,
+      'acik',
+      2,
+    ]);
     ilk.soket.send('{"tip":"durum","durum":"kilitli"}');
-    await olunca(() => b.durum?.durum === 'kilitli');
-    expect([b.durum?.masa, b.durum?.hdmi, bildirimler()]).toEqual(['', 1, 2]);
+    await olunca(() => b.gorunum.masaDurumu?.durum === 'kilitli');
+    expect([b.gorunum.masaDurumu?.masa, b.gorunum.masaDurumu?.hdmi, bildirimler()]).toEqual(['', 1, 2]);
   });
 
   it.each([
@@ -80,8 +94,13 @@ describe('the session on the wire', () => {
   ])('takes a refusal %s, keeping the session open', async (_ad, cerceve, metin) => {
     const { b, ilk, saat, bildirimler } = await kur();
     ilk.soket.send(cerceve);
-    await olunca(() => b.hata !== null);
-    expect([b.hata, b.hataZamani, b.bagli, bildirimler()]).toEqual([metin, saat.simdi(), false, 1]);
+    await olunca(() => b.gorunum.hata !== null);
+    expect([b.gorunum.hata, b.gorunum.hataZamani, b.gorunum.bagli, bildirimler()]).toEqual([
+      metin,
+      saat.simdi(),
+      false,
+      1,
+    ]);
     await bekle(20);
     expect(ilk.acik).toBe(true);
   });
@@ -91,9 +110,9 @@ describe('the session on the wire', () => {
     ilk.soket.send('{"tip":"durum"}');
     ilk.soket.send('{"tip":"hata","mesaj":"x"}');
     ilk.soket.send('{"tip":"durum"}');
-    await olunca(() => b.hata === 'x');
+    await olunca(() => b.gorunum.hata === 'x');
     await bekle(20);
-    expect(b.hata).toBe('x');
+    expect(b.gorunum.hata).toBe('x');
   });
 
   it('ignores arrays, words, unknown types, broken JSON and binary frames without a notification', async () => {
@@ -109,16 +128,16 @@ describe('the session on the wire', () => {
       Buffer.from('{"tip":"durum","durum":"acik"}'),
     ]);
     expect(sayi).toBe(0);
-    expect(b.durum?.durum).toBe('kilitli');
+    expect(b.gorunum.masaDurumu?.durum).toBe('kilitli');
   });
 
   it('on the end of the session keeps the last status, and reconnects on the next tick', async () => {
     const { b, ilk, saat, bildirimler } = await kur();
     ilk.soket.send('{"tip":"durum","durum":"acik"}');
-    await olunca(() => b.bagli);
+    await olunca(() => b.gorunum.bagli);
     ilk.soket.close();
-    await olunca(() => !b.bagli);
-    expect([b.soket, b.durum?.durum, bildirimler()]).toEqual([null, 'acik', 2]);
+    await olunca(() => !b.gorunum.bagli);
+    expect([b.soket, b.gorunum.masaDurumu?.durum, bildirimler()]).toEqual([null, 'acik', 2]);
     saat.ilerlet(3000);
     const ikinci = await kasa.selamlayan(2);
     expect(JSON.parse(ikinci.gelen[0]!).tip).toBe('merhaba');
@@ -126,10 +145,12 @@ describe('the session on the wire', () => {
 
   it('kaydet trims the code, stores both settings, drops the fixed host and reconnects with it', async () => {
     const { b, kanal, ilk, bildirimler } = await kur();
-    b.adres = 'kasa.invalid'; // would be used if it survived
-    kanal.ayarlar.set('adres', 'kasa.invalid');
+    // A fixed host on which nothing listens: the reconnect would go there if it survived.
+    kanal.ayarlar.set('adres', '127.0.0.2');
+    await b.yukle();
+    expect(b.gorunum.adres).toBe('127.0.0.2');
     await b.kaydet('  654321\t');
-    expect([b.kod, b.adres, kanal.ayarlar.get('kod'), kanal.ayarlar.get('adres')]).toEqual([
+    expect([b.gorunum.kod, b.gorunum.adres, kanal.ayarlar.get('kod'), kanal.ayarlar.get('adres')]).toEqual([
       '654321',
       '',
       '654321',
@@ -148,7 +169,7 @@ describe('the session on the wire', () => {
     await b.izinKontrol();
     await olunca(() => ilk.gelen.length === 2);
     expect(ilk.gelen[1]).toBe('{"tip":"bilgi","izin":false}');
-    expect([b.izin, bildirimler()]).toEqual([false, 1]);
+    expect([b.gorunum.izin, bildirimler()]).toEqual([false, 1]);
     await b.izinKontrol();
     await bekle(20);
     expect([ilk.gelen.length, bildirimler()]).toEqual([2, 1]);
@@ -170,7 +191,7 @@ describe('the session on the wire', () => {
       saat.ilerlet(3000);
       await kasa.selamlayan(n);
     }
-    await olunca(() => !b.deneniyor);
+    await olunca(() => !b.gorunum.deneniyor);
     await b.kaydet('654321');
     await kasa.selamlayan(4);
     await olunca(() => kasa.acikSayisi === 1);

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import net from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
 
-/** A real WebSocket server on 127.0.0.1, port 0, for the contract tests. */
+/** A real WebSocket server on 127.0.0.1, port 0, for the contract tests and the bridge's. */
 export interface DenemeSunucusu {
   url: string;
   sunucu: WebSocketServer;
@@ -69,5 +69,3 @@ export async function bosUdpPortu(): Promise<number> {
 export function kapanisKodu(soket: WebSocket): Promise<number> {
   return new Promise((coz) => soket.once('close', (kod: number) => coz(kod)));
 }
-
-export const bekle = (ms: number) => new Promise<void>((coz) => setTimeout(coz, ms));

@@ -2,25 +2,17 @@
 // loopback, over a television that behaves like the simulated one.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { SahteYasam } from '../../test/destek/denetim';
-import { benzetimTv, sabitBaglanti } from '../../test/destek/yerel-istemci';
-import { gercekSaat, type Saat } from '../platform';
-import { AnaEkranState } from './ana-ekran-durumu';
+import { SahteKanal } from '../../test/destek/kanal';
+import { SahteYasam } from '../../test/destek/yasam';
+import { sabitBaglanti } from '../../test/destek/yerel-kasa';
+import { gercekSaat } from '../platform';
+import { Tv } from '../tv/tv';
+import { AnaEkranDenetleyicisi } from './denetleyici';
 
-const kapanacaklar: Array<() => void> = [];
-afterEach(() => {
-  for (const kapat of kapanacaklar.splice(0)) kapat();
+const kapanacaklar: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const kapat of kapanacaklar.splice(0)) await kapat();
 });
-
-// The link's tick lives as long as the process; here it ends with the test.
-const saat: Saat = {
-  ...gercekSaat,
-  her(ms, is) {
-    const zamanlayici = gercekSaat.her(ms, is);
-    kapanacaklar.push(() => zamanlayici.iptal());
-    return zamanlayici;
-  },
-};
 
 async function kur() {
   const sunucu = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/tv' });
@@ -33,24 +25,27 @@ async function kur() {
 
   const yasam = new SahteYasam();
   const olaylar: string[] = [];
-  const tv = benzetimTv(yasam, (durum) => olaylar.push(`yasam ${durum}`));
-  const baglanti = sabitBaglanti(tv, saat, adres.port);
-  const durum = new AnaEkranState({
+  // Heard before the controller hears it, as the simulated television's log would show it.
+  yasam.dinle((durum) => olaylar.push(`yasam ${durum}`));
+  const kanal = new SahteKanal(yasam);
+  const baglanti = await sabitBaglanti(kanal, gercekSaat, adres.port);
+  const denetleyici = new AnaEkranDenetleyicisi({
     baglanti,
-    tv,
+    tv: new Tv(kanal),
     yasam,
-    saat,
+    saat: gercekSaat,
     yenidenCiz: () => {},
     gozlemci: {
       tv: (yontem, port) => olaylar.push(port === undefined ? yontem : `${yontem} ${port}`),
       uyari: (metin) => olaylar.push(`uyari ${metin}`),
     },
   });
-  durum.initState();
+  denetleyici.hostConnected();
   baglanti.baslat();
   const [kasa, ilk] = await merhaba;
-  kapanacaklar.push(() => {
-    durum.dispose();
+  kapanacaklar.push(async () => {
+    denetleyici.hostDisconnected();
+    await baglanti.kapat();
     kasa.terminate();
     sunucu.close();
   });
@@ -60,10 +55,10 @@ async function kur() {
     kasa.send(JSON.stringify({ tip: 'durum', ...veri }));
     await expect.poll(() => olaylar, { timeout: 2000, interval: 5 }).toContain(beklenen);
   };
-  return { baglanti, durum, olaylar, ilk, gonder };
+  return { denetleyici, olaylar, ilk, gonder };
 }
 
-describe('AnaEkranState behind the link', () => {
+describe('AnaEkranDenetleyicisi behind the link', () => {
   it('switches to the input when the table opens, and locks the television when it closes', async () => {
     const d = await kur();
     expect(JSON.parse(d.ilk)).toMatchObject({ tip: 'merhaba', kod: '123456' });
@@ -77,6 +72,7 @@ describe('AnaEkranState behind the link', () => {
       'yasam resumed',
       'uyari Sürenizin bitmesine 2 dakika kaldı.',
     ]);
-    expect([d.durum.sonDurum, d.durum.uyariVerildi, d.durum.hdmiHatasi]).toEqual(['acik', true, null]);
+    const g = d.denetleyici.gorunum;
+    expect([g.sonDurum, g.uyariVerildi, g.hdmiHatasi]).toEqual(['acik', true, null]);
   });
 });

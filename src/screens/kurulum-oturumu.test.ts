@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BetikliBaglanti } from '../../test/destek/baglanti';
+import { bekle } from '../../test/destek/bekle';
+import { SahteKanal } from '../../test/destek/kanal';
+import { SahteSaat } from '../../test/destek/saat';
+import { Tv } from '../tv/tv';
+import { IZIN_METNI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
+
+/** A showing of the setup screen over a recording television and a link holding 999999. */
+function kur(hazirla: (kanal: SahteKanal) => void = () => {}) {
+  const kanal = new SahteKanal();
+  hazirla(kanal);
+  const baglanti = new BetikliBaglanti(new SahteSaat(), { kod: '999999' });
+  const degisti = vi.fn();
+  const oturum = new KurulumOturumu(new Tv(kanal), baglanti, degisti);
+  return { kanal, baglanti, degisti, oturum };
+}
+
+describe('setup screen showing: saving', () => {
+  it('saves six digits typed with spaces around them, without the spaces', async () => {
+    const { oturum, baglanti } = kur();
+    expect(await oturum.kaydet('  123456 ')).toBe(true);
+    expect([baglanti.kaydedilenler, baglanti.gorunum.kod, oturum.mesaj]).toEqual([
+      ['123456'],
+      '123456',
+      null,
+    ]);
+  });
+
+  it.each([
+    ['five digits', '12345'],
+    ['a letter', '12a456'],
+    ['Arabic-Indic digits', '١٢٣٤٥٦'],
+    ['full-width digits', '１２３４５６'],
+    ['empty', ''],
+    ['inner space', '123 456'],
+  ])('refuses %s and leaves the link alone', async (_ad, kod) => {
+    const { oturum, baglanti, degisti } = kur();
+    expect(await oturum.kaydet(kod)).toBe(false);
+    expect(oturum.mesaj).toBe(KOD_HATASI);
+    expect(degisti).toHaveBeenCalled();
+    expect([baglanti.kaydedilenler, baglanti.gorunum.kod]).toEqual([[], '999999']);
+  });
+});
+
+describe('setup screen showing: the inputs', () => {
+  it('asks the television once and takes its list', async () => {
+    const { oturum, kanal, degisti } = kur((k) => {
+      k.girisler = ['HDMI 1', 'HDMI 2', 'AV'];
+    });
+    await bekle();
+    expect([oturum.girisler, kanal.sayi('girisler'), degisti.mock.calls.length]).toEqual([
+      ['HDMI 1', 'HDMI 2', 'AV'],
+      1,
+      1,
+    ]);
+  });
+
+  it('keeps no list when the listing fails', async () => {
+    const { oturum, kanal } = kur((k) => {
+      k.girisler = 'bozuk';
+    });
+    await bekle();
+    expect([oturum.girisler, kanal.sayi('girisler')]).toEqual([[], 1]);
+  });
+});
+
+describe('setup screen showing: HDMI try and permission request', () => {
+  it('tries the input it is given', async () => {
+    const { oturum, kanal } = kur();
+    await oturum.hdmiDene(1);
+    await oturum.hdmiDene(3);
+    expect(kanal.cagrilari('hdmi')).toEqual([{ port: 1 }, { port: 3 }]);
+  });
+
+  it('a failed try sets the message line and a later successful one clears it', async () => {
+    const { oturum, kanal } = kur();
+    kanal.hdmi = 'Giriş yok';
+    await oturum.hdmiDene(1);
+    expect(oturum.mesaj).toBe('HDMI girişi açılamadı: Giriş yok');
+    kanal.hdmi = null;
+    await oturum.hdmiDene(1);
+    expect(oturum.mesaj).toBeNull();
+  });
+
+  it('a refused permission request gives the adb text, replacing an earlier message', async () => {
+    const { oturum, kanal } = kur();
+    await oturum.kaydet('12');
+    expect(oturum.mesaj).toBe(KOD_HATASI);
+    kanal.izinIste = false;
+    await oturum.izinIste();
+    expect(oturum.mesaj).toBe(IZIN_METNI);
+  });
+
+  it('a granted request changes nothing', async () => {
+    const { oturum, kanal, degisti } = kur();
+    await bekle();
+    const once = degisti.mock.calls.length;
+    kanal.izinIste = true;
+    await oturum.izinIste();
+    expect([kanal.sayi('izinIste'), oturum.mesaj, degisti.mock.calls.length]).toEqual([1, null, once]);
+  });
+
+  it.each([
+    ['after the showing has ended', (o: KurulumOturumu) => o.bitir()],
+    ['while the main screen is away', (o: KurulumOturumu) => o.sayfada(false)],
+  ])('drops answers that arrive %s', async (_ad, birak) => {
+    let hdmiCevabi: (c: string | null) => void = () => {};
+    let izinCevabi: (c: boolean) => void = () => {};
+    let girisCevabi: (c: string[]) => void = () => {};
+    const { oturum, degisti } = kur((k) => {
+      k.ozel.set('hdmi', () => new Promise((coz) => (hdmiCevabi = coz)));
+      k.ozel.set('izinIste', () => new Promise((coz) => (izinCevabi = coz)));
+      k.ozel.set('girisler', () => new Promise((coz) => (girisCevabi = coz)));
+    });
+    const hdmi = oturum.hdmiDene(1);
+    const izin = oturum.izinIste();
+    birak(oturum);
+    hdmiCevabi('Giriş yok');
+    izinCevabi(false);
+    girisCevabi(['HDMI 1']);
+    await Promise.all([hdmi, izin]);
+    await bekle();
+    expect([oturum.mesaj, oturum.girisler, degisti.mock.calls.length]).toEqual([null, [], 0]);
+  });
+});

@@ -1,0 +1,84 @@
+import type { BaglantiKapisi } from '../baglanti/gorunum';
+import { kodGecerliMi } from '../baglanti/kod';
+import type { Tv } from '../tv/tv';
+
+export const KOD_HATASI = 'Eşleşme kodu 6 haneli olmalı.';
+export const IZIN_METNI =
+  'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:\n' +
+  'adb shell appops set com.mavrindo.qortv SYSTEM_ALERT_WINDOW allow';
+
+/**
+ * One showing of the setup screen, as the main screen keeps it: the television's inputs, the
+ * screen's message line, and what its buttons ask of the link and the television. An answer
+ * that comes while the screen is not shown, or after this showing has ended, changes nothing.
+ */
+export class KurulumOturumu {
+  private _sayfada = true;
+  private _girisler: readonly string[] = [];
+  private _mesaj: string | null = null;
+  private _bitti = false;
+
+  constructor(
+    private readonly _tv: Tv,
+    private readonly _baglanti: Pick<BaglantiKapisi, 'kaydet'>,
+    private readonly _degisti: () => void,
+  ) {
+    void _tv.girisler().then((liste) => {
+      if (!this._gecerli()) return;
+      this._girisler = liste;
+      this._degisti();
+    });
+  }
+
+  /** The names of the television's inputs, once the television has answered. */
+  get girisler(): readonly string[] {
+    return this._girisler;
+  }
+
+  /** The message line: a refused code, a failed input switch, or the permission command. */
+  get mesaj(): string | null {
+    return this._mesaj;
+  }
+
+  /** Saves the typed code when it is six ASCII digits (trimmed); answers whether it did. */
+  async kaydet(metin: string): Promise<boolean> {
+    const kod = metin.trim();
+    if (!kodGecerliMi(kod)) {
+      this._yaz(KOD_HATASI);
+      return false;
+    }
+    await this._baglanti.kaydet(kod);
+    return true;
+  }
+
+  /** Tries input `port`: a failure goes to the message line, a success clears it. */
+  async hdmiDene(port: number): Promise<void> {
+    const cevap = await this._tv.hdmi(port);
+    if (this._gecerli()) this._yaz(cevap === null ? null : `HDMI girişi açılamadı: ${cevap}`);
+  }
+
+  /** Asks for the overlay permission; a television that shows no screen for it gets the command. */
+  async izinIste(): Promise<void> {
+    const verildi = await this._tv.izinIste();
+    if (!verildi && this._gecerli()) this._yaz(IZIN_METNI);
+  }
+
+  /** The main screen has left the page (false) or come back to it (true); answers meanwhile are dropped. */
+  sayfada(sayfada: boolean): void {
+    this._sayfada = sayfada;
+  }
+
+  /** The setup screen has been replaced: later answers are dropped. */
+  bitir(): void {
+    this._bitti = true;
+  }
+
+  private _gecerli(): boolean {
+    return this._sayfada && !this._bitti;
+  }
+
+  private _yaz(mesaj: string | null): void {
+    this._mesaj = mesaj;
+    this._degisti();
+  }
+}
