@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import '../src/screens/kilit-ekrani';
 import '../src/visual/hareketli-zemin';
+import type { Durum } from './durum';
 import { kurulumDurumlari } from './kurulum-durumlari';
 
 /** The lock screen's ten values, with the gallery's defaults. */
@@ -34,12 +35,6 @@ const kilit = (d: Kilit) => (): TemplateResult =>
     @ayarlari-ac=${() => console.log('ayarlar')}
     .zaman=${sabitZaman}
   ></qor-kilit-ekrani>`;
-
-/** A state of the gallery: what it shows and how to build it. */
-export interface Durum {
-  aciklama: string;
-  goster: () => TemplateResult;
-}
 
 export const durumlar: Record<string, Durum> = {
   baglaniyor: {

@@ -11,7 +11,7 @@ import type { KodSor } from '../src/screens/kod-sor';
 import type { KurulumEkrani } from '../src/screens/kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from '../src/screens/kurulum-oturumu';
 import { sahneKur } from '../test/destek/sahne';
-import type { Durum } from './durumlar';
+import type { Durum } from './durum';
 
 const GIRISLER = ['HDMI 1', 'HDMI 2', 'HDMI 3'];
 

@@ -9,7 +9,7 @@ export const nodeUdp: Udp & { bagla(s: UdpSecenekleri): Promise<NodeUdpSoketi> }
   bagla: (secenekler) => NodeUdpSoketi.bagla(secenekler),
 };
 
-/** A bound socket; `kapat` is for its owner (the bridge, tests), not part of the port. */
+/** A bound socket; its owner (the bridge, the link's close path, tests) closes it with `kapat`. */
 export class NodeUdpSoketi implements UdpSoket {
   private _alici: ((veri: Uint8Array, kaynakAdres: string) => void) | null = null;
   private readonly _bekleyenler: [Uint8Array, string][] = [];
