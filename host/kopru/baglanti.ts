@@ -51,14 +51,14 @@ export class KopruBaglantisi {
   private readonly _yasamBirak: () => void;
 
   constructor(
-    private readonly soket: WebSocket,
-    private readonly uygulama: KopruUygulamasi,
-    private readonly bitince: () => void,
+    private readonly _soket: WebSocket,
+    private readonly _uygulama: KopruUygulamasi,
+    private readonly _bitince: () => void,
   ) {
     const yontemler = this._yontemler();
     this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
-      post: (veri: string) => soket.send(veri),
-      on: (al) => soket.on('message', (veri, ikili) => ikili || al(veri.toString())),
+      post: (veri: string) => _soket.send(veri),
+      on: (al) => _soket.on('message', (veri, ikili) => ikili || al(veri.toString())),
       serialize: kodla,
       deserialize: kodCoz,
       resolver: kendiYontemi(yontemler),
@@ -66,14 +66,14 @@ export class KopruBaglantisi {
       timeout: -1,
       onGeneralError: () => true,
     });
-    soket.on('error', () => {});
-    soket.once('close', () => this._kapat());
-    this._yasamBirak = uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
-    if (uygulama.yasam.durum !== undefined) this._bildir('yasam', uygulama.yasam.durum);
+    _soket.on('error', () => {});
+    _soket.once('close', () => this._kapat());
+    this._yasamBirak = _uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
+    if (_uygulama.yasam.durum !== undefined) this._bildir('yasam', _uygulama.yasam.durum);
   }
 
   private _yontemler(): KopruSunucuYontemleri {
-    const u = this.uygulama;
+    const u = this._uygulama;
     return {
       kanal: async (yontem, arg) =>
         u.kanal.cagir(dogrula.metin(yontem, 'Yöntem adı', SINIRLAR.yontemAdi), dogrula.argMap(arg)),
@@ -123,7 +123,7 @@ export class KopruBaglantisi {
     this._acilanlar.set(k, acilan);
     let oturum: Oturum;
     try {
-      oturum = await this.uygulama.ws.ac(adres, secenekler);
+      oturum = await this._uygulama.ws.ac(adres, secenekler);
     } finally {
       this._acilanlar.delete(k);
     }
@@ -151,7 +151,7 @@ export class KopruBaglantisi {
     this._udplar.set(k, null);
     let soket: KapatilabilirUdpSoket;
     try {
-      soket = await this.uygulama.udp.bagla(s);
+      soket = await this._uygulama.udp.bagla(s);
     } catch (hata) {
       this._udplar.delete(k);
       throw hata;
@@ -174,7 +174,7 @@ export class KopruBaglantisi {
 
   /** Ends the connection from the host's side; the close path runs when it has closed. */
   kapat(kod = 1001): void {
-    this.soket.close(kod);
+    this._soket.close(kod);
   }
 
   private _kapat(): void {
@@ -186,6 +186,6 @@ export class KopruBaglantisi {
     for (const soket of this._udplar.values()) void soket?.kapat();
     this._oturumlar.clear();
     this._udplar.clear();
-    this.bitince();
+    this._bitince();
   }
 }

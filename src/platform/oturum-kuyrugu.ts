@@ -16,10 +16,10 @@ export class OturumKuyrugu {
   private _bekleyenBayt = 0;
   private _aktariliyor = false;
   private _bitti = false;
-  private _tasti = false;
+  private _tastiBildirildi = false;
 
   /** `tasti` is called once when frames kept before `bagla` pass `AZAMI_BEKLEYEN`. */
-  constructor(private readonly tasti: () => void = () => {}) {}
+  constructor(private readonly _tasti: () => void = () => {}) {}
 
   get bitti(): boolean {
     return this._bitti;
@@ -30,8 +30,8 @@ export class OturumKuyrugu {
     if (!this._dinleyici) {
       this._bekleyenBayt += typeof veri === 'string' ? veri.length * 2 : veri.byteLength;
       if (this._bekleyenBayt > AZAMI_BEKLEYEN) {
-        if (!this._tasti) this.tasti();
-        this._tasti = true;
+        if (!this._tastiBildirildi) this._tasti();
+        this._tastiBildirildi = true;
         return;
       }
     }

@@ -14,8 +14,8 @@ export class NodeUdpSoketi implements UdpSoket {
   private _alici: ((veri: Uint8Array, kaynakAdres: string) => void) | null = null;
   private readonly _bekleyenler: [Uint8Array, string][] = [];
 
-  private constructor(private readonly soket: dgram.Socket) {
-    soket.on('message', (veri, bilgi) => {
+  private constructor(private readonly _soket: dgram.Socket) {
+    _soket.on('message', (veri, bilgi) => {
       const bayt = new Uint8Array(veri.buffer, veri.byteOffset, veri.byteLength);
       if (this._alici) this._alici(bayt, bilgi.address);
       else if (this._bekleyenler.length < AZAMI_BEKLEYEN) this._bekleyenler.push([bayt, bilgi.address]);
@@ -49,7 +49,7 @@ export class NodeUdpSoketi implements UdpSoket {
 
   /** The bound port (useful when bound on port 0). */
   get port(): number {
-    return this.soket.address().port;
+    return this._soket.address().port;
   }
 
   dinle(alici: (veri: Uint8Array, kaynakAdres: string) => void): void {
@@ -60,7 +60,7 @@ export class NodeUdpSoketi implements UdpSoket {
   kapat(): Promise<void> {
     return new Promise((coz) => {
       try {
-        this.soket.close(() => coz());
+        this._soket.close(() => coz());
       } catch {
         coz();
       }

@@ -61,18 +61,18 @@ class NodeOturumu implements Oturum {
   private readonly _kapandi: Promise<void>;
 
   constructor(
-    private readonly soket: WebSocket,
-    private readonly pingMs: number,
+    private readonly _soket: WebSocket,
+    private readonly _pingMs: number,
   ) {
-    this._kuyruk = new OturumKuyrugu(() => this.soket.close(BUYUK_MESAJ));
+    this._kuyruk = new OturumKuyrugu(() => this._soket.close(BUYUK_MESAJ));
     let kapandi!: () => void;
     this._kapandi = new Promise((coz) => {
       kapandi = coz;
     });
-    soket.on('message', (veri, ikili) => this._kuyruk.veri(ikili ? baytlar(veri) : veri.toString()));
-    soket.on('error', (hata) => this._kuyruk.hata(hata));
-    soket.on('pong', () => this._pingKur());
-    soket.once('close', () => {
+    _soket.on('message', (veri, ikili) => this._kuyruk.veri(ikili ? baytlar(veri) : veri.toString()));
+    _soket.on('error', (hata) => this._kuyruk.hata(hata));
+    _soket.on('pong', () => this._pingKur());
+    _soket.once('close', () => {
       this._durdur();
       this._kuyruk.son();
       kapandi();
@@ -81,14 +81,14 @@ class NodeOturumu implements Oturum {
   }
 
   gonder(metin: string): Promise<void> {
-    if (this.soket.readyState !== WebSocket.OPEN) return Promise.reject(new Error('Oturum kapalı.'));
+    if (this._soket.readyState !== WebSocket.OPEN) return Promise.reject(new Error('Oturum kapalı.'));
     return new Promise((coz, reddet) => {
-      this.soket.send(metin, (hata) => (hata ? reddet(hata) : coz()));
+      this._soket.send(metin, (hata) => (hata ? reddet(hata) : coz()));
     });
   }
 
   kapat(): Promise<void> {
-    this.soket.close();
+    this._soket.close();
     return this._kapandi;
   }
 
@@ -99,14 +99,14 @@ class NodeOturumu implements Oturum {
   /** A ping `pingMs` from now; the pong must come within `pingMs` of it. */
   private _pingKur(): void {
     this._durdur();
-    if (this.soket.readyState !== WebSocket.OPEN) return;
+    if (this._soket.readyState !== WebSocket.OPEN) return;
     this._ping = setTimeout(() => {
-      this.soket.ping();
+      this._soket.ping();
       this._ping = setTimeout(() => {
         this._ping = null;
-        this.soket.close(GIDIYOR);
-      }, this.pingMs);
-    }, this.pingMs);
+        this._soket.close(GIDIYOR);
+      }, this._pingMs);
+    }, this._pingMs);
   }
 
   private _durdur(): void {
