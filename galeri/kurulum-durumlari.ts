@@ -8,7 +8,7 @@ import '../src/screens/kod-sor';
 import '../src/screens/kurulum-ekrani';
 import type { AnaEkran } from '../src/screens/ana-ekran';
 import type { KodSor } from '../src/screens/kod-sor';
-import type { KurulumEkrani } from '../src/screens/kurulum-ekrani';
+import type { KurulumDegerleri } from '../src/screens/kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from '../src/screens/kurulum-oturumu';
 import { sahneKur } from '../test/destek/sahne';
 import type { Durum } from './durum';
@@ -20,21 +20,7 @@ const sabitZaman = Number(new URLSearchParams(location.search).get('zaman')) || 
 const saat: Saat = sabitZaman ? { ...gercekSaat, simdi: () => sabitZaman } : gercekSaat;
 
 /** The setup screen's values; the inputs are always listed. */
-type Kurulum = Partial<
-  Pick<
-    KurulumEkrani,
-    | 'kod'
-    | 'bagli'
-    | 'bulunanAdres'
-    | 'salonAdi'
-    | 'hata'
-    | 'izin'
-    | 'masa'
-    | 'hdmi'
-    | 'mesaj'
-    | 'vazgecilebilir'
-  >
->;
+type Kurulum = Partial<Omit<KurulumDegerleri, 'girisler'>>;
 
 const kurulum = (d: Kurulum) => (): TemplateResult =>
   html`<qor-kurulum-ekrani

@@ -1,43 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { SabitArayuzler, SahteTcp, SahteUdp, SahteWs } from '../../test/destek/ag';
+import { type BellekteBaglantiSecenekleri, bellekteBaglanti } from '../../test/destek/baglanti';
 import { bekle } from '../../test/destek/bekle';
-import { SahteKanal } from '../../test/destek/kanal';
-import { SahteSaat } from '../../test/destek/saat';
-import { Tv } from '../tv/tv';
-import { Baglanti } from './baglanti';
+import type { SahteKanal } from '../../test/destek/kanal';
 
-interface Kurulum {
-  kod?: string;
-  adres?: string;
-}
-
-/** A loaded link over in-memory ports; the stored settings give its code and fixed host. */
-async function kur(k: Kurulum = {}) {
-  const saat = new SahteSaat();
-  const kanal = new SahteKanal();
-  kanal.ayarlar.set('kod', k.kod ?? '123456');
-  kanal.ayarlar.set('adres', k.adres ?? '10.0.0.5');
-  const ws = new SahteWs();
-  const udp = new SahteUdp();
-  const b = new Baglanti({
-    tv: new Tv(kanal, 50),
-    ws,
-    udp,
-    tcp: new SahteTcp(),
-    arayuzler: new SabitArayuzler(),
-    saat,
-  });
-  await b.yukle();
+/** A loaded link over in-memory ports, with the fixed host 10.0.0.5 unless told. */
+async function kur(k: BellekteBaglantiSecenekleri = {}) {
+  const sahne = await bellekteBaglanti({ adres: '10.0.0.5', tvSiniriMs: 50, ...k });
   let bildirim = 0;
-  b.dinleyiciEkle(() => bildirim++);
-  /** Advances the fake clock in steps, letting the link's awaits run after each. */
-  const ilerlet = async (ms: number, adim = ms) => {
-    for (let gecen = 0; gecen < ms; gecen += adim) {
-      saat.ilerlet(Math.min(adim, ms - gecen));
-      await bekle();
-    }
-  };
-  return { saat, kanal, ws, udp, b, ilerlet, bildirimler: () => bildirim };
+  sahne.b.dinleyiciEkle(() => bildirim++);
+  return { ...sahne, bildirimler: () => bildirim };
 }
 
 /** A "permission?" that the test answers, one call at a time. */

@@ -1,56 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { SabitArayuzler, SahteTcp, SahteUdp, SahteWs } from '../../test/destek/ag';
+import { SahteTcp } from '../../test/destek/ag';
+import { type BellekteBaglantiSecenekleri, bellekteBaglanti } from '../../test/destek/baglanti';
 import { bekle } from '../../test/destek/bekle';
-import { SahteKanal } from '../../test/destek/kanal';
-import { SahteSaat } from '../../test/destek/saat';
-import type { AgArayuzu } from '../platform';
-import { Tv } from '../tv/tv';
-import { Baglanti } from './baglanti';
 
-interface Kurulum {
-  arayuzler?: AgArayuzu[] | null;
-  tcp?: SahteTcp;
-  kod?: string;
-  adres?: string;
-}
-
-/** A loaded link over in-memory ports, with the code 123456 and no fixed host by default. */
-async function kur(k: Kurulum = {}) {
-  const saat = new SahteSaat();
-  const kanal = new SahteKanal();
-  kanal.ayarlar.set('kod', k.kod ?? '123456');
-  kanal.ayarlar.set('adres', k.adres ?? '');
-  const ws = new SahteWs();
-  const udp = new SahteUdp();
-  const tcp = k.tcp ?? new SahteTcp();
-  const arayuzler = new SabitArayuzler(k.arayuzler === undefined ? [] : k.arayuzler);
-  const olaylar: string[] = [];
-  const b = new Baglanti({
-    tv: new Tv(kanal),
-    ws,
-    udp,
-    tcp,
-    arayuzler,
-    saat,
-    taramaGozlemcisi: {
-      basladi: (n) => olaylar.push(`basladi ${n}`),
-      bitti: (bulunan) => olaylar.push(`bitti ${bulunan}`),
-    },
-  });
-  await b.yukle();
+/** A loaded link over in-memory ports; each notification is written down as address:port:hall. */
+async function kur(k: BellekteBaglantiSecenekleri = {}) {
+  const sahne = await bellekteBaglanti(k);
+  const { b } = sahne;
   const bildirimler: string[] = [];
   b.dinleyiciEkle(() => {
     const g = b.gorunum;
     bildirimler.push(`${g.bulunanAdres}:${g.port}:${g.salonAdi}`);
   });
-  /** Advances the fake clock in steps, letting the link's awaits run after each. */
-  const ilerlet = async (ms: number, adim = ms) => {
-    for (let gecen = 0; gecen < ms; gecen += adim) {
-      saat.ilerlet(Math.min(adim, ms - gecen));
-      await bekle();
-    }
-  };
-  return { b, saat, ws, udp, tcp, arayuzler, olaylar, bildirimler, ilerlet };
+  return { ...sahne, bildirimler };
 }
 
 describe('the beacon listener', () => {

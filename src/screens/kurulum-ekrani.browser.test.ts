@@ -2,26 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { bas, dugme, dugmeMetinleri, icGirdi, kok, odakIcinde, sayac, yazi } from '../../test/destek/dom';
 import type { KodAlani } from './kod-alani';
-import type { KurulumEkrani } from './kurulum-ekrani';
+import type { KurulumDegerleri, KurulumEkrani } from './kurulum-ekrani';
 import './kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from './kurulum-oturumu';
 
-type Degerler = Partial<
-  Pick<
-    KurulumEkrani,
-    | 'kod'
-    | 'bagli'
-    | 'bulunanAdres'
-    | 'salonAdi'
-    | 'hata'
-    | 'izin'
-    | 'masa'
-    | 'hdmi'
-    | 'girisler'
-    | 'mesaj'
-    | 'vazgecilebilir'
-  >
->;
+type Degerler = Partial<KurulumDegerleri>;
 
 const OLAYLAR = ['kaydet', 'vazgec', 'hdmi-dene', 'izin-iste', 'cik'] as const;
 

@@ -167,6 +167,22 @@ export class KurulumEkrani extends LitElement {
   };
 }
 
+/** The values the setup screen is given. */
+export type KurulumDegerleri = Pick<
+  KurulumEkrani,
+  | 'kod'
+  | 'bagli'
+  | 'bulunanAdres'
+  | 'salonAdi'
+  | 'hata'
+  | 'izin'
+  | 'masa'
+  | 'hdmi'
+  | 'girisler'
+  | 'mesaj'
+  | 'vazgecilebilir'
+>;
+
 declare global {
   interface HTMLElementTagNameMap {
     'qor-kurulum-ekrani': KurulumEkrani;
