@@ -25,7 +25,7 @@ const tamSaniye = (ms: number): number => Math.trunc(ms / 1000);
  * `gorunum`; only its commands below change it.
  */
 export class Baglanti extends Bildirici implements BaglantiKapisi {
-  readonly sabitler: Readonly<BaglantiSabitleri>;
+  private readonly _sabitler: Readonly<BaglantiSabitleri>;
 
   private _g: BaglantiGorunumu;
   private _soket: Oturum | null = null;
@@ -36,10 +36,10 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
 
   constructor(private readonly _bag: BaglantiBagimliliklari) {
     super();
-    this.sabitler = { ...VARSAYILAN_SABITLER, ..._bag.sabitler };
-    this._g = ilkGorunum(_bag.saat.simdi(), this.sabitler);
-    this._eskiler = new EskiOturumlar(this.sabitler.eskiOturumSiniri);
-    this._kesif = new Kesif(_bag, this.sabitler, {
+    this._sabitler = { ...VARSAYILAN_SABITLER, ..._bag.sabitler };
+    this._g = ilkGorunum(_bag.saat.simdi(), this._sabitler);
+    this._eskiler = new EskiOturumlar(this._sabitler.eskiOturumSiniri);
+    this._kesif = new Kesif(_bag, this._sabitler, {
       gorunum: () => this._g,
       degistir: (parca) => this._degistir(parca),
       bulundu: () => {
@@ -79,7 +79,7 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     this._degistir({ basladi: true });
     void this._kesif.dinle();
     // The app never cancels it: the link lives as long as the page. `kapat` is for tests and tools.
-    this._tik = this._bag.saat.her(this.sabitler.tikMs, () => {
+    this._tik = this._bag.saat.her(this._sabitler.tikMs, () => {
       void this.dene();
       this._kesif.kapi();
     });
@@ -131,18 +131,18 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     if (this._kapali || g.bagli || g.deneniyor || !kodTamMi(g.kod)) return;
     if (g.hata !== null) {
       const simdi = this._bag.saat.simdi();
-      if (tamSaniye(simdi - (g.hataZamani ?? simdi)) < this.sabitler.geriCekilmeSn) return;
+      if (tamSaniye(simdi - (g.hataZamani ?? simdi)) < this._sabitler.geriCekilmeSn) return;
     }
     const sabit = g.adres !== '';
     const host = sabit ? g.adres : g.bulunanAdres;
-    const port = sabit ? this.sabitler.wsPort : g.port;
+    const port = sabit ? this._sabitler.wsPort : g.port;
     if (host === null) return;
     this._degistir({ deneniyor: true });
     let oturum: Oturum | null = null;
     try {
       oturum = await this._bag.ws.ac(`ws://${host}:${port}/tv`, {
-        zamanAsimiMs: this.sabitler.acmaZamanAsimiMs,
-        pingMs: this.sabitler.pingMs,
+        zamanAsimiMs: this._sabitler.acmaZamanAsimiMs,
+        pingMs: this._sabitler.pingMs,
       });
       if (this._kapali) throw new Error('Bağlantı kapandı');
       if (this._soket !== null && this._soket !== oturum) this._eskiler.yerineGecildi(this._soket);
