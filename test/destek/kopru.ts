@@ -7,6 +7,8 @@ import type { YasamDurumu } from '../../src/platform';
 import { type KopruPlatformu, type KopruSecenekleri, kopruyuAc } from '../../src/platform/kopru';
 import type { KopruSoketiYapici } from '../../src/platform/kopru/soket';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../../src/platform/node';
+import { SahteSistem } from './sistem';
+import { SahteYasam } from './yasam';
 
 /** A bridge on loopback for tests: a real HTTP server, the bridge server, and a way to open pages. */
 export interface DenemeKoprusu {
@@ -47,20 +49,11 @@ export async function denemeKoprusu(
   await once(sunucu, 'listening');
   const koken = `http://127.0.0.1:${(sunucu.address() as AddressInfo).port}`;
   const jeton = 'deneme-jetonu-0123456789abcdef';
-  const yasamlar = new Set<(d: YasamDurumu) => void>();
-  let durum: YasamDurumu = 'resumed';
+  const yasam = new SahteYasam();
   const uygulama: KopruUygulamasi = {
     kanal: { cagir: async (yontem) => `cevap:${yontem}` },
-    yasam: {
-      get durum() {
-        return durum;
-      },
-      dinle: (d) => {
-        yasamlar.add(d);
-        return () => yasamlar.delete(d);
-      },
-    },
-    sistem: { tamEkran: async () => {}, cik: async () => {} },
+    yasam,
+    sistem: new SahteSistem(),
     arayuzler: nodeArayuzListesi('yok'),
     ws: nodeWebSocket,
     udp: nodeUdp,
@@ -75,10 +68,7 @@ export async function denemeKoprusu(
     koken,
     kopru,
     uygulama,
-    yasamDegisti: (yeni) => {
-      durum = yeni;
-      for (const d of yasamlar) d(yeni);
-    },
+    yasamDegisti: (yeni) => yasam.gonder(yeni),
     sayfaAc: (secenekler) => kopruyuAc(url, jeton, { WebSocket: sayfaSoketi(koken), ...secenekler }),
     kapat: async () => {
       await kopru.kapat();

@@ -1,8 +1,14 @@
 import type { Yasam, YasamDurumu } from '../../src/platform';
 
-/** The application's lifecycle, driven by the test. */
+/** The application's lifecycle, driven by the test; it starts in the foreground. */
 export class SahteYasam implements Yasam {
   private readonly _dinleyiciler = new Set<(durum: YasamDurumu) => void>();
+  private _durum: YasamDurumu = 'resumed';
+
+  /** The state last sent (the host's side of the bridge reads it). */
+  get durum(): YasamDurumu {
+    return this._durum;
+  }
 
   dinle(dinleyici: (durum: YasamDurumu) => void): () => void {
     this._dinleyiciler.add(dinleyici);
@@ -11,6 +17,7 @@ export class SahteYasam implements Yasam {
 
   /** Tells every listener a change of state. */
   gonder(durum: YasamDurumu): void {
+    this._durum = durum;
     for (const d of [...this._dinleyiciler]) d(durum);
   }
 
