@@ -22,6 +22,7 @@ export interface BaglantiSabitleri {
   eskiOturumSiniri: number;
 }
 
+/** The system's own values. */
 export const VARSAYILAN_SABITLER: Readonly<BaglantiSabitleri> = Object.freeze({
   wsPort: 47802,
   isaretPort: 47803,

@@ -11,6 +11,7 @@ export interface DenetleyiciGozlemcisi {
   uyari?(metin: string | null): void;
 }
 
+/** What the controller works with; none of it is replaced afterwards. */
 export interface DenetleyiciSecenekleri {
   baglanti: Pick<BaglantiKapisi, 'gorunum' | 'dinleyiciEkle' | 'dinleyiciCikar' | 'izinKontrol'>;
   tv: Tv;

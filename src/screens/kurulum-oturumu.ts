@@ -2,7 +2,9 @@ import type { BaglantiKapisi } from '../baglanti/gorunum';
 import { kodGecerliMi } from '../baglanti/kod';
 import type { Tv } from '../tv/tv';
 
+/** The message line for a code that may not be saved. */
 export const KOD_HATASI = 'Eşleşme kodu 6 haneli olmalı.';
+/** The message line for a television that shows no permission screen: the command that grants it. */
 export const IZIN_METNI =
   'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:\n' +
   'adb shell appops set com.mavrindo.qortv SYSTEM_ALERT_WINDOW allow';
