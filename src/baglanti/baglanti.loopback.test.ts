@@ -56,7 +56,7 @@ async function gonderVeSay(
   b.dinleyiciEkle(say);
   for (const c of cerceveler) hedef.soket.send(c);
   hedef.soket.send('{"tip":"durum","masa":"son"}');
-  await olunca(() => b.gorunum.masaDurumu?.masa === 'son');
+  await olunca(() => b.gorunum.durum?.masa === 'son');
   b.dinleyiciCikar(say);
   return sayi - 1;
 }
@@ -75,15 +75,11 @@ describe('the session on the wire', () => {
     const { b, ilk, bildirimler } = await kur();
     expect(b.gorunum.bagli).toBe(false);
     ilk.soket.send('{"tip":"durum","durum":"acik","masa":"Masa 1","hdmi":2}');
-    await olunca(() => b.gorunum.masaDurumu !== null);
-    expect([b.gorunum.bagli, b.gorunum.masaDurumu?.durum, b.gorunum.masaDurumu?.hdmi]).toEqual([
-      true,
-      'acik',
-      2,
-    ]);
+    await olunca(() => b.gorunum.durum !== null);
+    expect([b.gorunum.bagli, b.gorunum.durum?.durum, b.gorunum.durum?.hdmi]).toEqual([true, 'acik', 2]);
     ilk.soket.send('{"tip":"durum","durum":"kilitli"}');
-    await olunca(() => b.gorunum.masaDurumu?.durum === 'kilitli');
-    expect([b.gorunum.masaDurumu?.masa, b.gorunum.masaDurumu?.hdmi, bildirimler()]).toEqual(['', 1, 2]);
+    await olunca(() => b.gorunum.durum?.durum === 'kilitli');
+    expect([b.gorunum.durum?.masa, b.gorunum.durum?.hdmi, bildirimler()]).toEqual(['', 1, 2]);
   });
 
   it.each([
@@ -128,7 +124,7 @@ describe('the session on the wire', () => {
       Buffer.from('{"tip":"durum","durum":"acik"}'),
     ]);
     expect(sayi).toBe(0);
-    expect(b.gorunum.masaDurumu?.durum).toBe('kilitli');
+    expect(b.gorunum.durum?.durum).toBe('kilitli');
   });
 
   it('on the end of the session keeps the last status, and reconnects on the next tick', async () => {
@@ -137,7 +133,7 @@ describe('the session on the wire', () => {
     await olunca(() => b.gorunum.bagli);
     ilk.soket.close();
     await olunca(() => !b.gorunum.bagli);
-    expect([b.soket, b.gorunum.masaDurumu?.durum, bildirimler()]).toEqual([null, 'acik', 2]);
+    expect([b.soket, b.gorunum.durum?.durum, bildirimler()]).toEqual([null, 'acik', 2]);
     saat.ilerlet(3000);
     const ikinci = await kasa.selamlayan(2);
     expect(JSON.parse(ikinci.gelen[0]!).tip).toBe('merhaba');

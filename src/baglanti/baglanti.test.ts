@@ -186,7 +186,7 @@ describe('Baglanti: start, the tick and the close', () => {
     ws.son.ver(DURUM);
     expect(b.gorunum.bagli).toBe(true);
     ws.son.bitir();
-    expect([b.gorunum.bagli, b.soket, b.gorunum.masaDurumu?.durum, bildirimler()]).toEqual([
+    expect([b.gorunum.bagli, b.soket, b.gorunum.durum?.durum, bildirimler()]).toEqual([
       false,
       null,
       'acik',
@@ -223,7 +223,7 @@ describe('Baglanti: superseded sessions', () => {
     expect(ws.oturumlar.map((o) => o.acik)).toEqual([...Array(8).fill(false), true, true, true]);
     expect(b.soket).toBe(ws.son);
     ws.oturumlar[8]!.ver('{"tip":"durum","masa":"Masa 3"}');
-    expect(b.gorunum.masaDurumu?.masa).toBe('Masa 3');
+    expect(b.gorunum.durum?.masa).toBe('Masa 3');
     // Their end changes nothing: only the current session counts.
     ws.oturumlar[8]!.bitir();
     expect(b.soket).toBe(ws.son);
@@ -236,7 +236,7 @@ describe('Baglanti: the view', () => {
     const once = b.gorunum;
     await b.dene();
     ws.son.ver(DURUM);
-    expect(once).toMatchObject({ bagli: false, masaDurumu: null });
+    expect(once).toMatchObject({ bagli: false, durum: null });
     expect(b.gorunum).not.toBe(once);
     expect(b.gorunum).toMatchObject({ bagli: true, kod: '123456', adres: '10.0.0.5' });
   });

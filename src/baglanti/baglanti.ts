@@ -208,8 +208,8 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     const mesaj = gelenMesaj(cerceve);
     if (mesaj === null) return;
     if (mesaj.tip === 'durum') {
-      const masaDurumu = new MasaDurumu(mesaj.veri, this._bag.saat.simdi());
-      this._degistir(this._g.bagli ? { masaDurumu } : { masaDurumu, bagli: true, hata: null });
+      const durum = new MasaDurumu(mesaj.veri, this._bag.saat.simdi());
+      this._degistir(this._g.bagli ? { durum } : { durum, bagli: true, hata: null });
     } else {
       this._degistir({ hata: mesaj.mesaj, hataZamani: this._bag.saat.simdi() });
     }

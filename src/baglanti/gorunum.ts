@@ -17,7 +17,7 @@ export interface BaglantiGorunumu {
   /** Hall name announced by the beacon. */
   readonly salonAdi: string;
   /** The latest table status; replaced whole by each status message and never cleared. */
-  readonly masaDurumu: MasaDurumu | null;
+  readonly durum: MasaDurumu | null;
   /** From the first status message until the session is lost. */
   readonly bagli: boolean;
   /** The cash register's last refusal text. */
@@ -50,7 +50,7 @@ export function ilkGorunum(
     bulunanAdres: null,
     port: wsPort,
     salonAdi: '',
-    masaDurumu: null,
+    durum: null,
     bagli: false,
     hata: null,
     hataZamani: null,

@@ -126,7 +126,7 @@ export class AnaEkranDenetleyicisi {
     const karar = degerlendir({
       ayarlarAcik: g.ayarlarAcik,
       kod: b.kod,
-      masaDurumu: b.masaDurumu,
+      masaDurumu: b.durum,
       simdi: this._s.saat.simdi(),
       onPlanda: g.onPlanda,
       uyariVar: g.uyari !== null,

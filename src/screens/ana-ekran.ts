@@ -121,8 +121,8 @@ export class AnaEkran extends LitElement {
         .salonAdi=${b.salonAdi}
         .hata=${b.hata}
         .izin=${b.izin}
-        .masa=${b.masaDurumu?.masa ?? ''}
-        .hdmi=${b.masaDurumu?.hdmi ?? 1}
+        .masa=${b.durum?.masa ?? ''}
+        .hdmi=${b.durum?.hdmi ?? 1}
         .girisler=${kurulum.girisler}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}

@@ -10,7 +10,7 @@ const baglantiGorunumu = (
   durum?: JsonNesnesi,
   yas = 0,
 ): KilitBaglantisi => ({
-  masaDurumu: durum ? new MasaDurumu({ tip: 'durum', ...durum }, SIMDI - yas * 1000) : null,
+  durum: durum ? new MasaDurumu({ tip: 'durum', ...durum }, SIMDI - yas * 1000) : null,
   hata: null,
   salonAdi: '',
   bagli: false,

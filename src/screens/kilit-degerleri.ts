@@ -16,7 +16,7 @@ export interface KilitDegerleri {
 }
 
 /** What the composition reads of the link. */
-export type KilitBaglantisi = Pick<BaglantiGorunumu, 'masaDurumu' | 'hata' | 'salonAdi' | 'bagli'>;
+export type KilitBaglantisi = Pick<BaglantiGorunumu, 'durum' | 'hata' | 'salonAdi' | 'bagli'>;
 
 /** What the composition reads of the controller. */
 export type KilitKaynagi = Pick<DenetleyiciGorunumu, 'uyari' | 'hdmiHatasi'>;
@@ -31,7 +31,7 @@ const TUTARLI = new Set(['doldu', 'bitti', 'duraklatildi']);
  * one, from the link's error and the beacon's hall name) and the controller's reminder.
  */
 export function kilitDegerleri(b: KilitBaglantisi, kaynak: KilitKaynagi, simdi: number): KilitDegerleri {
-  const durum = b.masaDurumu;
+  const durum = b.durum;
   const e = durum ? etkinDurum(durum, simdi) : 'baglaniyor';
   const metin = durum ? mesaj(e) : { baslik: BAGLANIYOR.baslik, govde: b.hata ?? BAGLANIYOR.govde };
   const uyari = kaynak.uyari;

@@ -41,7 +41,7 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
 
   /** Holds a status received at `alinma` (now by default), without telling anyone. */
   durumVer(veri: JsonNesnesi, alinma = this._saat.simdi()): void {
-    this.degistir({ masaDurumu: new MasaDurumu({ tip: 'durum', ...veri }, alinma) });
+    this.degistir({ durum: new MasaDurumu({ tip: 'durum', ...veri }, alinma) });
   }
 
   /** Receives a status now and notifies, as the link's receive path does. */

@@ -56,7 +56,7 @@ baglanti.dinleyiciEkle(() => {
     port: g.port,
     salonAdi: g.salonAdi,
     izin: g.izin,
-    durum: g.masaDurumu?.veri ?? null,
+    durum: g.durum?.veri ?? null,
   });
 });
 
