@@ -91,7 +91,7 @@ export class KopruBaglantisi {
       },
       udpBagla: (id, secenekler) => this._udpBagla(id, secenekler),
       tcpYokla: async (adres, port, zamanAsimiMs) => {
-        const a = dogrula.metin(adres, 'Adres', SINIRLAR.adres);
+        const a = dogrula.ipv4(dogrula.metin(adres, 'Adres', SINIRLAR.adres));
         const p = dogrula.port(port);
         const ms = dogrula.sure(zamanAsimiMs, 'Zaman aşımı');
         if (this._yoklamalar >= SINIRLAR.yoklama) return false;
@@ -110,7 +110,7 @@ export class KopruBaglantisi {
 
   private async _wsAc(id: unknown, url: unknown, zamanAsimiMs: unknown, pingMs: unknown): Promise<void> {
     const k = dogrula.kimlik(id);
-    const adres = dogrula.metin(url, 'URL', SINIRLAR.url);
+    const adres = dogrula.wsAdresi(url);
     const secenekler = {
       zamanAsimiMs: dogrula.sure(zamanAsimiMs, 'Zaman aşımı'),
       pingMs: dogrula.sure(pingMs, 'Ping aralığı'),
