@@ -7,9 +7,12 @@ import { bekle, bosUdpPortu, wsSunucusu } from '../../src/platform/node/sozlesme
 import { type DenemeKoprusu, denemeKoprusu } from './deneme-koprusu';
 
 /** Tries the upgrade and answers the HTTP status (101 when the bridge opened). */
-function yukseltmeDurumu(url: string, origin?: string): Promise<number> {
+function yukseltmeDurumu(url: string, origin?: string, host?: string): Promise<number> {
   return new Promise((coz) => {
-    const s = new WebSocket(url, origin === undefined ? {} : { origin });
+    const s = new WebSocket(url, {
+      ...(origin === undefined ? {} : { origin }),
+      ...(host === undefined ? {} : { headers: { host } }),
+    });
     s.on('unexpected-response', (istek, cevap) => {
       coz(cevap.statusCode ?? 0);
       istek.destroy();
@@ -65,6 +68,25 @@ describe('bridge admission', () => {
     const sayfa = await kopru.sayfaAc();
     expect(await sayfa.kanal.cagir('model')).toBe('cevap');
     expect(kanal.cagir).toHaveBeenCalledExactlyOnceWith('model', undefined);
+  });
+
+  it.each([
+    ['kasa.example:PORT', 421],
+    ['127.0.0.1', 421],
+    ['127.0.0.1:1', 421],
+    ['127.0.0.1:PORT', 101],
+    ['localhost:PORT', 101],
+  ])('answers an upgrade with Host %j, from the right origin with the token, with %i', async (host, kod) => {
+    const kanal = { cagir: vi.fn(async () => 'cevap') };
+    kopru = await denemeKoprusu({ kanal });
+    const port = new URL(kopru.koken).port;
+    const durum = await yukseltmeDurumu(
+      `${kopru.url}?jeton=${kopru.jeton}`,
+      kopru.koken,
+      host.replace('PORT', port),
+    );
+    expect(durum).toBe(kod);
+    expect(kanal.cagir).not.toHaveBeenCalled();
   });
 
   it('lets one page in at a time', async () => {
