@@ -46,6 +46,8 @@ export class KopruBaglantisi {
   private readonly _acilanlar = new Map<number, { vazgecildi: boolean }>();
   private readonly _udplar = new Map<number, KapatilabilirUdpSoket | null>();
   private _yoklamalar = 0;
+  private _bekleyenCagri = 0;
+  private _gonderilenBayt = 0;
   private _bitti = false;
   private readonly _rpc: BirpcReturn<KopruSayfaOlaylari, KopruSunucuYontemleri>;
   private readonly _yasamBirak: () => void;
@@ -55,7 +57,7 @@ export class KopruBaglantisi {
     private readonly uygulama: KopruUygulamasi,
     private readonly bitince: () => void,
   ) {
-    const yontemler = this._yontemler();
+    const yontemler = this._sinirla(this._yontemler());
     this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
       post: (veri: string) => soket.send(veri),
       on: (al) => soket.on('message', (veri, ikili) => ikili || al(veri.toString())),
@@ -81,7 +83,15 @@ export class KopruBaglantisi {
       wsGonder: async (id, metin) => {
         const oturum = this._oturumlar.get(dogrula.kimlik(id));
         if (!oturum) throw new Error('Böyle bir oturum yok.');
-        await oturum.gonder(dogrula.metin(metin, 'Çerçeve', AZAMI_CERCEVE));
+        const cerceve = dogrula.metin(metin, 'Çerçeve', AZAMI_CERCEVE);
+        const bayt = Buffer.byteLength(cerceve);
+        if (this._gonderilenBayt + bayt > SINIRLAR.kuyrukBayt) throw new Error('Gönderme kuyruğu dolu.');
+        this._gonderilenBayt += bayt;
+        try {
+          await oturum.gonder(cerceve);
+        } finally {
+          this._gonderilenBayt -= bayt;
+        }
       },
       wsKapat: async (id) => {
         const k = dogrula.kimlik(id);
@@ -108,6 +118,31 @@ export class KopruBaglantisi {
     };
   }
 
+  /** Every method counts as pending until it answers; past the bound a call is refused at once. */
+  private _sinirla(yontemler: KopruSunucuYontemleri): KopruSunucuYontemleri {
+    const sinirli: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    for (const [ad, yontem] of Object.entries(yontemler) as [
+      string,
+      (...args: unknown[]) => Promise<unknown>,
+    ][]) {
+      sinirli[ad] = async (...args) => {
+        if (this._bekleyenCagri >= SINIRLAR.bekleyenCagri) throw new Error('Çok fazla bekleyen çağrı var.');
+        this._bekleyenCagri++;
+        try {
+          return await yontem(...args);
+        } finally {
+          this._bekleyenCagri--;
+        }
+      };
+    }
+    return sinirli as unknown as KopruSunucuYontemleri;
+  }
+
+  /** The page reads too slowly: what it has not taken yet fills the bound. */
+  private get _sayfaGeride(): boolean {
+    return this.soket.bufferedAmount > SINIRLAR.kuyrukBayt;
+  }
+
   private async _wsAc(id: unknown, url: unknown, zamanAsimiMs: unknown, pingMs: unknown): Promise<void> {
     const k = dogrula.kimlik(id);
     const adres = dogrula.wsAdresi(url);
@@ -132,9 +167,18 @@ export class KopruBaglantisi {
       throw new Error('Oturum açılırken vazgeçildi.');
     }
     this._oturumlar.set(k, oturum);
+    let kesik = false;
     oturum.dinle({
-      veri: (v) =>
-        typeof v === 'string' ? this._bildir('wsMetin', k, v) : this._bildir('wsIkili', k, taban64(v)),
+      veri: (v) => {
+        // A session that lost a frame must not go on as if whole: it is closed instead.
+        if (kesik || this._sayfaGeride) {
+          if (!kesik) void oturum.kapat();
+          kesik = true;
+          return;
+        }
+        if (typeof v === 'string') this._bildir('wsMetin', k, v);
+        else this._bildir('wsIkili', k, taban64(v));
+      },
       hata: (h) => this._bildir('wsHata', k, h.message),
       bitti: () => {
         this._oturumlar.delete(k);
@@ -161,7 +205,8 @@ export class KopruBaglantisi {
       throw new Error('Köprü kapandı.');
     }
     this._udplar.set(k, soket);
-    soket.dinle((veri, kaynak) => this._bildir('udpVeri', k, taban64(veri), kaynak));
+    // UDP may lose a datagram; one the page has no room for is dropped.
+    soket.dinle((veri, kaynak) => this._sayfaGeride || this._bildir('udpVeri', k, taban64(veri), kaynak));
   }
 
   private _bildir<K extends keyof KopruSayfaOlaylari>(
