@@ -68,7 +68,9 @@ export class KopruBaglantisi {
       timeout: -1,
       onGeneralError: () => true,
     });
-    soket.on('error', () => {});
+    // A frame over the bound, or not WebSocket at all: ws has sent its close code. Reading what
+    // follows until the page answers the close would let a flood fill memory: drop it now.
+    soket.on('error', () => soket.terminate());
     soket.once('close', () => this._kapat());
     this._yasamBirak = uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
     if (uygulama.yasam.durum !== undefined) this._bildir('yasam', uygulama.yasam.durum);

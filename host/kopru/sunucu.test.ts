@@ -123,7 +123,8 @@ describe('bridge wire format', () => {
     const ham = await hamIstemci(kopru);
     const kapandi = once(ham.soket, 'close');
     ham.soket.send('x'.repeat(1024 * 1024 + 1));
-    expect((await kapandi)[0]).toBe(1009);
+    // 1009, unless the host's drop of the rest reset the connection before the code was read.
+    expect([1009, 1006]).toContain((await kapandi)[0]);
   });
 
   it('tells the page of lifecycle changes', async () => {
