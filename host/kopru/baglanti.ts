@@ -20,6 +20,7 @@ import {
   SAYFA_OLAYLARI,
   SINIRLAR,
 } from '../../src/platform/kopru/mesajlar';
+import { bekleyenSiniri } from './bekleyen-siniri';
 import * as dogrula from './dogrula';
 
 /** A UDP socket the bridge can close when the page goes. */
@@ -46,7 +47,6 @@ export class KopruBaglantisi {
   private readonly _acilanlar = new Map<number, { vazgecildi: boolean }>();
   private readonly _udplar = new Map<number, KapatilabilirUdpSoket | null>();
   private _yoklamalar = 0;
-  private _bekleyenCagri = 0;
   private _gonderilenBayt = 0;
   private _bitti = false;
   private readonly _rpc: BirpcReturn<KopruSayfaOlaylari, KopruSunucuYontemleri>;
@@ -57,7 +57,7 @@ export class KopruBaglantisi {
     private readonly uygulama: KopruUygulamasi,
     private readonly bitince: () => void,
   ) {
-    const yontemler = this._sinirla(this._yontemler());
+    const yontemler = bekleyenSiniri(this._yontemler(), SINIRLAR.bekleyenCagri);
     this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
       post: (veri: string) => soket.send(veri),
       on: (al) => soket.on('message', (veri, ikili) => ikili || al(veri.toString())),
@@ -118,26 +118,6 @@ export class KopruBaglantisi {
       tamEkran: () => u.sistem.tamEkran(),
       cik: () => u.sistem.cik(),
     };
-  }
-
-  /** Every method counts as pending until it answers; past the bound a call is refused at once. */
-  private _sinirla(yontemler: KopruSunucuYontemleri): KopruSunucuYontemleri {
-    const sinirli: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-    for (const [ad, yontem] of Object.entries(yontemler) as [
-      string,
-      (...args: unknown[]) => Promise<unknown>,
-    ][]) {
-      sinirli[ad] = async (...args) => {
-        if (this._bekleyenCagri >= SINIRLAR.bekleyenCagri) throw new Error('Çok fazla bekleyen çağrı var.');
-        this._bekleyenCagri++;
-        try {
-          return await yontem(...args);
-        } finally {
-          this._bekleyenCagri--;
-        }
-      };
-    }
-    return sinirli as unknown as KopruSunucuYontemleri;
   }
 
   /** The page reads too slowly: what it has not taken yet fills the bound. */
