@@ -82,7 +82,7 @@ describe('what the host holds for one page', () => {
     ham.soket.pause();
     // Far more than the loopback's own buffers and the bound together.
     const cerceve = 'x'.repeat(AZAMI_CERCEVE);
-    const toplam = 1000;
+    const toplam = 4000;
     for (let n = 0; n < toplam && !oturum.kapatildi; n++) {
       oturum.ilet(cerceve);
       await new Promise((r) => setImmediate(r));
