@@ -1,9 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { ekranBoyutu } from './ekran';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
@@ -58,7 +58,7 @@ function kioskOlayi(o: KioskOlayi): string {
  * prints the address and starts the kiosk.
  */
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
-  await mkdir(s.veri, { recursive: true, mode: 0o700 });
+  await veriKlasoruHazirla(s.veri);
   const ayarlar = new DosyaAyarDeposu(s.veri);
   const arkaUcu = arkaUcuKur(s);
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);

@@ -14,10 +14,21 @@ interface Cevap {
   govde: string;
 }
 
-/** A raw request: the path goes out exactly as written, without the client tidying it. */
-function iste(yol: string, yontem = 'GET'): Promise<Cevap> {
+/**
+ * A raw request: the path goes out exactly as written, without the client tidying it. `host`
+ * replaces the Host header (`PORT` in it stands for the server's port); null leaves it out.
+ */
+function iste(yol: string, yontem = 'GET', host?: string | null): Promise<Cevap> {
   return new Promise((bitir, reddet) => {
-    const istek = request({ host: '127.0.0.1', port: sunucu.port, path: yol, method: yontem }, (cevap) => {
+    const basliklar = typeof host === 'string' ? { host: host.replace('PORT', String(sunucu.port)) } : {};
+    const secenekler = {
+      host: '127.0.0.1',
+      port: sunucu.port,
+      path: yol,
+      method: yontem,
+      headers: basliklar,
+    };
+    const istek = request({ ...secenekler, setHost: host === undefined }, (cevap) => {
       let govde = '';
       cevap.setEncoding('utf8');
       cevap.on('data', (p) => {
@@ -91,6 +102,29 @@ describe('httpBaslat', () => {
     const cevap = await iste(yol);
     expect(cevap.kod).toBe(kod);
     expect(cevap.govde).not.toContain('gizli');
+  });
+
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LocalHost:PORT', 200],
+    ['kasa.example:PORT', 421],
+    ['127.0.0.1.nip.io:PORT', 421],
+    ['127.0.0.1', 421],
+    ['localhost', 421],
+    ['127.0.0.1:1', 421],
+    ['127.0.0.2:PORT', 421],
+    ['localhost.:PORT', 421],
+    ['[::1]:PORT', 421],
+    ['', 421],
+    // Node's server itself refuses an HTTP/1.1 request without Host.
+    [null, 400],
+  ])('answers a request with Host %j with %i', async (host, kod) => {
+    for (const yol of ['/', '/saglik', '/assets/index-a1b2c3.js']) {
+      const cevap = await iste(yol, 'GET', host);
+      expect(cevap.kod).toBe(kod);
+      if (kod !== 200) expect(cevap.govde).not.toMatch(/QOR-TV|tamam|export/);
+    }
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {

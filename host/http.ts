@@ -46,7 +46,20 @@ const TURLER: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves the built app from `kok` on 127.0.0.1 only. */
+/**
+ * Whether a request's Host header names this server as a page on this machine would:
+ * `127.0.0.1:PORT` or `localhost:PORT`. Any other name that resolves to 127.0.0.1 is a page
+ * of someone else's (DNS rebinding) and gets nothing.
+ */
+export function yerelAdMi(host: string | undefined, port: number | undefined): boolean {
+  if (host === undefined || port === undefined) return false;
+  const ad = host.toLowerCase();
+  // A browser leaves the port out of Host when it is the scheme's default.
+  const adlar = port === 80 ? ['127.0.0.1', 'localhost'] : [];
+  return ad === `127.0.0.1:${port}` || ad === `localhost:${port}` || adlar.includes(ad);
+}
+
+/** Serves the built app from `kok` on 127.0.0.1 only, to requests that name it so. */
 export async function httpBaslat(secenekler: HttpSecenekleri): Promise<HttpSunucusu> {
   const kok = resolve(secenekler.kok);
   const sunucu = createServer((istek, cevap) => {
@@ -80,6 +93,10 @@ export async function httpBaslat(secenekler: HttpSecenekleri): Promise<HttpSunuc
 
 async function isle(kok: string, istek: IncomingMessage, cevap: ServerResponse): Promise<void> {
   cevap.setHeader('X-Content-Type-Options', 'nosniff');
+  // 421: the request is fine, it was only meant for another server; nothing here is for it.
+  if (!yerelAdMi(istek.headers.host, istek.socket.localPort)) {
+    return yaz(cevap, 421, 'Bu sunucu yalnızca 127.0.0.1 ve localhost adlarıyla açılır.');
+  }
   if (istek.method !== 'GET' && istek.method !== 'HEAD') {
     cevap.setHeader('Allow', 'GET, HEAD');
     return yaz(cevap, 405, 'Yalnızca GET ve HEAD.');

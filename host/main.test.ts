@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -87,9 +87,13 @@ describe('the host', () => {
     expect(h.hata()).not.toContain(jeton);
   }, 20_000);
 
-  it('ends when the page leaves the application', async () => {
-    const h = host(['--port', '0', '--veri', join(dizin, 'cik')]);
+  it("makes an existing data folder the user's alone, and ends when the page leaves the application", async () => {
+    const veri = join(dizin, 'cik');
+    await mkdir(veri);
+    await chmod(veri, 0o755);
+    const h = host(['--port', '0', '--veri', veri]);
     const adres = new URL(await h.adres);
+    expect((await stat(veri)).mode & 0o777).toBe(0o700);
     const jeton = new URLSearchParams(adres.hash.slice(1)).get('jeton')!;
     const sayfa = await kopruyuAc(`ws://${adres.host}/kopru`, jeton, {
       WebSocket: sayfaSoketi(adres.origin),

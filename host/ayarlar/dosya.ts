@@ -1,18 +1,22 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, lstat, open, readdir, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { AYAR_ADLARI, type AyarAdi, type AyarDeposu, adiDenetle } from './ayar-deposu';
+import { type Ayarlar, AZAMI_AYAR_UZUNLUGU, ayarDosyasiOku } from './okuma';
+import { veriKlasoruHazirla } from './veri-klasoru';
 
 /** Name of the settings file in the data folder. */
 export const AYAR_DOSYASI = 'ayarlar.json';
 
-type Ayarlar = Partial<Record<AyarAdi, string>>;
-
 /**
  * The settings as one JSON file in the data folder, readable only by the user. Every write
  * replaces the file atomically (temp file, fsync, rename, fsync of the folder), so a crash
- * leaves the old or the new file. A file that cannot be read as settings is kept aside under
- * another name and the settings start empty. Writes run one after another.
+ * leaves the old or the new file. The file is read field by field: a value that is not a
+ * text reads as empty and the others stay. Whatever cannot be read whole (not JSON, too large,
+ * a folder in the way, a bad value) is kept aside under another name, so nothing is lost
+ * silently; a file with a bad value is copied aside and rewritten with its good ones. Writes
+ * run one after another.
  */
 export class DosyaAyarDeposu implements AyarDeposu {
   readonly yol: string;
@@ -34,6 +38,8 @@ export class DosyaAyarDeposu implements AyarDeposu {
   async yaz(ad: AyarAdi, deger: string): Promise<void> {
     adiDenetle(ad);
     if (typeof deger !== 'string') throw new Error('Bir ayar metin olmalı.');
+    if (deger.length > AZAMI_AYAR_UZUNLUGU)
+      throw new Error(`Bir ayar en fazla ${AZAMI_AYAR_UZUNLUGU} karakter olabilir.`);
     const is = this._sira.then(async () => {
       const yeni = { ...(await this._yukle()), [ad]: deger };
       await this._yazAtomik(yeni);
@@ -53,20 +59,32 @@ export class DosyaAyarDeposu implements AyarDeposu {
   }
 
   private async _oku(): Promise<Ayarlar> {
-    await mkdir(this.veriDizini, { recursive: true, mode: 0o700 });
+    await veriKlasoruHazirla(this.veriDizini);
     await this._artiklariSil();
-    let metin: string;
-    try {
-      metin = await readFile(this.yol, 'utf8');
-    } catch (hata) {
-      if ((hata as NodeJS.ErrnoException).code === 'ENOENT') return {};
-      throw hata;
+    const okunan = await ayarDosyasiOku(this.yol);
+    if (okunan.tur === 'yok') return {};
+    if (okunan.tur === 'bozuk') {
+      await rename(this.yol, await this._kenarAdi());
+      return {};
     }
-    const ayarlar = cozumle(metin);
-    if (ayarlar !== null) return ayarlar;
+    if (okunan.eksik) {
+      await copyFile(this.yol, await this._kenarAdi(), constants.COPYFILE_EXCL);
+      await this._yazAtomik(okunan.ayarlar);
+    }
+    return okunan.ayarlar;
+  }
+
+  /** A free name beside the file for what cannot be read whole. */
+  private async _kenarAdi(): Promise<string> {
     const damga = this._simdi().toISOString().replace(/[:.]/g, '-');
-    await rename(this.yol, `${this.yol}.bozuk-${damga}`);
-    return {};
+    for (let n = 0; ; n++) {
+      const ad = `${this.yol}.bozuk-${damga}${n === 0 ? '' : `-${n}`}`;
+      const dolu = await lstat(ad).then(
+        () => true,
+        () => false,
+      );
+      if (!dolu) return ad;
+    }
   }
 
   /** Temp files of a write that a crash cut short. */
@@ -92,7 +110,7 @@ export class DosyaAyarDeposu implements AyarDeposu {
     }
     await dosya.close();
     try {
-      await rename(gecici, this.yol);
+      await this._yerineKoy(gecici);
     } catch (hata) {
       await unlink(gecici).catch(() => {});
       throw hata;
@@ -104,22 +122,16 @@ export class DosyaAyarDeposu implements AyarDeposu {
       await klasor.close();
     }
   }
-}
 
-/** The settings in a file's text, or null when the text is not an object of texts. */
-function cozumle(metin: string): Ayarlar | null {
-  let veri: unknown;
-  try {
-    veri = JSON.parse(metin);
-  } catch {
-    return null;
+  /** Renames the temp file over the settings; a folder that appeared in the way is kept aside. */
+  private async _yerineKoy(gecici: string): Promise<void> {
+    try {
+      await rename(gecici, this.yol);
+    } catch (hata) {
+      const kod = (hata as NodeJS.ErrnoException).code;
+      if (kod !== 'EISDIR' && kod !== 'ENOTEMPTY' && kod !== 'EEXIST') throw hata;
+      await rename(this.yol, await this._kenarAdi());
+      await rename(gecici, this.yol);
+    }
   }
-  if (typeof veri !== 'object' || veri === null || Array.isArray(veri)) return null;
-  const ayarlar: Ayarlar = {};
-  for (const [ad, deger] of Object.entries(veri)) {
-    if (typeof deger !== 'string') return null;
-    // Names the app does not use are dropped at the next write, not refused.
-    if (ad === 'kod' || ad === 'adres') ayarlar[ad] = deger;
-  }
-  return ayarlar;
 }

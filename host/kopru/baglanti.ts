@@ -20,6 +20,7 @@ import {
   SAYFA_OLAYLARI,
   SINIRLAR,
 } from '../../src/platform/kopru/mesajlar';
+import { bekleyenSiniri } from './bekleyen-siniri';
 import * as dogrula from './dogrula';
 
 /** A UDP socket the bridge can close when the page goes. */
@@ -46,6 +47,7 @@ export class KopruBaglantisi {
   private readonly _acilanlar = new Map<number, { vazgecildi: boolean }>();
   private readonly _udplar = new Map<number, KapatilabilirUdpSoket | null>();
   private _yoklamalar = 0;
+  private _gonderilenBayt = 0;
   private _bitti = false;
   private readonly _rpc: BirpcReturn<KopruSayfaOlaylari, KopruSunucuYontemleri>;
   private readonly _yasamBirak: () => void;
@@ -55,7 +57,7 @@ export class KopruBaglantisi {
     private readonly _uygulama: KopruUygulamasi,
     private readonly _bitince: () => void,
   ) {
-    const yontemler = this._yontemler();
+    const yontemler = bekleyenSiniri(this._yontemler(), SINIRLAR.bekleyenCagri);
     this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
       post: (veri: string) => _soket.send(veri),
       on: (al) => _soket.on('message', (veri, ikili) => ikili || al(veri.toString())),
@@ -66,7 +68,9 @@ export class KopruBaglantisi {
       timeout: -1,
       onGeneralError: () => true,
     });
-    _soket.on('error', () => {});
+    // A frame over the bound, or not WebSocket at all: ws has sent its close code. Reading what
+    // follows until the page answers the close would let a flood fill memory: drop it now.
+    _soket.on('error', () => _soket.terminate());
     _soket.once('close', () => this._kapat());
     this._yasamBirak = _uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
     if (_uygulama.yasam.durum !== undefined) this._bildir('yasam', _uygulama.yasam.durum);
@@ -81,7 +85,15 @@ export class KopruBaglantisi {
       wsGonder: async (id, metin) => {
         const oturum = this._oturumlar.get(dogrula.kimlik(id));
         if (!oturum) throw new Error('Böyle bir oturum yok.');
-        await oturum.gonder(dogrula.metin(metin, 'Çerçeve', AZAMI_CERCEVE));
+        const cerceve = dogrula.metin(metin, 'Çerçeve', AZAMI_CERCEVE);
+        const bayt = Buffer.byteLength(cerceve);
+        if (this._gonderilenBayt + bayt > SINIRLAR.kuyrukBayt) throw new Error('Gönderme kuyruğu dolu.');
+        this._gonderilenBayt += bayt;
+        try {
+          await oturum.gonder(cerceve);
+        } finally {
+          this._gonderilenBayt -= bayt;
+        }
       },
       wsKapat: async (id) => {
         const k = dogrula.kimlik(id);
@@ -91,7 +103,7 @@ export class KopruBaglantisi {
       },
       udpBagla: (id, secenekler) => this._udpBagla(id, secenekler),
       tcpYokla: async (adres, port, zamanAsimiMs) => {
-        const a = dogrula.metin(adres, 'Adres', SINIRLAR.adres);
+        const a = dogrula.ipv4(dogrula.metin(adres, 'Adres', SINIRLAR.adres));
         const p = dogrula.port(port);
         const ms = dogrula.sure(zamanAsimiMs, 'Zaman aşımı');
         if (this._yoklamalar >= SINIRLAR.yoklama) return false;
@@ -108,9 +120,14 @@ export class KopruBaglantisi {
     };
   }
 
+  /** The page reads too slowly: what it has not taken yet fills the bound. */
+  private get _sayfaGeride(): boolean {
+    return this._soket.bufferedAmount > SINIRLAR.kuyrukBayt;
+  }
+
   private async _wsAc(id: unknown, url: unknown, zamanAsimiMs: unknown, pingMs: unknown): Promise<void> {
     const k = dogrula.kimlik(id);
-    const adres = dogrula.metin(url, 'URL', SINIRLAR.url);
+    const adres = dogrula.wsAdresi(url);
     const secenekler = {
       zamanAsimiMs: dogrula.sure(zamanAsimiMs, 'Zaman aşımı'),
       pingMs: dogrula.sure(pingMs, 'Ping aralığı'),
@@ -132,9 +149,18 @@ export class KopruBaglantisi {
       throw new Error('Oturum açılırken vazgeçildi.');
     }
     this._oturumlar.set(k, oturum);
+    let kesik = false;
     oturum.dinle({
-      veri: (v) =>
-        typeof v === 'string' ? this._bildir('wsMetin', k, v) : this._bildir('wsIkili', k, taban64(v)),
+      veri: (v) => {
+        // A session that lost a frame must not go on as if whole: it is closed instead.
+        if (kesik || this._sayfaGeride) {
+          if (!kesik) void oturum.kapat();
+          kesik = true;
+          return;
+        }
+        if (typeof v === 'string') this._bildir('wsMetin', k, v);
+        else this._bildir('wsIkili', k, taban64(v));
+      },
       hata: (h) => this._bildir('wsHata', k, h.message),
       bitti: () => {
         this._oturumlar.delete(k);
@@ -161,7 +187,8 @@ export class KopruBaglantisi {
       throw new Error('Köprü kapandı.');
     }
     this._udplar.set(k, soket);
-    soket.dinle((veri, kaynak) => this._bildir('udpVeri', k, taban64(veri), kaynak));
+    // UDP may lose a datagram; one the page has no room for is dropped.
+    soket.dinle((veri, kaynak) => this._sayfaGeride || this._bildir('udpVeri', k, taban64(veri), kaynak));
   }
 
   private _bildir<K extends keyof KopruSayfaOlaylari>(

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type ServerOptions, WebSocketServer } from 'ws';
 import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/platform/kopru/mesajlar';
+import { yerelAdMi } from '../http';
 import { KopruBaglantisi, type KopruUygulamasi } from './baglanti';
 import { jetonUyar } from './jeton';
 
@@ -27,7 +28,13 @@ export interface KopruSunucusu {
   kapat(): Promise<void>;
 }
 
-const DURUMLAR = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict' } as const;
+const DURUMLAR = {
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  421: 'Misdirected Request',
+} as const;
 
 function reddet(soket: Duplex, kod: keyof typeof DURUMLAR): void {
   soket.on('error', () => {});
@@ -60,6 +67,7 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     const adres = URL.canParse(istek.url ?? '', 'http://127.0.0.1')
       ? new URL(istek.url ?? '', 'http://127.0.0.1')
       : null;
+    if (!yerelAdMi(istek.headers.host, istek.socket.localPort)) return reddet(soket, 421);
     if (!adres || adres.pathname !== yol) return reddet(soket, 404);
     if (istek.headers.origin !== koken) return reddet(soket, 403);
     if (!jetonUyar(adres.searchParams.get(JETON_PARAMETRESI), jeton)) return reddet(soket, 401);

@@ -9,8 +9,19 @@ export const JETON_PARAMETRESI = 'jeton';
 
 /** Bounds the host holds the page to. */
 export const SINIRLAR = {
-  /** Largest bridge message, in bytes. */
-  mesajBayt: 1024 * 1024,
+  /**
+   * Largest bridge message, in bytes, either way. The largest real ones carry a session's text
+   * frame (`wsMetin`, `wsGonder`): up to 64 KiB, which JSON may escape to six bytes a byte,
+   * about 384 KiB in all; base64 of a binary frame or a datagram is about 86 KiB.
+   */
+  mesajBayt: 512 * 1024,
+  /** Calls of the page pending at once on the host; more are refused at once. */
+  bekleyenCagri: 128,
+  /**
+   * Bytes the host may hold for one connection on their way out: to the page while it does not
+   * read, and to the sessions' peers (`wsGonder`) while they do not.
+   */
+  kuyrukBayt: 4 * 1024 * 1024,
   /** WebSocket sessions open or opening at once. */
   oturum: 32,
   /** Bound UDP sockets. */
