@@ -159,7 +159,7 @@ describe('main screen composition: the setup screen', () => {
       b: { bagli: true, bulunanAdres: '10.0.0.2' },
       durum: { masa: 'Masa 4', hdmi: 3 },
       metin: 'Kasaya bağlı · Masa 4',
-      hdmi: "HDMI 3'i dene",
+      hdmi: "HDMI 3'ü dene",
     },
   ])('shows what the link holds: $ad', async ({ b, durum, metin, hdmi }) => {
     const { ekran } = await kurulumda((s) => {

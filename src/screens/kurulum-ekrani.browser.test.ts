@@ -190,7 +190,7 @@ describe('setup screen: what its buttons ask for', () => {
     const { ekran, olaylar } = await kur();
     await bas(dugme(ekran, "HDMI 1'i dene"));
     await ver(ekran, { hdmi: 3 });
-    await bas(dugme(ekran, "HDMI 3'i dene"));
+    await bas(dugme(ekran, "HDMI 3'ü dene"));
     expect(olaylar).toEqual([
       ['hdmi-dene', { port: 1 }],
       ['hdmi-dene', { port: 3 }],

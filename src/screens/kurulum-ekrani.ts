@@ -8,6 +8,7 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { SURUM } from '../baglanti/sabitler';
 import { ikon } from '../visual/ikonlar';
+import { belirtmeHali } from './bicim';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
 
@@ -140,7 +141,7 @@ export class KurulumEkrani extends LitElement {
           ? html`<md-outlined-button class="buyuk" @click=${() => this._olay('vazgec')}>Vazgeç</md-outlined-button>`
           : nothing
       }
-      <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${this.hdmi}'i dene</md-outlined-button>
+      <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${belirtmeHali(this.hdmi)} dene</md-outlined-button>
       ${
         vazgecilebilir
           ? html`<md-text-button class="cik" @click=${() => this._olay('cik')}>Uygulamadan çık</md-text-button>`
