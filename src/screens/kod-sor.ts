@@ -64,7 +64,7 @@ export class KodSor extends LitElement {
             @keydown=${this._alanTusu}
           ></md-outlined-text-field>
         </div>
-        <div slot="actions">
+        <div slot="actions" data-odak-satiri>
           <md-text-button @click=${() => this._kapat(null)}>Vazgeç</md-text-button>
           <md-filled-button @click=${() => this._kapat(this._kodAlani.value)}>Aç</md-filled-button>
         </div>

@@ -170,11 +170,15 @@ describe('setup screen: what it shows', () => {
 });
 
 describe('setup screen: what its buttons ask for', () => {
-  it('"Kaydet ve bağlan" raises kaydet with the text as typed', async () => {
+  it.each([
+    ['"Kaydet ve bağlan"', (ekran: KurulumEkrani) => bas(dugme(ekran, 'Kaydet ve bağlan'))],
+    ['OK in the code field', () => userEvent.keyboard('{Enter}')],
+  ])('%s raises kaydet with the text as typed', async (_ad, kaydet) => {
     const { ekran, olaylar } = await kur();
-    alan(ekran).value = '  123456 ';
-    await bas(dugme(ekran, 'Kaydet ve bağlan'));
-    expect(olaylar).toEqual([['kaydet', { kod: '  123456 ' }]]);
+    await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+    await userEvent.keyboard(' 12345 ');
+    await kaydet(ekran);
+    expect(olaylar).toEqual([['kaydet', { kod: ' 12345' }]]);
   });
 
   it('takes Arabic-Indic digits from the keyboard as typed', async () => {

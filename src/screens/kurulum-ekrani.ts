@@ -83,6 +83,7 @@ export class KurulumEkrani extends LitElement {
             autocomplete="off"
             .value=${this._kod}
             @input=${this._yazildi}
+            @keydown=${this._alanTusu}
           ></qor-kod-alani>
           ${this._izinSatiri()}
           <div class="hdmi-notu">${this._hdmiNotu()}</div>
@@ -119,7 +120,7 @@ export class KurulumEkrani extends LitElement {
         <span class="izin-metni">Kilit izni var: kilit ekranı oyunun üstüne gelebilir.</span>
       </div>`;
     }
-    return html`<div class="izin">
+    return html`<div class="izin" data-odak-satiri>
       <span class="izin-ikonu amber">${ikon('uyari', 24)}</span>
       <span class="izin-metni">Kilit izni yok: "diğer uygulamaların üzerinde göster" izni verilmeli.</span>
       <md-outlined-button class="izin-ver" @click=${() => this._olay('izin-iste')}>İzin ver</md-outlined-button>
@@ -134,7 +135,7 @@ export class KurulumEkrani extends LitElement {
 
   private _dugmeler(): TemplateResult {
     const vazgecilebilir = this.vazgecilebilir;
-    return html`<div class="dugmeler">
+    return html`<div class="dugmeler" data-odak-satiri>
       <md-filled-button class="buyuk" @click=${this._kaydet}>Kaydet ve bağlan</md-filled-button>
       ${
         vazgecilebilir
@@ -153,6 +154,13 @@ export class KurulumEkrani extends LitElement {
   private _yazildi(olay: Event): void {
     this._kod = (olay.target as KodAlani).value;
   }
+
+  /** OK in the field saves, like "Kaydet ve bağlan". */
+  private readonly _alanTusu = (olay: KeyboardEvent): void => {
+    if (olay.key !== 'Enter' || olay.isComposing) return;
+    olay.preventDefault();
+    this._kaydet();
+  };
 
   private _olay<T>(ad: string, detail?: T): void {
     this.dispatchEvent(new CustomEvent(ad, { detail }));
