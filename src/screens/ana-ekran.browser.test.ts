@@ -218,14 +218,14 @@ describe('main screen composition: the setup screen', () => {
     expect(k.baglanti.kaydedilenler).toEqual(['123456']);
   });
 
-  it('"Uygulamadan çık" in the open settings leaves the application', async () => {
-    const k = await kur(kodKur);
-    const { bitti } = await kapidanGir(k);
-    await userEvent.keyboard('123456{Enter}');
-    await bitti();
-    await k.ana.updateComplete;
+  it('"Uygulamadan çık" in the open settings leaves the application after "Çık", not before', async () => {
+    const k = await ayarlarda();
     await bas(dugme(kurulum(k)!, 'Uygulamadan çık'));
-    expect(k.sistem.cikislar).toBe(1);
+    const sor = kok(kurulum(k)!).querySelector('qor-cikis-sor')!;
+    await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
+    expect(k.sistem.cikislar).toBe(0);
+    await bas(dugme(sor, 'Çık'));
+    await vi.waitFor(() => expect(k.sistem.cikislar).toBe(1));
   });
 });
 

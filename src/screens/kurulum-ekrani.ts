@@ -3,12 +3,14 @@ import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
 import '../visual/hareketli-zemin';
 import '../visual/marka';
+import './cikis-sor';
 import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { SURUM } from '../baglanti/sabitler';
 import { ikon } from '../visual/ikonlar';
 import { belirtmeHali } from './bicim';
+import type { CikisSor } from './cikis-sor';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
 
@@ -55,6 +57,7 @@ export class KurulumEkrani extends LitElement {
   @property({ type: Boolean }) vazgecilebilir = false;
 
   @query('qor-kod-alani') private _alan!: KodAlani;
+  @query('qor-cikis-sor') private _cikisSor!: CikisSor | null;
 
   /** The field's text; taken from `kod` once, at the first redraw. */
   private _kod: string | null = null;
@@ -92,6 +95,7 @@ export class KurulumEkrani extends LitElement {
           <div class="surum">Sürüm ${SURUM}</div>
         </div>
       </div>
+      ${this.vazgecilebilir ? html`<qor-cikis-sor></qor-cikis-sor>` : nothing}
     `;
   }
 
@@ -145,7 +149,7 @@ export class KurulumEkrani extends LitElement {
       <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${belirtmeHali(this.hdmi)} dene</md-outlined-button>
       ${
         vazgecilebilir
-          ? html`<md-text-button class="cik" @click=${() => this._olay('cik')}>Uygulamadan çık</md-text-button>`
+          ? html`<md-text-button class="cik" @click=${this._cikmayiSor}>Uygulamadan çık</md-text-button>`
           : nothing
       }
     </div>`;
@@ -168,6 +172,11 @@ export class KurulumEkrani extends LitElement {
 
   private readonly _kaydet = (): void => {
     this._olay('kaydet', { kod: this._alan?.value ?? this._kod ?? '' });
+  };
+
+  /** Leaving takes the lock screen off the television: `cik` only after "Çık" in the question. */
+  private readonly _cikmayiSor = async (): Promise<void> => {
+    if (await this._cikisSor?.ac()) this._olay('cik');
   };
 
   /** The input is the one the button names at the moment of the press. */

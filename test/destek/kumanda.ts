@@ -9,9 +9,10 @@ const OKLAR: Readonly<Record<string, string>> = {
   '←': '{ArrowLeft}',
   '→': '{ArrowRight}',
   '⏎': '{Enter}',
+  '⎋': '{Escape}',
 };
 
-/** Presses the keys written as arrows ("↓↓→"), with ⏎ for OK, one after another. */
+/** Presses the keys written as arrows ("↓↓→"), with ⏎ for OK and ⎋ for Escape, one after another. */
 export async function tuslaraBas(tuslar: string): Promise<void> {
   for (const tus of tuslar) {
     const ad = OKLAR[tus];
