@@ -146,6 +146,7 @@ export class AnaEkran extends LitElement {
       .tutar=${k.tutar}
       .hataMetni=${k.hataMetni}
       .zaman=${simdi}
+      .saat=${this.saat}
       @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;
   }

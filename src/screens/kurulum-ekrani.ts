@@ -13,6 +13,7 @@ import { belirtmeHali } from './bicim';
 import type { CikisSor } from './cikis-sor';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
+import { odakKusagi } from './odak-stili';
 
 const TALIMAT =
   "Kasada Masalar ve odalar → mavrindo QOR-TV bölümünde bu TV'ye tıklayın; " +
@@ -31,7 +32,7 @@ export type HdmiDeneOlayi = CustomEvent<{ port: number }>;
  */
 @customElement('qor-kurulum-ekrani')
 export class KurulumEkrani extends LitElement {
-  static override styles = kurulumStili;
+  static override styles = [kurulumStili, odakKusagi];
 
   /** The stored code; it fills the field once, at the first redraw. */
   @property() kod = '';

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { kok } from '../../test/destek/dom';
+import { kok, odakIcinde } from '../../test/destek/dom';
 import { odaktakiAd, tuslaraBas } from '../../test/destek/kumanda';
+import { SahteSaat } from '../../test/destek/saat';
+import { sahneKur } from '../../test/destek/sahne';
+import type { AnaEkran } from './ana-ekran';
+import './ana-ekran';
 import type { KodSor } from './kod-sor';
 import './kod-sor';
 import type { KurulumDegerleri } from './kurulum-ekrani';
@@ -105,5 +109,87 @@ describe('remote-control focus: rows as a person reads the screen', () => {
     (derinEtkin() as HTMLElement).blur();
     await tuslaraBas('↑');
     expect(odaktakiAd()).toBe('Kaydet ve bağlan');
+  });
+});
+
+describe('remote control: a newcomer with arrows, OK and Back alone', () => {
+  it('pairs, opens the settings, changes nothing, leaves them, and cannot leave the application by accident', async () => {
+    const saat = new SahteSaat();
+    const s = sahneKur(saat);
+    const ana: AnaEkran = document.createElement('qor-ana-ekran');
+    Object.assign(ana, { baglanti: s.baglanti, tv: s.tv, sistem: s.sistem, yasam: s.yasam, saat });
+    document.body.append(ana);
+    await ana.updateComplete;
+    const kilit = () => kok(ana).querySelector('qor-kilit-ekrani');
+    const kurulum = () => kok(ana).querySelector('qor-kurulum-ekrani');
+    const sor = () => kok(ana).querySelector('qor-kod-sor');
+    const ekranda = async (ekran: () => Element | null) => {
+      await vi.waitFor(() => expect(ekran()).not.toBeNull());
+      await ana.updateComplete;
+    };
+    /** The gear, the prompt, the stored code: the settings open with the focus in the field. */
+    const ayarlaraGir = async (kod = '123456') => {
+      await tuslaraBas('↓');
+      expect(odaktakiAd()).toBe('Ayarlar');
+      await tuslaraBas('⏎');
+      await vi.waitFor(() => expect(odaktakiAd()).toBe(SOR_ALANI));
+      await userEvent.keyboard(kod);
+      await tuslaraBas('⏎');
+      await vi.waitFor(() => expect(sor()).toBeNull());
+    };
+    /** Nothing on the players' screen holds the focus or shows it. */
+    const kilitTemiz = async () => {
+      await ekranda(kilit);
+      const dugme = kok(kilit()!).querySelector('md-icon-button')!;
+      await vi.waitFor(() => expect(odakIcinde(kilit()!)).toBe(false));
+      await vi.waitFor(() => expect(getComputedStyle(dugme).backgroundColor).toBe('rgba(0, 0, 0, 0)'));
+    };
+    birak = odakYoneticisiKur(kok(ana));
+
+    // first setup: the field has the focus; the code and OK pair the television
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
+    await tuslaraBas('⎋');
+    expect(kurulum()).not.toBeNull();
+    await userEvent.keyboard('123456');
+    await tuslaraBas('⏎');
+    await kilitTemiz();
+    expect(s.baglanti.kaydedilenler).toEqual(['123456']);
+
+    // a wrong code: the prompt closes and the gear does not stay highlighted
+    await ayarlaraGir('654321');
+    await kilitTemiz();
+
+    // open the settings, change nothing, leave them with Back
+    await ayarlaraGir();
+    await ekranda(kurulum);
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
+    await tuslaraBas('⎋');
+    await kilitTemiz();
+
+    // again, and leave them with "Vazgeç", after asking to leave the application and thinking better of it
+    await ayarlaraGir();
+    await ekranda(kurulum);
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
+    await tuslaraBas('↓↓→→→');
+    expect(odaktakiAd()).toBe(CIK);
+    await tuslaraBas('⏎');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+    await tuslaraBas('⏎');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(CIK));
+    await tuslaraBas('⏎');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+    await tuslaraBas('⎋');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(CIK));
+    expect(kurulum()).not.toBeNull();
+    await tuslaraBas('←←');
+    expect(odaktakiAd()).toBe('Vazgeç');
+    await tuslaraBas('⏎');
+    await kilitTemiz();
+
+    expect([s.baglanti.kaydedilenler, s.baglanti.gorunum.kod, s.sistem.cikislar]).toEqual([
+      ['123456'],
+      '123456',
+      0,
+    ]);
   });
 });

@@ -21,7 +21,7 @@ export async function tuslaraBas(tuslar: string): Promise<void> {
   }
 }
 
-/** A name for the control that holds the focus: a field's label, or a button's text; '' for none. */
+/** A name for the control that holds the focus: a field's label, a button's label or text; '' for none. */
 export function odaktakiAd(): string {
   const e = odaktaki();
   if (!e || e === document.body) return '';
@@ -29,5 +29,5 @@ export function odaktakiAd(): string {
   while (n && !(n instanceof ShadowRoot)) n = n.parentNode;
   const sahip = n instanceof ShadowRoot ? (n.host as HTMLElement & { label?: string }) : null;
   if (sahip?.label) return sahip.label;
-  return (sahip?.textContent ?? e.textContent ?? '').trim();
+  return (sahip?.getAttribute('aria-label') || sahip?.textContent || e.textContent || '').trim();
 }
