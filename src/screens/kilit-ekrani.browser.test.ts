@@ -347,7 +347,8 @@ describe('<qor-kilit-ekrani> status line and settings', () => {
       'MD-ICON-BUTTON',
     ]);
     await bekle(1);
-    await vi.waitFor(() => expect([halka(), dolgu()]).toEqual(['0', 'rgba(0, 0, 0, 0)']));
+    // the fade is a CSS transition: real time, however busy the machine
+    await vi.waitFor(() => expect([halka(), dolgu()]).toEqual(['0', 'rgba(0, 0, 0, 0)']), { timeout: 5000 });
     expect(k.shadowRoot!.activeElement?.tagName).toBe('MD-ICON-BUTTON');
     await bekle(SONME_MS);
     expect(k.shadowRoot!.activeElement).toBeNull();

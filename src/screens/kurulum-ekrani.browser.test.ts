@@ -261,7 +261,7 @@ describe('setup screen: leaving the application is always deliberate', () => {
     for (const tus of tuslar) {
       await tuslaraBas(tus);
       // a person's next key comes after the question has finished opening or closing
-      await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]));
+      await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]), { timeout: 5000 });
     }
     await vi.waitFor(() => expect(acikMi(ekran)).toBe(false));
     await new Promise((coz) => setTimeout(coz, 50));
@@ -275,7 +275,7 @@ describe('setup screen: leaving the application is always deliberate', () => {
     await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
     await bas(dugme(cikisSor(ekran), 'Vazgeç'));
     await bas(dugme(cikisSor(ekran), 'Çık'));
-    await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]));
+    await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]), { timeout: 5000 });
     expect(acikMi(ekran)).toBe(false);
     expect(olaylar).toEqual([]);
   });

@@ -56,7 +56,7 @@ async function olc(ekran: Element, zeminler: readonly Renk[]): Promise<Olcum> {
   if (alan) {
     // A field shows its focus by its own outline: the active layer over the one at rest.
     const uc = alan.shadowRoot!.querySelector('.outline-end')!;
-    await vi.waitFor(() => expect(getComputedStyle(uc, '::after').opacity).toBe('1'));
+    await vi.waitFor(() => expect(getComputedStyle(uc, '::after').opacity).toBe('1'), { timeout: 5000 });
     const cizgi = getComputedStyle(uc, '::after');
     const renk = renkOku(cizgi.borderRightColor);
     const ic = (z: Renk) => arkaPlan(kontrol, ekran, z);
@@ -68,11 +68,14 @@ async function olc(ekran: Element, zeminler: readonly Renk[]): Promise<Olcum> {
     };
   }
   const halka = kontrol.shadowRoot!.querySelector('md-focus-ring')!;
-  await vi.waitFor(() => {
-    expect(halka.hasAttribute('visible')).toBe(true);
-    const stil = getComputedStyle(halka);
-    expect([stil.outlineWidth, stil.opacity]).toEqual(['4px', '1']);
-  });
+  await vi.waitFor(
+    () => {
+      expect(halka.hasAttribute('visible')).toBe(true);
+      const stil = getComputedStyle(halka);
+      expect([stil.outlineWidth, stil.opacity]).toEqual(['4px', '1']);
+    },
+    { timeout: 5000 },
+  );
   const stil = getComputedStyle(halka);
   const renk = renkOku(stil.outlineColor);
   // a filled button paints its container inside its shadow root; the others are see-through

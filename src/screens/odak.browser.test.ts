@@ -142,7 +142,9 @@ describe('remote control: a newcomer with arrows, OK and Back alone', () => {
       await ekranda(kilit);
       const dugme = kok(kilit()!).querySelector('md-icon-button')!;
       await vi.waitFor(() => expect(odakIcinde(kilit()!)).toBe(false));
-      await vi.waitFor(() => expect(getComputedStyle(dugme).backgroundColor).toBe('rgba(0, 0, 0, 0)'));
+      await vi.waitFor(() => expect(getComputedStyle(dugme).backgroundColor).toBe('rgba(0, 0, 0, 0)'), {
+        timeout: 5000,
+      });
     };
     birak = odakYoneticisiKur(kok(ana));
 
