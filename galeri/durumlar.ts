@@ -51,6 +51,11 @@ export const durumlar: Record<string, Durum> = {
     aciklama: 'Kilit: masa boş',
     goster: kilit({ baslik: 'Masa boş', mesaj: 'Oynamak için kasadan süre açtırın.' }),
   },
+  'kilit-ayar-odakta': {
+    aciklama: 'Kilit: kumanda kullanılırken odak ayar düğmesinde (birkaç saniye tuşsuz kalınca söner)',
+    goster: kilit({ baslik: 'Masa boş', mesaj: 'Oynamak için kasadan süre açtırın.' }),
+    tuslar: ['ArrowDown'],
+  },
   acik: { aciklama: 'Kilit: masa açık', goster: kilit({ baslik: 'İyi oyunlar', mesaj: 'Oyuna dönülüyor…' }) },
   duraklatildi: {
     aciklama: 'Kilit: süre duraklatıldı, kalan süre ve tutar',

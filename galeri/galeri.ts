@@ -8,6 +8,14 @@ import { durumlar } from './durumlar';
 temayiKur();
 // The remote's arrows work on every state, as they do under the main screen.
 odakYoneticisiKur(document);
+declare global {
+  interface Window {
+    /** The keys that lead to a state, for the screenshots. */
+    galeriTuslari?: (ad: string) => readonly string[];
+  }
+}
+window.galeriTuslari = (ad) => durumlar[ad]?.tuslar ?? [];
+
 const secilen = new URLSearchParams(location.search).get('durum');
 const durum = secilen ? durumlar[secilen] : undefined;
 
@@ -20,7 +28,10 @@ if (durum) {
       <h1>QOR-TV galeri</h1>
       <ul>
         ${Object.entries(durumlar).map(
-          ([ad, d]) => html`<li><a style="color:#22d3ee" href="?durum=${ad}">${ad}</a> — ${d.aciklama}</li>`,
+          ([ad, d]) =>
+            html`<li>
+              <a style="color:#22d3ee" href="?durum=${ad}">${ad}</a> — ${d.aciklama}${d.tuslar ? ` (tuşlar: ${d.tuslar.join(' ')})` : ''}
+            </li>`,
         )}
       </ul>
     </main>`,

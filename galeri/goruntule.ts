@@ -16,6 +16,7 @@ try {
     adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
     adlar.push('kurulum-ilk', 'kurulum-ayarlar', 'kurulum-bulundu', 'kurulum-bagli', 'kurulum-izin-yok');
     adlar.push('kurulum-kod-hatasi', 'kod-sor', 'kod-yanlis');
+    adlar.push('kurulum-odak-kaydet', 'kurulum-cikis-sor', 'kilit-ayar-odakta');
   }
   if (adlar[0] === 'hepsi') {
     // Every state the gallery lists, but the bare background.
@@ -27,7 +28,13 @@ try {
   for (const ad of adlar) {
     await sayfa.goto(galeri.adres(ad, { zaman: new Date(2026, 11, 19, 21, 7, 12).getTime() }));
     await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
-    // long enough for a dialog to open or close (the prompt states)
+    const tuslar = await sayfa.evaluate((a) => window.galeriTuslari?.(a) ?? [], ad);
+    await sayfa.waitForTimeout(300);
+    for (const tus of tuslar) {
+      await sayfa.keyboard.press(tus);
+      await sayfa.waitForTimeout(150);
+    }
+    // long enough for a dialog to open or close and a focus ring to settle
     await sayfa.waitForTimeout(900);
     await sayfa.screenshot({ path: join(klasor, `${ad}.png`) });
     console.log(`docs/ekran/${ad}.png`);

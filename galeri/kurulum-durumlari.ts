@@ -22,6 +22,17 @@ const saat: Saat = sabitZaman ? { ...gercekSaat, simdi: () => sabitZaman } : ger
 /** The setup screen's values; the inputs are always listed. */
 type Kurulum = Partial<Omit<KurulumDegerleri, 'girisler'>>;
 
+/** The settings opened through the prompt: connected, the permission granted, input 2. */
+const AYARLAR_ACIK: Kurulum = {
+  kod: '123456',
+  vazgecilebilir: true,
+  bagli: true,
+  bulunanAdres: '192.168.1.10',
+  izin: true,
+  masa: 'Masa 4',
+  hdmi: 2,
+};
+
 const kurulum = (d: Kurulum) => (): TemplateResult =>
   html`<qor-kurulum-ekrani
       style="position:absolute;inset:0"
@@ -85,16 +96,18 @@ export const kurulumDurumlari: Record<string, Durum> = {
     goster: kurulum({}),
   },
   'kurulum-ayarlar': {
-    aciklama: 'Kurulum: ayarlar açık (Vazgeç, Uygulamadan çık), bağlı, izin var',
-    goster: kurulum({
-      kod: '123456',
-      vazgecilebilir: true,
-      bagli: true,
-      bulunanAdres: '192.168.1.10',
-      izin: true,
-      masa: 'Masa 4',
-      hdmi: 2,
-    }),
+    aciklama: 'Kurulum: ayarlar açık (Vazgeç, Uygulamadan çık), bağlı, izin var; odak kod alanında',
+    goster: kurulum(AYARLAR_ACIK),
+  },
+  'kurulum-odak-kaydet': {
+    aciklama: 'Kurulum: ayarlar açık, kumandayla odak "Kaydet ve bağlan" düğmesinde',
+    goster: kurulum(AYARLAR_ACIK),
+    tuslar: ['ArrowDown'],
+  },
+  'kurulum-cikis-sor': {
+    aciklama: 'Kurulum: "Uygulamadan çık" soruyor, odak "Vazgeç"te',
+    goster: kurulum(AYARLAR_ACIK),
+    tuslar: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
   },
   'kurulum-bulundu': {
     aciklama: 'Kurulum: kasa bulundu, kasanın hata metni',

@@ -23,6 +23,12 @@ export const TEMA = {
 /** The focus highlight: the focus colour with its alpha set to 90 of 255. */
 export const ODAK_RENGI = renk(TEMA.odak, 90);
 
+/** The focus ring's colour, the theme's on-surface, and its width. */
+export const ODAK_HALKASI = TEMA.yuzeyUstu;
+export const ODAK_HALKASI_PX = 4;
+/** The band of the focus colour outside the ring. */
+export const ODAK_KUSAGI_PX = 3;
+
 /** How long a change of theme takes to animate. */
 export const TEMA_GECIS_MS = 200;
 
@@ -32,7 +38,7 @@ const c = (argb: number) => unsafeCSS(renk(argb));
  * The theme as document-level rules: the Material colour tokens (with the scheme's derived
  * roles filled in the way a dark scheme built from these colours fills them), the page
  * background, dark colour scheme, the font, and `--qor-odak` (the focus highlight) together
- * with the Material focus ring's tokens.
+ * with the focus ring's tokens (`--qor-odak-kusagi` is the band the screens draw around it).
  */
 export const temaStilleri: CSSResult = css`
   ${unsafeCSS(yaziYuzleri)}
@@ -75,10 +81,20 @@ export const temaStilleri: CSSResult = css`
     --md-ref-typeface-plain: ${unsafeCSS(YAZI_AILESI)}, sans-serif;
     --qor-odak: ${unsafeCSS(ODAK_RENGI)};
     --qor-tema-gecis: ${TEMA_GECIS_MS}ms;
-    /* A ring at the highlight's 35 % alpha is lost from across a room: the ring takes the hue whole. */
-    --md-focus-ring-color: ${c(TEMA.odak)};
-    --md-focus-ring-width: 3px;
-    --md-focus-ring-active-width: 3px;
+    /*
+     * Focus is read from across a room: a light ring, 4 px, with a band of the focus colour
+     * outside it. The focus colour alone stands at 1.4:1 on a primary button; the light ring
+     * stands at 3:1 or more on every control and every card.
+     */
+    --md-focus-ring-color: ${c(ODAK_HALKASI)};
+    --md-focus-ring-width: ${ODAK_HALKASI_PX}px;
+    --md-focus-ring-active-width: ${ODAK_HALKASI_PX}px;
+    --qor-odak-kusagi: ${c(TEMA.odak)};
+    --qor-odak-kusagi-genisligi: ${ODAK_KUSAGI_PX}px;
+    /* A focused field outlines itself with the same ring: thicker and lighter than at rest. */
+    --md-outlined-text-field-focus-outline-color: ${c(ODAK_HALKASI)};
+    --md-outlined-text-field-focus-outline-width: ${ODAK_HALKASI_PX}px;
+    --md-outlined-text-field-focus-label-text-color: ${c(ODAK_HALKASI)};
     background: ${c(TEMA.sayfa)};
     color: ${c(TEMA.yuzeyUstu)};
     font-family: ${unsafeCSS(YAZI_AILESI)}, sans-serif;

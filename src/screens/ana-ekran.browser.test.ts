@@ -3,7 +3,16 @@ import { userEvent } from 'vitest/browser';
 import { SahteSaat } from '../../test/destek/saat';
 import type { AnaEkran } from './ana-ekran';
 import './ana-ekran';
-import { bas, dugme, dugmeMetinleri, kok, odakIcinde, tusGonder, yazi } from '../../test/destek/dom';
+import {
+  bas,
+  dugme,
+  dugmeMetinleri,
+  kok,
+  odakIcinde,
+  odaktaki,
+  tusGonder,
+  yazi,
+} from '../../test/destek/dom';
 import { type Sahne, sahneKur } from '../../test/destek/sahne';
 import type { KilitEkrani } from './kilit-ekrani';
 import type { KodSor } from './kod-sor';
@@ -159,7 +168,7 @@ describe('main screen composition: the setup screen', () => {
       b: { bagli: true, bulunanAdres: '10.0.0.2' },
       durum: { masa: 'Masa 4', hdmi: 3 },
       metin: 'Kasaya bağlı · Masa 4',
-      hdmi: "HDMI 3'i dene",
+      hdmi: "HDMI 3'ü dene",
     },
   ])('shows what the link holds: $ad', async ({ b, durum, metin, hdmi }) => {
     const { ekran } = await kurulumda((s) => {
@@ -209,14 +218,14 @@ describe('main screen composition: the setup screen', () => {
     expect(k.baglanti.kaydedilenler).toEqual(['123456']);
   });
 
-  it('"Uygulamadan çık" in the open settings leaves the application', async () => {
-    const k = await kur(kodKur);
-    const { bitti } = await kapidanGir(k);
-    await userEvent.keyboard('123456{Enter}');
-    await bitti();
-    await k.ana.updateComplete;
+  it('"Uygulamadan çık" in the open settings leaves the application after "Çık", not before', async () => {
+    const k = await ayarlarda();
     await bas(dugme(kurulum(k)!, 'Uygulamadan çık'));
-    expect(k.sistem.cikislar).toBe(1);
+    const sor = kok(kurulum(k)!).querySelector('qor-cikis-sor')!;
+    await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
+    expect(k.sistem.cikislar).toBe(0);
+    await bas(dugme(sor, 'Çık'));
+    await vi.waitFor(() => expect(k.sistem.cikislar).toBe(1));
   });
 });
 
@@ -332,8 +341,53 @@ describe('settings gate', () => {
   });
 });
 
+/** The lock screen, then the settings opened through the gate with the stored code. */
+async function ayarlarda(hazirla: (s: Sahne) => void = kodKur): Promise<Kurulan> {
+  const k = await kur(hazirla);
+  await ilerlet(k, 1000);
+  const { bitti } = await kapidanGir(k);
+  await userEvent.keyboard('123456{Enter}');
+  await bitti();
+  await k.ana.updateComplete;
+  await vi.waitFor(() => expect(odakIcinde(alan(kurulum(k)!))).toBe(true));
+  return k;
+}
+
 describe('back navigation on the main page', () => {
-  it('the Back keys do nothing on the page', async () => {
+  it.each(['Escape', 'BrowserBack', 'GoBack', 'Backspace'])(
+    '%s on the open settings cancels them like "Vazgeç": nothing saved, the last evaluation kept',
+    async (tus) => {
+      const k = await ayarlarda((s) => {
+        kodKur(s);
+        s.baglanti.durumVer({ durum: 'kilitli' });
+      });
+      expect(k.ana.denetleyici.gorunum.sonDurum).toBe('kilitli');
+      alan(kurulum(k)!).value = '999999';
+      // Backspace counts as Back only outside a text field.
+      if (tus === 'Backspace') (odaktaki() as HTMLElement).blur();
+      expect(tusGonder(tus).defaultPrevented).toBe(true);
+      await k.ana.updateComplete;
+      expect(kilit(k)).not.toBeNull();
+      expect(k.ana.denetleyici.gorunum).toMatchObject({ ayarlarAcik: false, sonDurum: 'kilitli' });
+      expect([k.baglanti.kaydedilenler, k.sistem.cikislar]).toEqual([[], 0]);
+    },
+  );
+
+  it('Back on the first setup does nothing; Backspace in the code field deletes a digit', async () => {
+    const k = await kurulumda();
+    await vi.waitFor(() => expect(odakIcinde(alan(k.ekran))).toBe(true));
+    await userEvent.keyboard('1234');
+    for (const tus of ['Escape', 'BrowserBack', 'GoBack']) {
+      expect(tusGonder(tus).defaultPrevented, tus).toBe(true);
+    }
+    await userEvent.keyboard('{Backspace}');
+    await k.ana.updateComplete;
+    expect(kurulum(k)).toBe(k.ekran);
+    expect(alan(k.ekran).value).toBe('123');
+    expect([k.baglanti.kaydedilenler, k.sistem.cikislar]).toEqual([[], 0]);
+  });
+
+  it('the Back keys do nothing on the lock screen', async () => {
     const k = await kur(kodKur);
     const ekran = kilit(k);
     for (const tus of ['Escape', 'BrowserBack', 'GoBack', 'Backspace']) {

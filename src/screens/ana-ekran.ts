@@ -146,6 +146,7 @@ export class AnaEkran extends LitElement {
       .tutar=${k.tutar}
       .hataMetni=${k.hataMetni}
       .zaman=${simdi}
+      .saat=${this.saat}
       @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;
   }
@@ -197,9 +198,14 @@ export class AnaEkran extends LitElement {
     history.pushState({ qor: true }, '');
   };
 
-  /** Back on the page does nothing (the code prompt handles its own Back first). */
+  /**
+   * Back never leaves the page. On the settings opened through the code prompt it cancels them,
+   * like "Vazgeç"; anywhere else it does nothing. A dialog handles its own Back first.
+   */
   private readonly _tus = (olay: KeyboardEvent): void => {
-    if (geriTusuMu(olay)) olay.preventDefault();
+    if (!geriTusuMu(olay)) return;
+    olay.preventDefault();
+    if (this.denetleyici.gorunum.ayarlarAcik) this._vazgec();
   };
 }
 

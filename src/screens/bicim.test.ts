@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dk, tlYazi } from './bicim';
+import { belirtmeHali, dk, tlYazi } from './bicim';
 
 describe('dk', () => {
   it.each([
@@ -45,5 +45,44 @@ describe('tlYazi', () => {
     [-123456, '-1.234,56 TL'],
   ])('keeps the sign of a negative amount: %i → %s', (a, metin) => {
     expect(tlYazi(a)).toBe(metin);
+  });
+});
+
+describe('belirtmeHali', () => {
+  // The inputs a television has, then the tens, hundreds and powers of a thousand.
+  it.each([
+    [1, "1'i"],
+    [2, "2'yi"],
+    [3, "3'ü"],
+    [4, "4'ü"],
+    [5, "5'i"],
+    [6, "6'yı"],
+    [7, "7'yi"],
+    [8, "8'i"],
+    [9, "9'u"],
+    [10, "10'u"],
+    [11, "11'i"],
+    [12, "12'yi"],
+    [13, "13'ü"],
+    [14, "14'ü"],
+    [15, "15'i"],
+    [0, "0'ı"],
+    [20, "20'yi"],
+    [30, "30'u"],
+    [40, "40'ı"],
+    [50, "50'yi"],
+    [60, "60'ı"],
+    [70, "70'i"],
+    [80, "80'i"],
+    [90, "90'ı"],
+    [100, "100'ü"],
+    [106, "106'yı"],
+    [1000, "1000'i"],
+    [2500, "2500'ü"],
+    [1_000_000, "1000000'u"],
+    [3_000_000_000, "3000000000'ı"],
+    [-3, "-3'ü"],
+  ])('%i → %s', (n, metin) => {
+    expect(belirtmeHali(n)).toBe(metin);
   });
 });

@@ -1,8 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { tuslaraBas } from '../../test/destek/kumanda';
+import { SahteSaat } from '../../test/destek/saat';
 import { temayiKur } from '../app/tema';
 import './kilit-ekrani';
-import type { KilitEkrani } from './kilit-ekrani';
+import { type KilitEkrani, KUMANDA_MS } from './kilit-ekrani';
+import { SONME_MS } from './kilit-stilleri';
+import { odakYoneticisiKur } from './odak';
 
 type Degerler = Partial<
   Pick<
@@ -17,6 +21,7 @@ type Degerler = Partial<
     | 'tutar'
     | 'hataMetni'
     | 'zaman'
+    | 'saat'
   >
 >;
 
@@ -29,7 +34,11 @@ beforeAll(async () => {
   );
 });
 
+let birak: (() => void) | null = null;
+
 afterEach(() => {
+  birak?.();
+  birak = null;
   document.body.replaceChildren();
 });
 
@@ -299,14 +308,68 @@ describe('<qor-kilit-ekrani> status line and settings', () => {
     expect(balon.textContent).toBe('Ayarlar');
     expect(getComputedStyle(balon).opacity).toBe('0');
 
-    await userEvent.tab();
+    birak = odakYoneticisiKur(document);
+    await tuslaraBas('↓');
     expect(k.shadowRoot!.activeElement?.tagName).toBe('MD-ICON-BUTTON');
     await vi.waitFor(() => expect(getComputedStyle(balon).opacity).toBe('1'));
     const dugme = k.shadowRoot!.querySelector('md-icon-button')!;
     expect(getComputedStyle(dugme).backgroundColor).toBe('rgba(168, 85, 247, 0.353)');
-    await userEvent.keyboard('{Enter}');
+    await tuslaraBas('⏎');
     expect(ayarlar).toHaveBeenCalledTimes(1);
+    // the press hands the focus over to the prompt: nothing here keeps it
+    expect(k.shadowRoot!.activeElement).toBeNull();
     await userEvent.click(dugme);
     expect(ayarlar).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the gear's focus only while the remote is in use, then fades it and lets the focus go", async () => {
+    const saat = new SahteSaat();
+    const k = await kur({ saat });
+    birak = odakYoneticisiKur(document);
+    const dugme = k.shadowRoot!.querySelector('md-icon-button')!;
+    const halka = () => getComputedStyle(dugme.shadowRoot!.querySelector('md-focus-ring')!).opacity;
+    const dolgu = () => getComputedStyle(dugme).backgroundColor;
+    const bekle = async (ms: number) => {
+      saat.ilerlet(ms);
+      await k.updateComplete;
+    };
+
+    await tuslaraBas('↓');
+    await k.updateComplete;
+    expect([halka(), dolgu()]).toEqual(['1', 'rgba(168, 85, 247, 0.353)']);
+    await bekle(KUMANDA_MS - 1);
+    await tuslaraBas('→');
+    await bekle(KUMANDA_MS - 1);
+    // every key starts the quiet time again
+    expect([halka(), dolgu(), k.shadowRoot!.activeElement?.tagName]).toEqual([
+      '1',
+      'rgba(168, 85, 247, 0.353)',
+      'MD-ICON-BUTTON',
+    ]);
+    await bekle(1);
+    // the fade is a CSS transition: real time, however busy the machine
+    await vi.waitFor(() => expect([halka(), dolgu()]).toEqual(['0', 'rgba(0, 0, 0, 0)']), { timeout: 5000 });
+    expect(k.shadowRoot!.activeElement?.tagName).toBe('MD-ICON-BUTTON');
+    await bekle(SONME_MS);
+    expect(k.shadowRoot!.activeElement).toBeNull();
+    // the next key finds the gear again, highlighted at once
+    await tuslaraBas('↑');
+    await k.updateComplete;
+    expect([halka(), dolgu(), k.shadowRoot!.activeElement?.tagName]).toEqual([
+      '1',
+      'rgba(168, 85, 247, 0.353)',
+      'MD-ICON-BUTTON',
+    ]);
+    k.remove();
+    expect(saat.bekleyenSayisi).toBe(0);
+  });
+
+  it('a gear focused without the remote (a pointer, a script) shows no highlight', async () => {
+    const k = await kur({});
+    const dugme = k.shadowRoot!.querySelector<HTMLElement>('md-icon-button')!;
+    dugme.focus();
+    await k.updateComplete;
+    expect(getComputedStyle(dugme).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(dugme.shadowRoot!.querySelector('md-focus-ring')!).opacity).toBe('0');
   });
 });

@@ -3,10 +3,12 @@ import '../visual/hareketli-zemin';
 import '../visual/marka';
 import './ipucu';
 import { html, LitElement, nothing } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, query, state } from 'lit/decorators.js';
+import { gercekSaat, type Saat, type Zamanlayici } from '../platform';
 import { ikon } from '../visual/ikonlar';
 import { dk, tlYazi } from './bicim';
-import { kilitStilleri } from './kilit-stilleri';
+import { kilitStilleri, SONME_MS } from './kilit-stilleri';
+import { odakKusagi } from './odak-stili';
 
 /** Where the card stands at wall-clock time `ms`: alignment (x, y), each −1 to 1. */
 export function kayma(ms: number): { x: number; y: number } {
@@ -16,15 +18,19 @@ export function kayma(ms: number): { x: number; y: number } {
 
 const iki = (n: number) => String(n).padStart(2, '0');
 
+/** How long the settings button shows its focus after the remote's last key. */
+export const KUMANDA_MS = 5000;
+
 /**
  * `<qor-kilit-ekrani>`: the lock screen in front of the game. It holds no state of its own: it
  * shows its nine values, and the card's drift and the clock come from the wall-clock time of the
  * build (`zaman`). Its settings button raises `ayarlari-ac`. The main screen rebuilds it every
- * second; only what changed is redrawn and the background keeps running.
+ * second; only what changed is redrawn and the background keeps running. The button shows its
+ * focus only while the remote is in use: the players' screen stays clean.
  */
 @customElement('qor-kilit-ekrani')
 export class KilitEkrani extends LitElement {
-  static override styles = kilitStilleri;
+  static override styles = [kilitStilleri, odakKusagi];
 
   /** Seconds (at least 1) as a minutes text, for the remaining-time line. */
   static dk = dk;
@@ -52,13 +58,34 @@ export class KilitEkrani extends LitElement {
    * reading each second); left out, the screen reads the clock itself.
    */
   @property({ type: Number }) zaman: number | undefined = undefined;
+  /** The clock the focus highlight fades on. */
+  @property({ attribute: false }) saat: Saat = gercekSaat;
+
+  /** A key came from the remote a moment ago. */
+  @state() private _kumanda = false;
+  @query('md-icon-button') private _ayarDugmesi!: HTMLElement | null;
+  private _bekleme: Zamanlayici | null = null;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Capturing: the code prompt keeps its own keys from the page, yet they are the remote's too.
+    window.addEventListener('keydown', this._tusGeldi, true);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('keydown', this._tusGeldi, true);
+    this._bekleme?.iptal();
+    this._bekleme = null;
+    this._kumanda = false;
+  }
 
   protected override render() {
     const simdi = this.zaman ?? Date.now();
     return html`
       <qor-hareketli-zemin class="zemin"></qor-hareketli-zemin>
       ${this._renderKart(simdi)} ${this._renderDurum(simdi)}
-      <qor-ipucu class="ayar" metin="Ayarlar">
+      <qor-ipucu class="ayar ${this._kumanda ? 'kumanda' : ''}" metin="Ayarlar">
         <md-icon-button aria-label="Ayarlar" @click=${this._ayarlar}>${ikon('ayarlar', 26)}</md-icon-button>
       </qor-ipucu>
     `;
@@ -112,7 +139,27 @@ export class KilitEkrani extends LitElement {
     </div>`;
   }
 
-  private readonly _ayarlar = () => this.dispatchEvent(new CustomEvent('ayarlari-ac'));
+  /**
+   * The button hands the focus over: the prompt takes it, and when the prompt closes nothing on
+   * the players' screen holds it.
+   */
+  private readonly _ayarlar = () => {
+    this._ayarDugmesi?.blur();
+    this.dispatchEvent(new CustomEvent('ayarlari-ac'));
+  };
+
+  /** Every key shows the highlight again; a few quiet seconds fade it, then the focus goes. */
+  private readonly _tusGeldi = (): void => {
+    this._kumanda = true;
+    this._bekleme?.iptal();
+    this._bekleme = this.saat.sonra(KUMANDA_MS, () => {
+      this._kumanda = false;
+      this._bekleme = this.saat.sonra(SONME_MS, () => {
+        this._bekleme = null;
+        this._ayarDugmesi?.blur();
+      });
+    });
+  };
 }
 
 declare global {

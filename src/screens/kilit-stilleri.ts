@@ -1,4 +1,8 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
+
+/** How long the settings button's focus highlight takes to fade. */
+export const SONME_MS = 600;
+const sonme = unsafeCSS(`${SONME_MS}ms`);
 
 /** The lock screen's look: its layers, the card, the status line and the settings button. */
 export const kilitStilleri = css`
@@ -120,9 +124,22 @@ export const kilitStilleri = css`
     --md-icon-button-focus-icon-color: #2e3b55;
     --md-icon-button-pressed-icon-color: #2e3b55;
     border-radius: 50%;
+    transition: background-color ${sonme};
   }
-  /* The focus highlight fills the button, as the theme's focus colour does on every control. */
-  md-icon-button:focus-within {
+  md-icon-button::part(focus-ring) {
+    opacity: 0;
+    transition: opacity ${sonme};
+  }
+  /*
+   * While the remote is in use the focus highlight fills the button and the ring stands
+   * around it; a few quiet seconds fade both.
+   */
+  .kumanda md-icon-button:focus-within {
     background: var(--qor-odak, rgb(168 85 247 / 0.3529));
+    transition: none;
+  }
+  .kumanda md-icon-button::part(focus-ring) {
+    opacity: 1;
+    transition: none;
   }
 `;

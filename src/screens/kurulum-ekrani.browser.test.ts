@@ -1,10 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { bas, dugme, dugmeMetinleri, icGirdi, kok, odakIcinde, sayac, yazi } from '../../test/destek/dom';
+import {
+  bas,
+  dugme,
+  dugmeMetinleri,
+  icGirdi,
+  kok,
+  odakIcinde,
+  sayac,
+  tusGonder,
+  yazi,
+} from '../../test/destek/dom';
+import { odaktakiAd, tuslaraBas } from '../../test/destek/kumanda';
 import type { KodAlani } from './kod-alani';
 import type { KurulumDegerleri, KurulumEkrani } from './kurulum-ekrani';
 import './kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from './kurulum-oturumu';
+import { odakYoneticisiKur } from './odak';
 
 type Degerler = Partial<KurulumDegerleri>;
 
@@ -19,6 +31,8 @@ async function kur(d: Degerler = {}) {
   ekran.style.cssText = 'position:fixed;inset:0';
   document.body.append(ekran);
   await ekran.updateComplete;
+  // the remote's arrows, as under the main screen
+  birak = odakYoneticisiKur(document);
   return { ekran, olaylar };
 }
 
@@ -31,7 +45,11 @@ async function ver(ekran: KurulumEkrani, d: Degerler): Promise<void> {
 const alan = (ekran: KurulumEkrani) => kok(ekran).querySelector('qor-kod-alani') as KodAlani;
 const mesaj = (ekran: KurulumEkrani) => yazi(ekran, '.mesaj');
 
+let birak: (() => void) | null = null;
+
 afterEach(() => {
+  birak?.();
+  birak = null;
   document.body.replaceChildren();
 });
 
@@ -92,11 +110,7 @@ describe('setup screen: what it shows', () => {
       'Uygulamadan çık',
     ]);
     await bas(dugme(acik.ekran, 'Vazgeç'));
-    await bas(dugme(acik.ekran, 'Uygulamadan çık'));
-    expect(acik.olaylar).toEqual([
-      ['vazgec', null],
-      ['cik', null],
-    ]);
+    expect(acik.olaylar).toEqual([['vazgec', null]]);
     expect(
       getComputedStyle(dugme(acik.ekran, 'Uygulamadan çık'))
         .getPropertyValue('--md-text-button-label-text-color')
@@ -170,11 +184,15 @@ describe('setup screen: what it shows', () => {
 });
 
 describe('setup screen: what its buttons ask for', () => {
-  it('"Kaydet ve bağlan" raises kaydet with the text as typed', async () => {
+  it.each([
+    ['"Kaydet ve bağlan"', (ekran: KurulumEkrani) => bas(dugme(ekran, 'Kaydet ve bağlan'))],
+    ['OK in the code field', () => userEvent.keyboard('{Enter}')],
+  ])('%s raises kaydet with the text as typed', async (_ad, kaydet) => {
     const { ekran, olaylar } = await kur();
-    alan(ekran).value = '  123456 ';
-    await bas(dugme(ekran, 'Kaydet ve bağlan'));
-    expect(olaylar).toEqual([['kaydet', { kod: '  123456 ' }]]);
+    await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+    await userEvent.keyboard(' 12345 ');
+    await kaydet(ekran);
+    expect(olaylar).toEqual([['kaydet', { kod: ' 12345' }]]);
   });
 
   it('takes Arabic-Indic digits from the keyboard as typed', async () => {
@@ -190,7 +208,7 @@ describe('setup screen: what its buttons ask for', () => {
     const { ekran, olaylar } = await kur();
     await bas(dugme(ekran, "HDMI 1'i dene"));
     await ver(ekran, { hdmi: 3 });
-    await bas(dugme(ekran, "HDMI 3'i dene"));
+    await bas(dugme(ekran, "HDMI 3'ü dene"));
     expect(olaylar).toEqual([
       ['hdmi-dene', { port: 1 }],
       ['hdmi-dene', { port: 3 }],
@@ -201,5 +219,81 @@ describe('setup screen: what its buttons ask for', () => {
     const { ekran, olaylar } = await kur();
     await bas(dugme(ekran, 'İzin ver'));
     expect(olaylar).toEqual([['izin-iste', null]]);
+  });
+});
+
+describe('setup screen: leaving the application is always deliberate', () => {
+  const cikisSor = (ekran: KurulumEkrani) => kok(ekran).querySelector('qor-cikis-sor')!;
+  const acikMi = (ekran: KurulumEkrani) => kok(cikisSor(ekran)).querySelector('md-dialog')!.open;
+  const hareketler = (ekran: KurulumEkrani) =>
+    kok(kok(cikisSor(ekran)).querySelector('md-dialog')!)
+      .getAnimations()
+      .filter((a) => a.playState === 'running');
+
+  it('"Uygulamadan çık" asks first, in the theme, with "Vazgeç" focused', async () => {
+    const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
+    await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+    await tuslaraBas('↓↓→→→⏎');
+    const sor = cikisSor(ekran);
+    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+    expect(yazi(sor, '[slot="headline"]')).toBe('Uygulamadan çıkılsın mı?');
+    expect(yazi(sor, '[slot="content"]')).toBe('Kilit ekranı kapanır ve televizyon kasadan yönetilmez.');
+    expect(dugmeMetinleri(sor)).toEqual(['Vazgeç', 'Çık']);
+    const pencere = kok(sor).querySelector('md-dialog')!;
+    expect(getComputedStyle(pencere).getPropertyValue('--md-dialog-container-color').trim()).toBe('#1a2438');
+    expect(olaylar).toEqual([]);
+  });
+
+  // From the code field of the open settings, with the permission missing: ↓↓→→→ is "Uygulamadan çık".
+  it.each([
+    { tuslar: '⏎⏎', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎↓↑←⏎', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎→←⏎', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎⎋', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎→⎋', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎→→⏎', cik: 1, odak: '' },
+    { tuslar: '⏎⏎⏎→⏎', cik: 1, odak: '' },
+  ])('$tuslar on "Uygulamadan çık" leaves $cik time(s)', async ({ tuslar, cik, odak }) => {
+    const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
+    await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+    await tuslaraBas('↓↓→→→');
+    expect(odaktakiAd()).toBe('Uygulamadan çık');
+    for (const tus of tuslar) {
+      await tuslaraBas(tus);
+      // a person's next key comes after the question has finished opening or closing
+      await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]), { timeout: 5000 });
+    }
+    await vi.waitFor(() => expect(acikMi(ekran)).toBe(false));
+    await new Promise((coz) => setTimeout(coz, 50));
+    expect(olaylar.filter(([ad]) => ad === 'cik')).toHaveLength(cik);
+    if (odak) expect(odaktakiAd()).toBe(odak);
+  });
+
+  it('a press on "Çık" while the question closes after "Vazgeç" changes nothing: the first choice counts', async () => {
+    const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
+    await bas(dugme(ekran, 'Uygulamadan çık'));
+    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+    await bas(dugme(cikisSor(ekran), 'Vazgeç'));
+    await bas(dugme(cikisSor(ekran), 'Çık'));
+    await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]), { timeout: 5000 });
+    expect(acikMi(ekran)).toBe(false);
+    expect(olaylar).toEqual([]);
+  });
+
+  it('the remote\'s Back key in the question answers "Vazgeç" and goes no further', async () => {
+    const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
+    const sayfaGordu = vi.fn();
+    window.addEventListener('keydown', sayfaGordu);
+    try {
+      await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+      await tuslaraBas('↓↓→→→⏎');
+      await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+      sayfaGordu.mockClear();
+      expect(tusGonder('BrowserBack').defaultPrevented).toBe(true);
+      await vi.waitFor(() => expect(acikMi(ekran)).toBe(false));
+      expect([olaylar, sayfaGordu.mock.calls.length]).toEqual([[], 0]);
+    } finally {
+      window.removeEventListener('keydown', sayfaGordu);
+    }
   });
 });

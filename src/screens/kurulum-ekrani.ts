@@ -3,13 +3,17 @@ import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
 import '../visual/hareketli-zemin';
 import '../visual/marka';
+import './cikis-sor';
 import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { SURUM } from '../baglanti/sabitler';
 import { ikon } from '../visual/ikonlar';
+import { belirtmeHali } from './bicim';
+import type { CikisSor } from './cikis-sor';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili } from './kurulum-stili';
+import { odakKusagi } from './odak-stili';
 
 const TALIMAT =
   "Kasada Masalar ve odalar → mavrindo QOR-TV bölümünde bu TV'ye tıklayın; " +
@@ -28,7 +32,7 @@ export type HdmiDeneOlayi = CustomEvent<{ port: number }>;
  */
 @customElement('qor-kurulum-ekrani')
 export class KurulumEkrani extends LitElement {
-  static override styles = kurulumStili;
+  static override styles = [kurulumStili, odakKusagi];
 
   /** The stored code; it fills the field once, at the first redraw. */
   @property() kod = '';
@@ -54,6 +58,7 @@ export class KurulumEkrani extends LitElement {
   @property({ type: Boolean }) vazgecilebilir = false;
 
   @query('qor-kod-alani') private _alan!: KodAlani;
+  @query('qor-cikis-sor') private _cikisSor!: CikisSor | null;
 
   /** The field's text; taken from `kod` once, at the first redraw. */
   private _kod: string | null = null;
@@ -82,6 +87,7 @@ export class KurulumEkrani extends LitElement {
             autocomplete="off"
             .value=${this._kod}
             @input=${this._yazildi}
+            @keydown=${this._alanTusu}
           ></qor-kod-alani>
           ${this._izinSatiri()}
           <div class="hdmi-notu">${this._hdmiNotu()}</div>
@@ -90,6 +96,7 @@ export class KurulumEkrani extends LitElement {
           <div class="surum">Sürüm ${SURUM}</div>
         </div>
       </div>
+      ${this.vazgecilebilir ? html`<qor-cikis-sor></qor-cikis-sor>` : nothing}
     `;
   }
 
@@ -118,7 +125,7 @@ export class KurulumEkrani extends LitElement {
         <span class="izin-metni">Kilit izni var: kilit ekranı oyunun üstüne gelebilir.</span>
       </div>`;
     }
-    return html`<div class="izin">
+    return html`<div class="izin" data-odak-satiri>
       <span class="izin-ikonu amber">${ikon('uyari', 24)}</span>
       <span class="izin-metni">Kilit izni yok: "diğer uygulamaların üzerinde göster" izni verilmeli.</span>
       <md-outlined-button class="izin-ver" @click=${() => this._olay('izin-iste')}>İzin ver</md-outlined-button>
@@ -133,17 +140,17 @@ export class KurulumEkrani extends LitElement {
 
   private _dugmeler(): TemplateResult {
     const vazgecilebilir = this.vazgecilebilir;
-    return html`<div class="dugmeler">
+    return html`<div class="dugmeler" data-odak-satiri>
       <md-filled-button class="buyuk" @click=${this._kaydet}>Kaydet ve bağlan</md-filled-button>
       ${
         vazgecilebilir
           ? html`<md-outlined-button class="buyuk" @click=${() => this._olay('vazgec')}>Vazgeç</md-outlined-button>`
           : nothing
       }
-      <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${this.hdmi}'i dene</md-outlined-button>
+      <md-outlined-button class="buyuk" @click=${this._hdmiDene}>HDMI ${belirtmeHali(this.hdmi)} dene</md-outlined-button>
       ${
         vazgecilebilir
-          ? html`<md-text-button class="cik" @click=${() => this._olay('cik')}>Uygulamadan çık</md-text-button>`
+          ? html`<md-text-button class="cik" @click=${this._cikmayiSor}>Uygulamadan çık</md-text-button>`
           : nothing
       }
     </div>`;
@@ -153,12 +160,24 @@ export class KurulumEkrani extends LitElement {
     this._kod = (olay.target as KodAlani).value;
   }
 
+  /** OK in the field saves, like "Kaydet ve bağlan". */
+  private readonly _alanTusu = (olay: KeyboardEvent): void => {
+    if (olay.key !== 'Enter' || olay.isComposing) return;
+    olay.preventDefault();
+    this._kaydet();
+  };
+
   private _olay<T>(ad: string, detail?: T): void {
     this.dispatchEvent(new CustomEvent(ad, { detail }));
   }
 
   private readonly _kaydet = (): void => {
     this._olay('kaydet', { kod: this._alan?.value ?? this._kod ?? '' });
+  };
+
+  /** Leaving takes the lock screen off the television: `cik` only after "Çık" in the question. */
+  private readonly _cikmayiSor = async (): Promise<void> => {
+    if (await this._cikisSor?.ac()) this._olay('cik');
   };
 
   /** The input is the one the button names at the moment of the press. */

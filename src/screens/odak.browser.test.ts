@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { kok, odakIcinde } from '../../test/destek/dom';
+import { odaktakiAd, tuslaraBas } from '../../test/destek/kumanda';
 import { SahteSaat } from '../../test/destek/saat';
+import { sahneKur } from '../../test/destek/sahne';
 import type { AnaEkran } from './ana-ekran';
 import './ana-ekran';
 import type { KodSor } from './kod-sor';
 import './kod-sor';
-import type { KurulumEkrani } from './kurulum-ekrani';
+import type { KurulumDegerleri } from './kurulum-ekrani';
 import './kurulum-ekrani';
-import { kok, odakIcinde } from '../../test/destek/dom';
-import { sahneKur } from '../../test/destek/sahne';
 import { derinEtkin, odakYoneticisiKur } from './odak';
-
-const OKLAR = ['{ArrowUp}', '{ArrowDown}', '{ArrowLeft}', '{ArrowRight}'];
 
 let birak: (() => void) | null = null;
 
@@ -21,123 +20,178 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A name for the control that holds the focus: its label, or the field's label. */
-function odaktakiAd(): string {
-  const e = derinEtkin();
-  if (!e) return '';
-  let n: Node | null = e;
-  while (n && !(n instanceof ShadowRoot)) n = n.parentNode;
-  const sahip = n instanceof ShadowRoot ? (n.host as HTMLElement & { label?: string }) : null;
-  if (sahip?.label) return sahip.label;
-  return (sahip?.textContent ?? e.textContent ?? '').trim();
-}
+const ALAN = 'Eşleşme kodu';
+const SOR_ALANI = "Bu TV'nin eşleşme kodu (kasada görünür)";
+const HDMI = "HDMI 1'i dene";
+const CIK = 'Uygulamadan çık';
 
-/** Every control the arrows reach from the focused one, by trying each arrow from each control. */
-async function erisilenler(odakla: (ad: string) => void): Promise<Set<string>> {
-  const gorulen = new Set([odaktakiAd()]);
-  const sira = [...gorulen];
-  while (sira.length > 0) {
-    const ad = sira.shift()!;
-    for (const ok of OKLAR) {
-      odakla(ad);
-      await userEvent.keyboard(ok);
-      const yeni = odaktakiAd();
-      if (!gorulen.has(yeni)) {
-        gorulen.add(yeni);
-        sira.push(yeni);
-      }
-    }
-  }
-  return gorulen;
-}
+/** The setup screen's states; each one opens with the focus in the code field. */
+const DURUMLAR: Record<string, Partial<KurulumDegerleri>> = {
+  'first setup, permission missing': {},
+  'first setup, permission granted': { izin: true },
+  'settings open, permission missing': { kod: '123456', vazgecilebilir: true },
+  'settings open, permission granted': { kod: '123456', vazgecilebilir: true, izin: true },
+};
 
-function kontrolOdakla(kokEl: ShadowRoot, ad: string): void {
-  const hepsi = Array.from(kokEl.querySelectorAll<HTMLElement & { label?: string }>('*'));
-  const el = hepsi.find(
-    (h) => h.label === ad || (h.localName.startsWith('md-') && h.textContent?.trim() === ad),
-  );
-  if (!el) throw new Error(`no control ${ad}`);
-  el.focus();
-}
-
-async function kurulumKur(): Promise<{ ekran: KurulumEkrani; vazgec: ReturnType<typeof vi.fn> }> {
+async function kurulumKur(d: Partial<KurulumDegerleri>): Promise<void> {
   const ekran = document.createElement('qor-kurulum-ekrani');
-  const vazgec = vi.fn();
-  Object.assign(ekran, { kod: '123456', vazgecilebilir: true });
-  ekran.addEventListener('vazgec', vazgec);
+  Object.assign(ekran, d);
   ekran.style.cssText = 'position:fixed;inset:0';
   document.body.append(ekran);
   await ekran.updateComplete;
-  await vi.waitFor(() => expect(odaktakiAd()).toBe('Eşleşme kodu'));
+  await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
   birak = odakYoneticisiKur(document);
-  return { ekran, vazgec };
 }
 
-describe('remote-control focus', () => {
-  it('the arrows reach every control of the setup screen from the code field', async () => {
-    const { ekran } = await kurulumKur();
-    const erisilen = await erisilenler((ad) => kontrolOdakla(kok(ekran), ad));
-    expect([...erisilen].sort()).toEqual(
-      ['Eşleşme kodu', 'İzin ver', 'Kaydet ve bağlan', 'Vazgeç', "HDMI 1'i dene", 'Uygulamadan çık'].sort(),
-    );
+describe('remote-control focus: rows as a person reads the screen', () => {
+  // ↓ ↑ ← → stand for the arrows; every sequence starts where the screen puts the focus.
+  it.each([
+    ['first setup, permission missing', '', ALAN],
+    ['first setup, permission missing', '↓', 'İzin ver'],
+    ['first setup, permission missing', '↓↓', 'Kaydet ve bağlan'],
+    ['first setup, permission missing', '↓↓↓', 'Kaydet ve bağlan'],
+    ['first setup, permission missing', '↓↓→', HDMI],
+    ['first setup, permission missing', '↓↓→→', HDMI],
+    ['first setup, permission missing', '↓↓→↑', 'İzin ver'],
+    ['first setup, permission missing', '↓→', 'İzin ver'],
+    ['first setup, permission missing', '↓←', 'İzin ver'],
+    ['first setup, permission missing', '↓↓↑↑', ALAN],
+    ['first setup, permission missing', '↑←→', ALAN],
+    ['first setup, permission granted', '↓', 'Kaydet ve bağlan'],
+    ['first setup, permission granted', '↓→↑', ALAN],
+    ['settings open, permission missing', '←→', ALAN],
+    ['settings open, permission missing', '↓↓', 'Kaydet ve bağlan'],
+    ['settings open, permission missing', '↓↓→', 'Vazgeç'],
+    ['settings open, permission missing', '↓↓→→→', CIK],
+    ['settings open, permission missing', '↓↓→→→→↓', CIK],
+    ['settings open, permission missing', '↓↓→→→←', HDMI],
+    ['settings open, permission missing', '↓↓←', 'Kaydet ve bağlan'],
+    ['settings open, permission missing', '↓↓→→→↑', 'İzin ver'],
+    ['settings open, permission granted', '↓', 'Kaydet ve bağlan'],
+    ['settings open, permission granted', '↓→→→', CIK],
+    ['settings open, permission granted', '↓→→→↑', ALAN],
+  ])('setup screen, %s: %s lands on %s', async (durum, oklar, hedef) => {
+    await kurulumKur(DURUMLAR[durum] ?? {});
+    await tuslaraBas(oklar);
+    expect(odaktakiAd()).toBe(hedef);
   });
 
-  it('moves visibly, Enter activates, and left/right move the caret inside a text first', async () => {
-    const { vazgec } = await kurulumKur();
-    // the field holds "123456" with the caret at its end: Left moves the caret, not the focus
-    await userEvent.keyboard('{ArrowLeft}');
-    expect(odaktakiAd()).toBe('Eşleşme kodu');
-    await userEvent.keyboard('{ArrowDown}');
-    expect(odaktakiAd()).toBe('İzin ver');
-    await userEvent.keyboard('{ArrowDown}');
-    const halka = derinEtkin()!.parentNode!.querySelector('md-focus-ring');
-    expect(halka?.hasAttribute('visible')).toBe(true);
-    for (let i = 0; i < 4 && odaktakiAd() !== 'Vazgeç'; i++) await userEvent.keyboard('{ArrowLeft}');
-    expect(odaktakiAd()).toBe('Vazgeç');
-    await userEvent.keyboard('{Enter}');
-    expect(vazgec).toHaveBeenCalledOnce();
-  });
-
-  it('inside the code prompt the arrows stay in the dialog and reach all its controls', async () => {
-    const sor: KodSor = document.createElement('qor-kod-sor');
+  it.each([
+    ['', SOR_ALANI],
+    ['↓', 'Vazgeç'],
+    ['↓→', 'Aç'],
+    ['↓→→', 'Aç'],
+    ['↓←', 'Vazgeç'],
+    ['↓→↑', SOR_ALANI],
+    ['↓↓', 'Vazgeç'],
+    ['↑←→', SOR_ALANI],
+  ])('code prompt: %s lands on %s, never outside the dialog', async (oklar, hedef) => {
     const disari = document.createElement('button');
     disari.textContent = 'dışarıda';
+    const sor: KodSor = document.createElement('qor-kod-sor');
     document.body.append(disari, sor);
     birak = odakYoneticisiKur(document);
     const sonuc = sor.ac();
-    await vi.waitFor(() => expect(odaktakiAd()).toBe("Bu TV'nin eşleşme kodu (kasada görünür)"));
-    const erisilen = await erisilenler((ad) => kontrolOdakla(kok(sor), ad));
-    expect([...erisilen].sort()).toEqual(["Bu TV'nin eşleşme kodu (kasada görünür)", 'Aç', 'Vazgeç'].sort());
-    kontrolOdakla(kok(sor), 'Vazgeç');
-    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(SOR_ALANI));
+    await tuslaraBas(oklar);
+    expect(odaktakiAd()).toBe(hedef);
+    await userEvent.keyboard('{Escape}');
     expect(await sonuc).toBeNull();
   });
 
-  it('a newcomer opens the settings and leaves them with the remote alone', async () => {
+  it('with nothing focused, any arrow focuses the first control; a hidden control is passed over', async () => {
+    await kurulumKur({ izin: true });
+    const ekran = document.querySelector('qor-kurulum-ekrani')!;
+    (derinEtkin() as HTMLElement).blur();
+    await tuslaraBas('→');
+    expect(odaktakiAd()).toBe(ALAN);
+    kok(ekran).querySelector<HTMLElement>('qor-kod-alani')!.style.display = 'none';
+    (derinEtkin() as HTMLElement).blur();
+    await tuslaraBas('↑');
+    expect(odaktakiAd()).toBe('Kaydet ve bağlan');
+  });
+});
+
+describe('remote control: a newcomer with arrows, OK and Back alone', () => {
+  it('pairs, opens the settings, changes nothing, leaves them, and cannot leave the application by accident', async () => {
     const saat = new SahteSaat();
     const s = sahneKur(saat);
-    s.baglanti.degistir({ kod: '123456' });
     const ana: AnaEkran = document.createElement('qor-ana-ekran');
     Object.assign(ana, { baglanti: s.baglanti, tv: s.tv, sistem: s.sistem, yasam: s.yasam, saat });
     document.body.append(ana);
     await ana.updateComplete;
+    const kilit = () => kok(ana).querySelector('qor-kilit-ekrani');
+    const kurulum = () => kok(ana).querySelector('qor-kurulum-ekrani');
+    const sor = () => kok(ana).querySelector('qor-kod-sor');
+    const ekranda = async (ekran: () => Element | null) => {
+      await vi.waitFor(() => expect(ekran()).not.toBeNull());
+      await ana.updateComplete;
+    };
+    /** The gear, the prompt, the stored code: the settings open with the focus in the field. */
+    const ayarlaraGir = async (kod = '123456') => {
+      await tuslaraBas('↓');
+      expect(odaktakiAd()).toBe('Ayarlar');
+      await tuslaraBas('⏎');
+      await vi.waitFor(() => expect(odaktakiAd()).toBe(SOR_ALANI));
+      await userEvent.keyboard(kod);
+      await tuslaraBas('⏎');
+      await vi.waitFor(() => expect(sor()).toBeNull());
+    };
+    /** Nothing on the players' screen holds the focus or shows it. */
+    const kilitTemiz = async () => {
+      await ekranda(kilit);
+      const dugme = kok(kilit()!).querySelector('md-icon-button')!;
+      await vi.waitFor(() => expect(odakIcinde(kilit()!)).toBe(false));
+      await vi.waitFor(() => expect(getComputedStyle(dugme).backgroundColor).toBe('rgba(0, 0, 0, 0)'), {
+        timeout: 5000,
+      });
+    };
+    birak = odakYoneticisiKur(kok(ana));
 
-    // nothing has the focus on the lock screen: any arrow goes to its one control
-    await userEvent.keyboard('{ArrowDown}');
-    const kilit = kok(ana).querySelector('qor-kilit-ekrani')!;
-    expect(odakIcinde(kilit)).toBe(true);
-    await userEvent.keyboard('{Enter}');
-    const sor = await vi.waitUntil(() => kok(ana).querySelector('qor-kod-sor'));
-    await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
-    await userEvent.keyboard('123456{Enter}');
+    // first setup: the field has the focus; the code and OK pair the television
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
+    await tuslaraBas('⎋');
+    expect(kurulum()).not.toBeNull();
+    await userEvent.keyboard('123456');
+    await tuslaraBas('⏎');
+    await kilitTemiz();
+    expect(s.baglanti.kaydedilenler).toEqual(['123456']);
 
-    await vi.waitFor(() => expect(odaktakiAd()).toBe('Eşleşme kodu'));
-    const kurulum = kok(ana).querySelector('qor-kurulum-ekrani')!;
-    expect(kurulum).not.toBeNull();
-    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
-    for (let i = 0; i < 4 && odaktakiAd() !== 'Vazgeç'; i++) await userEvent.keyboard('{ArrowLeft}');
+    // a wrong code: the prompt closes and the gear does not stay highlighted
+    await ayarlaraGir('654321');
+    await kilitTemiz();
+
+    // open the settings, change nothing, leave them with Back
+    await ayarlaraGir();
+    await ekranda(kurulum);
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
+    await tuslaraBas('⎋');
+    await kilitTemiz();
+
+    // again, and leave them with "Vazgeç", after asking to leave the application and thinking better of it
+    await ayarlaraGir();
+    await ekranda(kurulum);
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(ALAN));
+    await tuslaraBas('↓↓→→→');
+    expect(odaktakiAd()).toBe(CIK);
+    await tuslaraBas('⏎');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+    await tuslaraBas('⏎');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(CIK));
+    await tuslaraBas('⏎');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+    await tuslaraBas('⎋');
+    await vi.waitFor(() => expect(odaktakiAd()).toBe(CIK));
+    expect(kurulum()).not.toBeNull();
+    await tuslaraBas('←←');
     expect(odaktakiAd()).toBe('Vazgeç');
-    await userEvent.keyboard('{Enter}');
-    await vi.waitFor(() => expect(kok(ana).querySelector('qor-kilit-ekrani')).not.toBeNull());
+    await tuslaraBas('⏎');
+    await kilitTemiz();
+
+    expect([s.baglanti.kaydedilenler, s.baglanti.gorunum.kod, s.sistem.cikislar]).toEqual([
+      ['123456'],
+      '123456',
+      0,
+    ]);
   });
 });

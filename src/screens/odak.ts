@@ -9,14 +9,21 @@ const YONLER: Readonly<Record<string, Yon>> = {
   ArrowRight: 'sag',
 };
 
+/** The attribute that makes an element's controls one row of the focus order. */
+export const SATIR = 'data-odak-satiri';
+
 const YEREL_ODAKLANABILIR =
   'button, input:not([type="hidden"]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
- * Moves the focus with the remote's arrow keys. Chromium's spatial navigation does not enter
- * shadow roots, so this walks open shadow roots itself, picks the nearest control in the
- * arrow's direction and focuses its host (Material controls delegate focus inward).
- * Answers a function that removes it again.
+ * Moves the focus with the remote's arrow keys, the way a person reads the screen: the
+ * controls form rows in the order they stand in the page. A control inside an element marked
+ * with `SATIR` shares that row; any other control is a row of its own. Up and Down go to the
+ * first control of the row above or below, Left and Right along the row, and none of them
+ * goes past an end. Chromium's spatial navigation does not enter shadow roots, so this walks
+ * open shadow roots itself and focuses the control's host (Material controls delegate focus
+ * inward). With nothing focused, any arrow focuses the first control. Answers a function that
+ * removes it again.
  */
 export function odakYoneticisiKur(kok: ParentNode = document): () => void {
   const dinle = (olay: KeyboardEvent): void => {
@@ -24,9 +31,7 @@ export function odakYoneticisiKur(kok: ParentNode = document): () => void {
     if (!yon || olay.defaultPrevented || olay.altKey || olay.ctrlKey || olay.metaKey) return;
     const etkin = derinEtkin();
     if (etkin && imlecGidebilir(etkin, yon)) return;
-    const adaylar = odaklanabilirler(kok);
-    const simdiki = etkin ? adaylar.find((a) => icindeMi(etkin, a)) : undefined;
-    const hedef = simdiki ? enYakin(simdiki, adaylar, yon) : adaylar[0];
+    const hedef = sonraki(odakSatirlari(kok), etkin, yon);
     if (!hedef) return;
     olay.preventDefault();
     hedef.focus();
@@ -42,6 +47,17 @@ export function derinEtkin(): Element | null {
   return etkin === document.body ? null : etkin;
 }
 
+/** Where an arrow leads from the focused element; nothing at an end of the order. */
+function sonraki(satirlar: HTMLElement[][], etkin: Element | null, yon: Yon): HTMLElement | undefined {
+  const s = etkin ? satirlar.findIndex((satir) => satir.some((k) => icindeMi(etkin, k))) : -1;
+  if (s < 0) return satirlar[0]?.[0];
+  const satir = satirlar[s] ?? [];
+  const k = satir.findIndex((kontrol) => etkin !== null && icindeMi(etkin, kontrol));
+  if (yon === 'yukari') return satirlar[s - 1]?.[0];
+  if (yon === 'asagi') return satirlar[s + 1]?.[0];
+  return satir[yon === 'sol' ? k - 1 : k + 1];
+}
+
 /** Left and right move the caret inside a text while it can still go that way. */
 function imlecGidebilir(etkin: Element, yon: Yon): boolean {
   if (!(etkin instanceof HTMLInputElement || etkin instanceof HTMLTextAreaElement) || !metinAlaniMi(etkin)) {
@@ -52,8 +68,31 @@ function imlecGidebilir(etkin: Element, yon: Yon): boolean {
   return false;
 }
 
-/** Every visible control under `kok`; inside an open modal dialog only, when there is one. */
-export function odaklanabilirler(kok: ParentNode): HTMLElement[] {
+/** The visible controls under `kok` in rows, in page order; inside the open modal dialog only, when there is one. */
+export function odakSatirlari(kok: ParentNode): HTMLElement[][] {
+  const satirlar: HTMLElement[][] = [];
+  let sonSatir: Element | null = null;
+  for (const kontrol of odaklanabilirler(kok)) {
+    const satir = satiri(kontrol);
+    if (satir !== null && satir === sonSatir) satirlar.at(-1)?.push(kontrol);
+    else satirlar.push([kontrol]);
+    sonSatir = satir;
+  }
+  return satirlar;
+}
+
+/** The marked row the control lies in, through slots and shadow boundaries; null for none. */
+function satiri(kontrol: HTMLElement): Element | null {
+  let n: Node | null = kontrol.parentNode;
+  while (n) {
+    if (n instanceof Element && n.hasAttribute(SATIR)) return n;
+    n = yukari(n);
+  }
+  return null;
+}
+
+/** Every visible control under `kok`, in page order; inside an open modal dialog only, when there is one. */
+function odaklanabilirler(kok: ParentNode): HTMLElement[] {
   const liste: HTMLElement[] = [];
   const pencereler: Element[] = [];
   const gez = (ust: ParentNode): void => {
@@ -84,49 +123,14 @@ function gorunurMu(el: HTMLElement): boolean {
   return k.width > 0 && k.height > 0 && el.checkVisibility({ visibilityProperty: true });
 }
 
+/** One step up the rendered tree: to the slot a node is shown in, its parent, or its shadow host. */
+function yukari(n: Node): Node | null {
+  const slot: HTMLSlotElement | null = n instanceof Element ? n.assignedSlot : null;
+  return slot ?? n.parentNode ?? (n instanceof ShadowRoot ? n.host : null);
+}
+
 /** Whether `el` is `kap` or lies inside it as rendered: through slots and shadow boundaries. */
 function icindeMi(el: Node, kap: Node): boolean {
-  let n: Node | null = el;
-  while (n) {
-    if (n === kap) return true;
-    const slot: HTMLSlotElement | null = n instanceof Element ? n.assignedSlot : null;
-    n = slot ?? n.parentNode ?? (n instanceof ShadowRoot ? n.host : null);
-  }
+  for (let n: Node | null = el; n; n = yukari(n)) if (n === kap) return true;
   return false;
-}
-
-/** The nearest candidate lying in direction `yon`: distance along it, plus twice the offset across. */
-export function enYakin(
-  simdiki: Element,
-  adaylar: readonly HTMLElement[],
-  yon: Yon,
-): HTMLElement | undefined {
-  const s = simdiki.getBoundingClientRect();
-  let enIyi: HTMLElement | undefined;
-  let enIyiPuan = Number.POSITIVE_INFINITY;
-  for (const aday of adaylar) {
-    if (aday === simdiki) continue;
-    const a = aday.getBoundingClientRect();
-    const puan = puanla(s, a, yon);
-    if (puan < enIyiPuan) {
-      enIyiPuan = puan;
-      enIyi = aday;
-    }
-  }
-  return enIyi;
-}
-
-function puanla(s: DOMRect, a: DOMRect, yon: Yon): number {
-  const yatay = yon === 'sol' || yon === 'sag';
-  const ileri = yon === 'sag' || yon === 'asagi';
-  // the candidate's centre must lie beyond the current control's centre in that direction
-  const fark = yatay ? a.x + a.width / 2 - (s.x + s.width / 2) : a.y + a.height / 2 - (s.y + s.height / 2);
-  if ((ileri ? fark : -fark) <= 1) return Number.POSITIVE_INFINITY;
-  const boyuna = yatay
-    ? Math.max(0, ileri ? a.left - s.right : s.left - a.right)
-    : Math.max(0, ileri ? a.top - s.bottom : s.top - a.bottom);
-  const enine = yatay
-    ? Math.max(0, a.top - s.bottom, s.top - a.bottom)
-    : Math.max(0, a.left - s.right, s.left - a.right);
-  return boyuna + 2 * enine + Math.abs(fark) / 1000;
 }

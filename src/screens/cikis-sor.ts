@@ -1,0 +1,64 @@
+import '@material/web/button/outlined-button.js';
+import '@material/web/button/text-button.js';
+import { css, html, type TemplateResult } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { odakKusagi } from './odak-stili';
+import { SoruPenceresi } from './soru-penceresi';
+
+/**
+ * The question before leaving the application: leaving takes the lock screen off the
+ * television, so it is never one key away. "Vazgeç" has the focus; `ac()` answers true only
+ * for "Çık", false for "Vazgeç" and Back.
+ */
+@customElement('qor-cikis-sor')
+export class CikisSor extends SoruPenceresi<boolean> {
+  static override styles = [
+    odakKusagi,
+    css`
+      md-dialog {
+        --md-dialog-container-color: #1a2438;
+        max-width: 560px;
+      }
+      .govde {
+        font-size: 18px;
+        line-height: 1.4;
+      }
+      md-outlined-button {
+        --md-outlined-button-label-text-size: 20px;
+        --md-outlined-button-label-text-weight: 400;
+      }
+      /* Leaving looks as quiet here as the button that asked for it. */
+      .cik {
+        --md-text-button-label-text-size: 20px;
+        --md-text-button-label-text-weight: 400;
+        --md-text-button-label-text-color: #8b97ad;
+        --md-text-button-hover-label-text-color: #8b97ad;
+        --md-text-button-focus-label-text-color: #8b97ad;
+        --md-text-button-pressed-label-text-color: #8b97ad;
+        --md-text-button-hover-state-layer-color: #8b97ad;
+        --md-text-button-pressed-state-layer-color: #8b97ad;
+      }
+    `,
+  ];
+
+  protected readonly _bos = false;
+
+  protected override render(): TemplateResult {
+    return html`
+      <md-dialog @closed=${this._kapandi} @keydown=${this._tus}>
+        <div slot="headline">Uygulamadan çıkılsın mı?</div>
+        <div slot="content" class="govde">Kilit ekranı kapanır ve televizyon kasadan yönetilmez.</div>
+        <div slot="actions" data-odak-satiri>
+          <md-outlined-button autofocus @click=${() => this._kapat(false)}>Vazgeç</md-outlined-button>
+          <md-text-button class="cik" @click=${() => this._kapat(true)}>Çık</md-text-button>
+        </div>
+      </md-dialog>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'qor-cikis-sor': CikisSor;
+  }
+}
