@@ -54,7 +54,7 @@ const son = (v: CecVeriyolu) => v.gonderimler.at(-1)!;
 const iletiler = (v: CecVeriyolu) =>
   v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
 
-describe('CecTv', () => {
+describe('CecTv', { timeout: 60_000 }, () => {
   it('configures the adapter once as QOR-TV, learns its address and takes the TV at start', async () => {
     const { v, tv, gunluk, kayitlar } = await sahne();
     expect(v.gosterilen).toBe('1.0.0.0');
@@ -178,20 +178,27 @@ describe('CecTv', () => {
     expect(v.yapilandirmaSayisi).toBe(2);
   });
 
-  it('starts the monitor again when it is killed, and as a follower when monitoring is refused', async () => {
+  it('starts the monitor again when it ends, takes the TV it could not watch meanwhile, and follows when monitoring is refused', async () => {
     const { v, tv, gunluk } = await sahne();
-    const [ilk] = v.izleyiciler();
-    process.kill(ilk!.pid, 'SIGKILL');
-    await vi.waitFor(() => expect(v.izleyiciler().map((i) => i.pid)).not.toContain(ilk!.pid), BOL);
-    await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
-    v.kumanda(2);
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
-
+    const oldur = async (kip: 'm' | 'W') => {
+      const den = v.gonderimler.length;
+      const [eski] = v.izleyiciler();
+      process.kill(eski!.pid, 'SIGKILL');
+      v.kumanda(2);
+      await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip })]), BOL);
+      await vi.waitFor(() => expect(v.izleyiciler()[0]!.pid).not.toBe(eski!.pid), BOL);
+      // The switch went unseen: the TV is taken again.
+      await vi.waitFor(
+        () => expect(iletiler(v).slice(den)).toEqual(['IMAGE_VIEW_ON', 'ACTIVE_SOURCE 1.0.0.0']),
+        BOL,
+      );
+      await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
+      v.kumanda(2);
+      await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
+    };
+    await oldur('m');
     v.izlemeYetkisi = false;
-    process.kill(v.izleyiciler()[0]!.pid, 'SIGKILL');
-    await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip: 'W' })]), BOL);
-    v.kumanda(1);
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
+    await oldur('W');
     expect(gunluk).toContain(
       'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipiyle izleniyor',
     );

@@ -77,8 +77,12 @@ export class CecTv implements TvArkaUcu {
   private _kaynak = ILK_KAYNAK;
   private _sira: Promise<unknown> = Promise.resolve();
   private _yapilandirildi = false;
-  /** Announce ourselves once configured, unless a transmission has told the TV what to show. */
+  /**
+   * What the TV shows is unknown (at the start, after a gap in watching the bus): announce
+   * ourselves once we can, unless a transmission has told the TV what to show meanwhile.
+   */
   private _duyurulacak = true;
+  private _duyuruSirada = false;
   private _kip: '-m' | '-W' = '-m';
   private _izleme: Izleme | null = null;
   private _dongu: Promise<void> | null = null;
@@ -253,12 +257,18 @@ export class CecTv implements TvArkaUcu {
       `HDMI-CEC hazır: ${this._aygit}, fiziksel adres ${bilgi.pa ?? 'yok'}, mantıksal adres ${bilgi.la ?? 'yok'}`,
     );
     this._adres(bilgi.pa);
-    if (this._duyurulacak) {
-      // Until the TV is told, nobody knows what it shows: take it, and let the page decide.
-      void this._sirayla((son2) => (this._duyurulacak ? this._oneGetir(son2) : Promise.resolve(null)));
-    }
-    void this._tara();
+    this._duyur();
     return null;
+  }
+
+  /** Until the TV is told, nobody knows what it shows: take it, and let the page decide. */
+  private _duyur(): void {
+    if (!this._duyurulacak || this._duyuruSirada) return;
+    this._duyuruSirada = true;
+    void this._sirayla((son) => {
+      this._duyuruSirada = false;
+      return this._duyurulacak ? this._oneGetir(son) : Promise.resolve(null);
+    });
   }
 
   /** The failure of a run that did not get to its transmissions; an adapter gone is configured anew. */
@@ -297,6 +307,8 @@ export class CecTv implements TvArkaUcu {
       }
       // A monitor that never reported its adapter's state may have met an unconfigured one.
       if (!duydu) this._yapilandirildi = false;
+      // What happened on the bus meanwhile went unseen (the remote may have been used).
+      this._duyurulacak = true;
       this._sorun(
         this._calismaHatasi(s) ??
           `HDMI-CEC izleyicisi bitti (${s.sinyal ?? `çıkış kodu ${s.kod}`}); yeniden başlatılıyor.`,
@@ -320,6 +332,7 @@ export class CecTv implements TvArkaUcu {
       // adapter that came back without its configuration gets it now, not at the next call.
       this._sonSorun = null;
       if (!this._yapilandirildi) void this._sirayla((son) => this._hazirla(son));
+      else this._duyur();
       if (o.pa !== this._kaynak.pa) this._adres(o.pa);
       return;
     }
