@@ -2,6 +2,7 @@
 // means, in words for the screen.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { basename } from 'node:path';
+import type { CecGonderimi } from './cec-ayristir';
 
 /** How one run ended and what it printed. */
 export interface AracSonucu {
@@ -88,4 +89,15 @@ export function aracHatasi(s: AracSonucu, komut: string, aygit: string): string 
   if (acilamadi) return `HDMI-CEC bağdaştırıcısı açılamadı (${aygit}: ${acilamadi[1]}).`;
   if (s.kod !== 0) return `HDMI-CEC komutu başarısız oldu (${s.sinyal ?? `çıkış kodu ${s.kod}`}).`;
   return null;
+}
+
+/** Why a transmission did not go through, for the screen and the host's log. */
+export function gonderimHatasi(g: CecGonderimi): string {
+  if (!g.iletildi) {
+    return 'HDMI-CEC iletisi gönderilemedi: bu cihazın CEC adresi yok (HDMI kablosu takılı ve televizyon açık mı?).';
+  }
+  if (g.kimeAdi === 'TV' && g.durum?.includes('Not Acknowledged')) {
+    return 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
+  }
+  return `HDMI-CEC iletisi gönderilemedi (${g.durum ?? 'bilinmeyen durum'}).`;
 }

@@ -2,16 +2,17 @@ import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { CecKaydi } from '../tv-gunlugu';
 import type { TvArkaUcu } from './arka-uc';
-import { type AracSonucu, aracCalistir, aracHatasi, aygitYok, yapilandirilmamis } from './cec-arac';
 import {
-  type CecGonderimi,
-  gonderimleriAyristir,
-  gonderimTamam,
-  type IzlemeOlayi,
-  surucuBilgisi,
-} from './cec-ayristir';
+  type AracSonucu,
+  aracCalistir,
+  aracHatasi,
+  aygitYok,
+  gonderimHatasi,
+  yapilandirilmamis,
+} from './cec-arac';
+import { gonderimleriAyristir, gonderimTamam, type IzlemeOlayi, surucuBilgisi } from './cec-ayristir';
 import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './cec-girisler';
-import { type Izleme, izlemeBaslat } from './cec-izleyici';
+import { CecIzleyicisi } from './cec-izleyici';
 import {
   ILK_KAYNAK,
   iletidenOlay,
@@ -70,7 +71,6 @@ export class CecTv implements TvArkaUcu {
   private readonly _girisSayisi: number;
   private readonly _model: string | undefined;
   private readonly _sinirMs: number;
-  private readonly _bekleme: { ilkMs: number; enFazlaMs: number };
   private readonly _gunluk: (satir: string) => void;
   private readonly _kayit: (k: CecKaydi) => void;
   private readonly _cocuklar = new Set<ChildProcess>();
@@ -83,10 +83,7 @@ export class CecTv implements TvArkaUcu {
    */
   private _duyurulacak = true;
   private _duyuruSirada = false;
-  private _kip: '-m' | '-W' = '-m';
-  private _izleme: Izleme | null = null;
-  private _dongu: Promise<void> | null = null;
-  private _uyanma: (() => void) | null = null;
+  private readonly _izleyici: CecIzleyicisi;
   private _cihazlar: TopolojiCihazi[] | null = null;
   private _tarama: Promise<void> | null = null;
   private _sonSorun: string | null = null;
@@ -98,14 +95,23 @@ export class CecTv implements TvArkaUcu {
     this._girisSayisi = s.girisSayisi ?? 4;
     this._model = s.model;
     this._sinirMs = s.komutSiniriMs ?? CEC_KOMUT_SINIRI_MS;
-    this._bekleme = s.izlemeBeklemesi ?? { ilkMs: 250, enFazlaMs: 8000 };
     this._gunluk = s.gunluk ?? (() => {});
     this._kayit = s.kayit ?? (() => {});
+    this._izleyici = new CecIzleyicisi({
+      komut: this._komut,
+      aygit: this._aygit,
+      bekleme: s.izlemeBeklemesi ?? { ilkMs: 250, enFazlaMs: 8000 },
+      cocuklar: this._cocuklar,
+      once: () => (this._yapilandirildi ? Promise.resolve() : this._sirayla((son) => this._yapilandir(son))),
+      olay: (o) => this._izlemeOlayi(o),
+      bitti: (sonuc, duydu) => this._izlemeBitti(sonuc, duydu),
+      gunluk: this._gunluk,
+    });
   }
 
   /** Configures the adapter and starts watching the bus; tries again, with growing waits, until closed. */
   baslat(): void {
-    this._dongu ??= this._izle();
+    this._izleyici.baslat();
   }
 
   async oneGel(): Promise<void> {
@@ -153,8 +159,7 @@ export class CecTv implements TvArkaUcu {
   async kapat(): Promise<void> {
     this._kapandi = true;
     this.hemenBitir();
-    this._uyanma?.();
-    await Promise.all([this._dongu, this._sira.catch(() => {}), this._tarama]);
+    await Promise.all([this._izleyici.kapat(), this._sira.catch(() => {}), this._tarama]);
   }
 
   /** Ends every running tool at once; for a host that is leaving without waiting. */
@@ -277,53 +282,15 @@ export class CecTv implements TvArkaUcu {
     return aracHatasi(s, this._komut, this._aygit);
   }
 
-  /** Runs the monitor, and starts it again with growing waits whenever it ends. */
-  private async _izle(): Promise<void> {
-    let bekleme = this._bekleme.ilkMs;
-    while (!this._kapandi) {
-      if (!this._yapilandirildi) await this._sirayla((son) => this._yapilandir(son));
-      if (this._kapandi) break;
-      const basladi = Date.now();
-      let duydu = false;
-      this._izleme = izlemeBaslat(
-        this._komut,
-        [`-d${this._aygit}`, '-s', '-v', this._kip],
-        (o) => {
-          duydu = true;
-          this._izlemeOlayi(o);
-        },
-        this._cocuklar,
-      );
-      const s = await this._izleme.bitti;
-      this._izleme = null;
-      if (this._kapandi) break;
-      if (this._kip === '-m' && s.hata.includes('Selecting monitor mode failed')) {
-        // Monitoring needs CAP_NET_ADMIN; a follower needs nothing and hears the same broadcasts.
-        this._kip = '-W';
-        this._gunluk(
-          'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipiyle izleniyor',
-        );
-        continue;
-      }
-      // A monitor that never reported its adapter's state may have met an unconfigured one.
-      if (!duydu) this._yapilandirildi = false;
-      // What happened on the bus meanwhile went unseen (the remote may have been used).
-      this._duyurulacak = true;
-      this._sorun(
-        this._calismaHatasi(s) ??
-          `HDMI-CEC izleyicisi bitti (${s.sinyal ?? `çıkış kodu ${s.kod}`}); yeniden başlatılıyor.`,
-      );
-      if (Date.now() - basladi >= 10_000) bekleme = this._bekleme.ilkMs;
-      await new Promise<void>((uyan) => {
-        const sayac = setTimeout(uyan, bekleme);
-        this._uyanma = () => {
-          clearTimeout(sayac);
-          uyan();
-        };
-      });
-      this._uyanma = null;
-      bekleme = Math.min(bekleme * 2, this._bekleme.enFazlaMs);
-    }
+  private _izlemeBitti(s: AracSonucu, duydu: boolean): void {
+    // A monitor that never reported its adapter's state may have met an unconfigured one.
+    if (!duydu) this._yapilandirildi = false;
+    // What happened on the bus meanwhile went unseen (the remote may have been used).
+    this._duyurulacak = true;
+    this._sorun(
+      this._calismaHatasi(s) ??
+        `HDMI-CEC izleyicisi bitti (${s.sinyal ?? `çıkış kodu ${s.kod}`}); yeniden başlatılıyor.`,
+    );
   }
 
   private _izlemeOlayi(o: IzlemeOlayi): void {
@@ -401,14 +368,4 @@ export class CecTv implements TvArkaUcu {
     this._sonSorun = metin;
     return metin;
   }
-}
-
-function gonderimHatasi(g: CecGonderimi): string {
-  if (!g.iletildi) {
-    return 'HDMI-CEC iletisi gönderilemedi: bu cihazın CEC adresi yok (HDMI kablosu takılı ve televizyon açık mı?).';
-  }
-  if (g.kimeAdi === 'TV' && g.durum?.includes('Not Acknowledged')) {
-    return 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
-  }
-  return `HDMI-CEC iletisi gönderilemedi (${g.durum ?? 'bilinmeyen durum'}).`;
 }
