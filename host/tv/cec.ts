@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
+import type { YasamDurumu } from '../../src/platform/yasam';
 import type { CecKaydi } from '../tv-gunlugu';
 import type { TvArkaUcu } from './arka-uc';
 import {
@@ -307,15 +308,14 @@ export class CecTv implements TvArkaUcu {
     const olay = iletidenOlay(o);
     if (olay === null) return;
     const kaynaktik = kaynakBiziz(this._kaynak);
-    this._uygula(olay);
-    this._kayit({
+    this._uygula(olay, (yasam) => ({
       zaman: new Date().toISOString(),
       cec: 'alinan',
       ileti: o.ad,
       kimden: o.kimdenAdi,
       arg: o.arg,
-      yasam: this.yasam.durum,
-    });
+      yasam,
+    }));
     const pa = this._kaynak.pa;
     // The active source answers the TV's question; while we were it, that is us.
     if (o.ad === 'REQUEST_ACTIVE_SOURCE' && kaynaktik && pa !== null) {
@@ -325,14 +325,21 @@ export class CecTv implements TvArkaUcu {
 
   /** Our physical address changed (cable moved, TV switched on): the topology is read again. */
   private _adres(pa: string | null): void {
-    this._uygula({ tur: 'adres', pa });
-    this._kayit({ zaman: new Date().toISOString(), cec: 'adres', pa, yasam: this.yasam.durum });
+    this._uygula({ tur: 'adres', pa }, (yasam) => ({
+      zaman: new Date().toISOString(),
+      cec: 'adres',
+      pa,
+      yasam,
+    }));
     void this._tara();
   }
 
-  private _uygula(o: KaynakOlayi): void {
+  /** Applies a change; its TV log line, if any, comes before the lifecycle change it brings. */
+  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamDurumu) => CecKaydi): void {
     this._kaynak = kaynakIsle(this._kaynak, o);
-    this.yasam.degistir(yasamDurumu(this._kaynak));
+    const yasam = yasamDurumu(this._kaynak);
+    if (kayit) this._kayit(kayit(yasam));
+    this.yasam.degistir(yasam);
   }
 
   /** Reads the topology into the input names; one scan at a time, only on a configured adapter. */

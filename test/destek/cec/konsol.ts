@@ -2,7 +2,7 @@
 //   npx tsx test/destek/cec/konsol.ts
 // prints the line to start the host with; then type commands ("yardim" lists them).
 import { createInterface } from 'node:readline';
-import { CecVeriyolu, VERIYOLU_DEGISKENI } from './veriyolu';
+import { CecVeriyolu, type Gonderim, VERIYOLU_DEGISKENI } from './veriyolu';
 
 const YARDIM = `Komutlar:
   kumanda N      TV kumandasıyla HDMI N'ye geç
@@ -19,10 +19,8 @@ const YARDIM = `Komutlar:
 const v = await CecVeriyolu.ac();
 const arac = new URL('cec-ctl.js', import.meta.url).pathname;
 console.log(`${VERIYOLU_DEGISKENI}=${v.soketYolu} npm start -- --tv cec --cec-komutu ${arac} --arayuz yok`);
-v.olaylar.on('gonderim', (g) =>
-  console.log(
-    `< ${g.ileti.ad} ${g.ileti.arg.map((a: string[]) => a[1]).join(' ')} ${g.tamam ? 'tamam' : 'olmadı'}`,
-  ),
+v.olaylar.on('gonderim', (g: Gonderim) =>
+  console.log(['<', g.ileti.ad, ...g.ileti.arg.map(([, d]) => d), g.tamam ? 'tamam' : 'olmadı'].join(' ')),
 );
 const durum = () => console.log(`TV ${v.tvAcik ? 'açık' : 'kapalı'}, gösterilen: ${v.gosterilen ?? '-'}`);
 createInterface({ input: process.stdin }).on('line', (satir) => {
