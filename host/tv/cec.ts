@@ -233,9 +233,9 @@ export class CecTv implements TvArkaUcu {
     if (gonderimler.length !== iletiler.length)
       return this._sorun('HDMI-CEC aracı beklenmeyen bir çıktı verdi.');
     // Every one acknowledged: what the TV shows now follows from them, in the bus's order.
-    this._duyurulacak = false;
     for (const g of gonderimler) {
       const pa = g.arg['phys-addr'];
+      if (pa) this._duyurulacak = false;
       this._uygula(pa ? { tur: 'yol', pa, zamanMs: g.zamanMs } : { tur: 'uyanik', zamanMs: g.zamanMs });
     }
     return null;
@@ -271,10 +271,11 @@ export class CecTv implements TvArkaUcu {
   private _duyur(): void {
     if (!this._duyurulacak || this._duyuruSirada) return;
     this._duyuruSirada = true;
-    void this._sirayla((son) => {
-      this._duyuruSirada = false;
-      return this._duyurulacak ? this._oneGetir(son) : Promise.resolve(null);
-    });
+    void this._sirayla((son) => (this._duyurulacak ? this._oneGetir(son) : Promise.resolve(null))).finally(
+      () => {
+        this._duyuruSirada = false;
+      },
+    );
   }
 
   /** The failure of a run that did not get to its transmissions; an adapter gone is configured anew. */
