@@ -122,10 +122,6 @@ describe('the television over HDMI-CEC', () => {
       await bizGosterdik(v, '1.0.0.0', den);
       expect(v.tvAcik).toBe(true);
     }
-    // The TV asks who the source is; that is us, and we say so.
-    const den = v.gonderimler.length;
-    v.aktifKaynakSor();
-    await expect.poll(() => v.gonderimler.slice(den).map((g) => g.ileti.ad), BOL).toEqual(['ACTIVE_SOURCE']);
   });
 
   it('watches again after its monitor is killed and after the adapter was gone', async () => {

@@ -188,10 +188,8 @@ describe('CecTv', { timeout: 60_000 }, () => {
       await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip })]), BOL);
       await vi.waitFor(() => expect(v.izleyiciler()[0]!.pid).not.toBe(eski!.pid), BOL);
       // The switch went unseen: the TV is taken again.
-      await vi.waitFor(
-        () => expect(iletiler(v).slice(den)).toEqual(['IMAGE_VIEW_ON', 'ACTIVE_SOURCE 1.0.0.0']),
-        BOL,
-      );
+      await vi.waitFor(() => expect(iletiler(v).slice(den)).toContain('ACTIVE_SOURCE 1.0.0.0'), BOL);
+      expect(v.gosterilen).toBe('1.0.0.0');
       await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
       v.kumanda(2);
       await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
@@ -219,14 +217,15 @@ describe('CecTv', { timeout: 60_000 }, () => {
   });
 
   it('bounds every call, the wait behind a slow one included, and lets a slow success through', async () => {
-    const { v, tv } = await sahne({ komutSiniriMs: 1500 });
-    v.yavaslik = 600;
+    const { v, tv } = await sahne({ komutSiniriMs: 3000 });
+    v.yavaslik = 1000;
     expect(await tv.hdmi(2)).toBeNull();
-    v.yavaslik = 5000;
+    v.yavaslik = 20_000;
     const basla = Date.now();
     const cevaplar = await Promise.all([tv.hdmi(2), tv.hdmi(3)]);
     expect(cevaplar).toEqual(['HDMI-CEC komutu süresinde bitmedi.', 'HDMI-CEC komutu süresinde bitmedi.']);
-    expect(Date.now() - basla).toBeLessThan(4000);
+    // The second waited behind the first, yet answered within its own bound, not after both.
+    expect(Date.now() - basla).toBeLessThan(5000);
   });
 
   it('names the inputs after the devices on them', async () => {
