@@ -93,10 +93,25 @@ export class Cocuk {
   }
 }
 
-/** Starts `program` in its own process group, inside the network namespace `ag` if given. */
-export function baslat(ad: string, program: string, argumanlar: string[], cwd: string, ag?: Ag): Cocuk {
+/**
+ * Starts `program` in its own process group, inside the network namespace `ag` if given, with
+ * `env` added to this process's environment.
+ */
+export function baslat(
+  ad: string,
+  program: string,
+  argumanlar: string[],
+  cwd: string,
+  ag?: Ag,
+  env: Record<string, string> = {},
+): Cocuk {
   const [p, a] = ag ? ['nsenter', [`--net=${ag.yol}`, '--', program, ...argumanlar]] : [program, argumanlar];
-  const surec = spawn(p, a, { cwd, detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
+  const surec = spawn(p, a, {
+    cwd,
+    detached: true,
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
   return new Cocuk(ad, surec);
 }
 

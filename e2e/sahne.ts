@@ -38,8 +38,19 @@ export interface Host {
   adres: string;
 }
 
+/** What a scene adds to the host's start: options (a television backend) and environment. */
+export interface HostEki {
+  argv?: string[];
+  env?: Record<string, string>;
+}
+
 /** The host, never sweeping a network; `tarayici` is the browser it starts itself, if any. */
-export async function hostBaslat(veri: string, ag: Ag | null, tarayici = 'yok'): Promise<Host> {
+export async function hostBaslat(
+  veri: string,
+  ag: Ag | null,
+  tarayici = 'yok',
+  ek: HostEki = {},
+): Promise<Host> {
   const cocuk = baslat(
     'host',
     process.execPath,
@@ -54,9 +65,11 @@ export async function hostBaslat(veri: string, ag: Ag | null, tarayici = 'yok'):
       veri,
       '--tv-gunlugu',
       tvGunluguYolu(veri),
+      ...(ek.argv ?? []),
     ]),
     KOK,
     ag ?? undefined,
+    ek.env,
   );
   const m = await cocuk.bekle(/^Adres: (\S+)$/);
   return { cocuk, adres: m[1]! };

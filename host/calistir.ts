@@ -13,7 +13,7 @@ import type { HostSecenekleri } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec';
 import { SimTv } from './tv/sim';
-import { DosyaGunlugu } from './tv-gunlugu';
+import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
 
 export interface CalistirmaOrtami {
   /** The built app. */
@@ -37,8 +37,18 @@ export function sayfaAdresi(url: string, jeton: string): string {
   return `${url}#${JETON_PARAMETRESI}=${jeton}`;
 }
 
-function arkaUcuKur(s: HostSecenekleri): TvArkaUcu {
-  if (s.tv === 'cec') return new CecTv({ komut: s.cecKomutu });
+function arkaUcuKur(s: HostSecenekleri, ortam: CalistirmaOrtami, gunluk: TvGunlugu | undefined): TvArkaUcu {
+  if (s.tv === 'cec') {
+    const cec = new CecTv({
+      komut: s.cecKomutu,
+      aygit: s.cecAygit,
+      gunluk: ortam.gunluk,
+      ...(gunluk ? { kayit: (k: CecKaydi) => gunluk.yaz(k) } : {}),
+    });
+    // A host that leaves in a hurry must not leave its monitor running.
+    process.once('exit', () => cec.hemenBitir());
+    return cec;
+  }
   return new SimTv({ izin: s.simIzin, girisSayisi: s.simGirisler, hdmiHatasi: s.simHdmiHatasi });
 }
 
@@ -60,10 +70,12 @@ function kioskOlayi(o: KioskOlayi): string {
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
   await veriKlasoruHazirla(s.veri);
   const ayarlar = new DosyaAyarDeposu(s.veri);
-  const arkaUcu = arkaUcuKur(s);
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
+  const arkaUcu = arkaUcuKur(s, ortam, gunluk);
   const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
+  // Only a host that holds its port takes the television: a second one must not disturb it.
+  arkaUcu.baslat?.();
   const jeton = jetonUret();
   const adres = sayfaAdresi(http.url, jeton);
   let kiosk: Kiosk | null = null;

@@ -20,7 +20,8 @@ const VARSAYILAN: HostSecenekleri = {
   simGirisler: 4,
   simHdmiHatasi: null,
   tvGunlugu: null,
-  cecKomutu: 'cec-client',
+  cecKomutu: 'cec-ctl',
+  cecAygit: '/dev/cec0',
 };
 
 describe('secenekleriAyristir', () => {
@@ -48,12 +49,13 @@ describe('secenekleriAyristir', () => {
     ['browser yok despite a display', ['--tarayici', 'yok'], { DISPLAY: ':0' }, ['chromium'], {}],
     ['browser by path', ['--tarayici', '/opt/c/chrome'], {}, [], { tarayici: '/opt/c/chrome' }],
     [
-      'cec with its tool',
-      ['--tv', 'cec', '--cec-komutu', '/usr/local/bin/cec-client'],
+      'cec with its tool and adapter number',
+      ['--tv', 'cec', '--cec-komutu', '/usr/local/bin/cec-ctl', '--cec-aygit', '1'],
       {},
       [],
-      { tv: 'cec', cecKomutu: '/usr/local/bin/cec-client' },
+      { tv: 'cec', cecKomutu: '/usr/local/bin/cec-ctl', cecAygit: '/dev/cec1' },
     ],
+    ['cec adapter by its node', ['--cec-aygit=/dev/cec12'], {}, [], { cecAygit: '/dev/cec12' }],
     ['no interface', ['--arayuz', 'yok'], {}, [], { arayuzKisiti: 'yok' }],
     ['named interfaces', ['--arayuz', 'veth0, eth1'], {}, [], { arayuzKisiti: ['veth0', 'eth1'] }],
     [
@@ -81,6 +83,10 @@ describe('secenekleriAyristir', () => {
     [['--tv', 'android'], '--tv sim ya da cec olmalı: android'],
     [['--sim-izin', 'yes'], '--sim-izin evet ya da hayir olmalı: yes'],
     [['--sim-girisler', '16'], '--sim-girisler 0 ile 15 arasında bir tam sayı olmalı: 16'],
+    ...['x', '/dev/sda', '256', '/dev/cec', '/dev/cec1/../sda', '0 -m'].map((d): [string[], string] => [
+      ['--cec-aygit', d],
+      `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`,
+    ]),
     [['--arayuz', 'eth0,,eth1'], '--arayuz: Arayüz kısıtında boş bir ad var: "eth0,,eth1".'],
     [['--kiosk'], 'bilinmeyen seçenek: --kiosk'],
     [['--constructor', 'x'], 'bilinmeyen seçenek: --constructor'],
@@ -103,6 +109,7 @@ describe('secenekleriAyristir', () => {
       '--sim-hdmi-hatasi',
       '--tv-gunlugu',
       '--cec-komutu',
+      '--cec-aygit',
       '--help',
     ]) {
       expect(YARDIM).toContain(ad);

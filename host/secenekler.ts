@@ -19,6 +19,8 @@ export interface HostSecenekleri {
   simHdmiHatasi: string | null;
   tvGunlugu: string | null;
   cecKomutu: string;
+  /** The CEC adapter's device node, as /dev/cecN. */
+  cecAygit: string;
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -52,7 +54,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
   --sim-girisler N            simüle televizyonun HDMI giriş sayısı (varsayılan 4)
   --sim-hdmi-hatasi TEXT      simüle televizyonda her HDMI geçişi bu metinle başarısız olur
   --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
-  --cec-komutu PATH           cec-client programı (varsayılan: PATH'teki cec-client)
+  --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
+  --cec-komutu PATH           cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
   --help                      bu metni gösterir
 `;
 
@@ -88,6 +91,13 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
   '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
   '--cec-komutu': (d) => ({ cecKomutu: d }),
+  '--cec-aygit': (d) => {
+    // The number goes into an argument of the tool; only cec device nodes are accepted.
+    const m = /^(?:\/dev\/cec)?(\d{1,3})$/.exec(d);
+    return m && Number(m[1]) <= 255
+      ? { cecAygit: `/dev/cec${Number(m[1])}` }
+      : `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`;
+  },
 };
 
 /** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
@@ -104,7 +114,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     simGirisler: 4,
     simHdmiHatasi: null,
     tvGunlugu: null,
-    cecKomutu: 'cec-client',
+    cecKomutu: 'cec-ctl',
+    cecAygit: '/dev/cec0',
   };
 }
 

@@ -1,10 +1,35 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 
-/** One line of the TV log: a channel call or a lifecycle change. */
+/**
+ * What the HDMI-CEC backend did on the bus and read from it: a transmission and its result
+ * ("tamam" or the tool's status), a message that told what the TV shows and the lifecycle that
+ * followed, our physical address changing.
+ */
+export type CecKaydi =
+  | {
+      zaman: string;
+      cec: 'gonderim';
+      ileti: string;
+      kime: string;
+      arg: Readonly<Record<string, string>>;
+      sonuc: string;
+    }
+  | {
+      zaman: string;
+      cec: 'alinan';
+      ileti: string;
+      kimden: string;
+      arg: Readonly<Record<string, string>>;
+      yasam: string;
+    }
+  | { zaman: string; cec: 'adres'; pa: string | null; yasam: string };
+
+/** One line of the TV log: a channel call, a lifecycle change, or what the CEC backend did. */
 export type GunlukKaydi =
   | { zaman: string; yontem: string; arg: Readonly<Record<string, unknown>> | null; cevap: unknown }
   | { zaman: string; yontem: string; arg: Readonly<Record<string, unknown>> | null; hata: string }
-  | { zaman: string; yasam: string };
+  | { zaman: string; yasam: string }
+  | CecKaydi;
 
 /** Where the TV log goes. */
 export interface TvGunlugu {

@@ -1,8 +1,8 @@
 /** The named method channel to the television's native host ("mavrindo/tv"). */
 export interface YontemKanali {
   /**
-   * Calls one method with at most one argument map. Rejects when the host reports an error,
-   * lacks the method, or does not answer within a bound of a few seconds.
+   * Calls one method with at most one argument map. Rejects when the host reports an error or
+   * lacks the method. It may wait as long as the host takes: `Tv` bounds every call in time.
    */
   cagir(yontem: string, arg?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }

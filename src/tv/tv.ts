@@ -1,7 +1,11 @@
 import type { YontemKanali } from '../platform';
 
-/** Bound on a channel call: the host must answer, or the caller gets the default. */
-export const CAGRI_SINIRI_MS = 5000;
+/**
+ * Bound on a channel call, the one bound on it: the host must answer within it, or the caller
+ * gets the default. It is longer than any host backend's own bound on its work (the HDMI-CEC
+ * backend's is 6 s), so a slow success is never taken for a failure.
+ */
+export const CAGRI_SINIRI_MS = 8000;
 
 const YANLIS_TUR = Symbol('yanlis-tur');
 

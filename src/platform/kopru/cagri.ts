@@ -6,9 +6,6 @@ import type { AcikSoket } from './soket';
 type Yontem = keyof KopruSunucuYontemleri;
 type Cevap<K extends Yontem> = Awaited<ReturnType<KopruSunucuYontemleri[K]>>;
 
-/** Longest any call may stay pending inside birpc; each caller has its own, shorter bound. */
-const AZAMI_BEKLEME_MS = 120_000;
-
 /** The page's calls to the host over the bridge socket, each bounded in time. */
 export class Cagrici {
   private readonly _rpc: BirpcReturn<KopruSunucuYontemleri, KopruSayfaOlaylari>;
@@ -20,23 +17,30 @@ export class Cagrici {
       serialize: kodla,
       deserialize: kodCoz,
       resolver: kendiYontemi(olaylar),
-      timeout: AZAMI_BEKLEME_MS,
+      // Each call's bound is its caller's; the bridge dropping rejects whatever is left.
+      timeout: -1,
     });
   }
 
-  /** Calls `ad` on the host; rejects with the host's error, or after `sinirMs`. */
+  /**
+   * Calls `ad` on the host; rejects with the host's error, or after `sinirMs`. With null the
+   * call has no bound here: its caller holds one (the television channel's is `Tv`'s).
+   */
   async cagir<K extends Yontem>(
     ad: K,
     args: Parameters<KopruSunucuYontemleri[K]>,
-    sinirMs: number,
+    sinirMs: number | null,
   ): Promise<Cevap<K>> {
+    const cevap = (this._rpc.$call(ad, ...args) as Promise<Cevap<K>>).catch((h: unknown) =>
+      Promise.reject(new Error(hataMetni(h))),
+    );
+    if (sinirMs === null) return cevap;
     let sure: ReturnType<typeof setTimeout> | undefined;
     const asim = new Promise<never>((_, reddet) => {
       sure = setTimeout(() => reddet(new Error(`Köprü "${ad}" çağrısına süresinde cevap vermedi.`)), sinirMs);
     });
     try {
-      const cevap = this._rpc.$call(ad, ...args) as Promise<Cevap<K>>;
-      return await Promise.race([cevap.catch((h: unknown) => Promise.reject(new Error(hataMetni(h)))), asim]);
+      return await Promise.race([cevap, asim]);
     } finally {
       clearTimeout(sure);
     }

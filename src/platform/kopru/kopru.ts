@@ -14,7 +14,10 @@ export interface KopruSecenekleri {
   WebSocket?: KopruSoketiYapici;
   /** How long the bridge may take to open (default 5000 ms). */
   acmaSiniriMs?: number;
-  /** Bound on every call that has no time-out of its own (default 4000 ms). */
+  /**
+   * Bound on every call that has no time-out of its own (default 4000 ms), but the television
+   * channel's: `Tv` bounds those, longer than the host's own work takes.
+   */
   cagriSiniriMs?: number;
 }
 
@@ -83,7 +86,7 @@ export async function kopruyuAc(
   });
 
   return {
-    kanal: { cagir: (yontem, arg) => cagrici.cagir('kanal', [yontem, arg ?? null], sinir) },
+    kanal: { cagir: (yontem, arg) => cagrici.cagir('kanal', [yontem, arg ?? null], null) },
     ws: new KopruWebSocket(cagrici, oturumlar, sinir),
     udp: new KopruUdp(cagrici, udplar, sinir),
     tcp: {
