@@ -36,7 +36,7 @@ async function kur() {
   await b.yukle();
   b.baslat();
   await olunca(() => b.udpSoket !== null);
-  udp.gel(`{"mavrindo":1,"tv":1,"port":${kasa.port}}`, '127.0.0.1');
+  udp.ilet(`{"mavrindo":1,"tv":1,"port":${kasa.port}}`, '127.0.0.1');
   const ilk = await kasa.selamlayan(1);
   await olunca(() => !b.gorunum.deneniyor);
   // Counted from the greeting on: the beacon's own notification is not the session's.
