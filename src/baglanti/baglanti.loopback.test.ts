@@ -8,6 +8,7 @@ import { type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
 import { nodeWebSocket } from '../platform/node';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
+import { METIN_SINIRI } from './masa-durumu';
 import { RED_METNI } from './mesajlar';
 
 let kasa: YerelKasa;
@@ -61,6 +62,11 @@ async function gonderVeSay(
   return sayi - 1;
 }
 
+/** A JSON value nested `n` deep, as text: about 2n bytes. */
+const derin = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+const uzun = 'ş'.repeat(30_000);
+const kesik = `${uzun.slice(0, METIN_SINIRI - 1)}…`;
+
 describe('the session on the wire', () => {
   it('greets with one compact text frame, "tip" first, keys in order, on /tv', async () => {
     const { ilk } = await kur();
@@ -99,6 +105,23 @@ describe('the session on the wire', () => {
     ]);
     await bekle(20);
     expect(ilk.acik).toBe(true);
+  });
+
+  it.each([
+    ['a refusal whose "mesaj" is nested 6000 deep', `{"tip":"hata","mesaj":${derin(6000)}}`, RED_METNI, ''],
+    ['a refusal whose "mesaj" is 30 000 letters', `{"tip":"hata","mesaj":"${uzun}"}`, kesik, ''],
+    ['a status whose "salon" is nested 6000 deep', `{"tip":"durum","salon":${derin(6000)}}`, null, ''],
+    ['a status whose "masa" is 30 000 letters', `{"tip":"durum","masa":"${uzun}"}`, null, kesik],
+    ['a status with an unknown key nested 6000 deep', `{"tip":"durum","x":${derin(6000)}}`, null, ''],
+  ])('takes %s as its default or a cut text, and goes on', async (_ad, cerceve, hata, masa) => {
+    const { b, ilk, bildirimler } = await kur();
+    ilk.soket.send(cerceve);
+    await olunca(() => bildirimler() === 1);
+    const { durum } = b.gorunum;
+    expect([b.gorunum.hata, durum?.salon ?? '', durum?.masa ?? '']).toEqual([hata, '', masa]);
+    ilk.soket.send('{"tip":"durum","masa":"sonra"}');
+    await olunca(() => b.gorunum.durum?.masa === 'sonra');
+    expect(bildirimler()).toBe(2);
   });
 
   it('keeps a refusal received while connected until a status after a loss', async () => {
