@@ -194,14 +194,25 @@ describe('the session on the wire', () => {
     expect([ilk.gelen.length, bildirimler()]).toEqual([2, 1]);
   });
 
-  it('against a server that greets silently, leaves at most three sessions open after 30 s', async () => {
+  it('against a server that greets silently, leaves 10 sessions open after 60 s, each closed 30 s after it opened', async () => {
     const { saat } = await kur();
-    for (let n = 2; n <= 11; n++) {
+    for (let n = 2; n <= 21; n++) {
       saat.ilerlet(3000);
       await kasa.selamlayan(n);
     }
-    await olunca(() => kasa.acikSayisi <= 3);
-    expect(kasa.baglantilar.map((k) => k.acik)).toEqual([...Array(8).fill(false), true, true, true]);
+    await olunca(() => kasa.acikSayisi === 10);
+    expect(kasa.baglantilar.map((k) => k.acik)).toEqual([...Array(11).fill(false), ...Array(10).fill(true)]);
+  });
+
+  it('connects to a cash register that answers the hello after 12 s', async () => {
+    const { b, saat, ilk } = await kur();
+    for (let n = 2; n <= 5; n++) {
+      saat.ilerlet(3000);
+      await kasa.selamlayan(n);
+    }
+    ilk.soket.send('{"tip":"durum","durum":"acik"}');
+    await olunca(() => b.gorunum.bagli);
+    expect([b.gorunum.durum?.durum, ilk.acik]).toEqual(['acik', true]);
   });
 
   it('closes the superseded sessions too when a new code is saved', async () => {

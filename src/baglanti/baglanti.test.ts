@@ -214,19 +214,47 @@ describe('Baglanti: start, the tick and the close', () => {
 });
 
 describe('Baglanti: superseded sessions', () => {
-  it('keeps the current session and the two latest superseded open, and they still deliver', async () => {
+  const acikMi = (ws: { oturumlar: { acik: boolean }[] }) => ws.oturumlar.map((o) => o.acik);
+
+  it('against a silent register, closes each 30 s after it opened: 10 open after 60 s, and they still deliver', async () => {
     const { b, ws, ilerlet } = await kur();
     b.baslat();
     await bekle();
-    await ilerlet(30_000, 3_000);
-    expect(ws.oturumlar).toHaveLength(11);
-    expect(ws.oturumlar.map((o) => o.acik)).toEqual([...Array(8).fill(false), true, true, true]);
+    await ilerlet(60_000, 3_000);
+    // One session a tick, at 0, 3, … 60 s: those of the last 30 s are open.
+    expect(acikMi(ws)).toEqual([...Array(11).fill(false), ...Array(10).fill(true)]);
     expect(b.soket).toBe(ws.son);
-    ws.oturumlar[8]!.ilet('{"tip":"durum","masa":"Masa 3"}');
+    ws.oturumlar[11]!.ilet('{"tip":"durum","masa":"Masa 3"}');
     expect(b.gorunum.durum?.masa).toBe('Masa 3');
     // Their end changes nothing: only the current session counts.
-    ws.oturumlar[8]!.bitir();
+    ws.oturumlar[11]!.bitir();
     expect(b.soket).toBe(ws.son);
+  });
+
+  it('connects to a register that answers after 12 s, and keeps open the superseded session that answered', async () => {
+    const { b, ws, ilerlet } = await kur();
+    b.baslat();
+    await bekle();
+    await ilerlet(12_000, 3_000);
+    expect(ws.oturumlar).toHaveLength(5);
+    ws.oturumlar[0]!.ilet(DURUM);
+    expect(b.gorunum.bagli).toBe(true);
+    await ilerlet(60_000, 3_000);
+    // No attempt while up; the silent ones went at 30 s of age, the current one stays.
+    expect(acikMi(ws)).toEqual([true, false, false, false, true]);
+    ws.oturumlar[0]!.ilet('{"tip":"durum","masa":"Masa 5"}');
+    expect(b.gorunum.durum?.masa).toBe('Masa 5');
+  });
+
+  it('keeps at most eight that answered, so a register that refuses and never closes cannot pile them up', async () => {
+    const { b, ws, ilerlet } = await kur();
+    b.baslat();
+    await bekle();
+    for (let n = 0; n < 12; n++) {
+      ws.son.ilet('{"tip":"hata"}');
+      await ilerlet(30_000, 3_000);
+    }
+    expect(acikMi(ws)).toEqual([...Array(4).fill(false), ...Array(9).fill(true)]);
   });
 });
 
