@@ -2,9 +2,9 @@ import { once } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AZAMI_CERCEVE } from '../../src/platform';
 import { SINIRLAR } from '../../src/platform/kopru/mesajlar';
+import { SahteTcp, SahteUdp, SahteWs } from '../../test/destek/ag';
 import { hamIstemci } from '../../test/destek/ham-kopru';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
-import { sahteTcp, sahteUdp, sahteWebSocket } from '../../test/destek/sahte-ag';
 
 let kopru: DenemeKoprusu;
 afterEach(() => kopru?.kapat());
@@ -12,9 +12,9 @@ afterEach(() => kopru?.kapat());
 const UDP = { port: 0, adresYeniden: true, portYeniden: false, ttl: 1 };
 
 async function sahteAglaKopru(parcalar = {}) {
-  const ws = sahteWebSocket();
-  const udp = sahteUdp();
-  kopru = await denemeKoprusu({ ws, udp, tcp: sahteTcp(), ...parcalar });
+  const ws = new SahteWs();
+  const udp = new SahteUdp();
+  kopru = await denemeKoprusu({ ws, udp, tcp: new SahteTcp(), ...parcalar });
   const ham = await hamIstemci(kopru);
   return { ws, udp, ham };
 }

@@ -8,6 +8,7 @@ import { type YerelKasa, yerelKasa } from '../../test/destek/yerel-kasa';
 import { nodeWebSocket } from '../platform/node';
 import { Tv } from '../tv/tv';
 import { Baglanti } from './baglanti';
+import { METIN_SINIRI } from './masa-durumu';
 import { RED_METNI } from './mesajlar';
 
 let kasa: YerelKasa;
@@ -36,7 +37,7 @@ async function kur() {
   await b.yukle();
   b.baslat();
   await olunca(() => b.udpSoket !== null);
-  udp.gel(`{"mavrindo":1,"tv":1,"port":${kasa.port}}`, '127.0.0.1');
+  udp.ilet(`{"mavrindo":1,"tv":1,"port":${kasa.port}}`, '127.0.0.1');
   const ilk = await kasa.selamlayan(1);
   await olunca(() => !b.gorunum.deneniyor);
   // Counted from the greeting on: the beacon's own notification is not the session's.
@@ -60,6 +61,11 @@ async function gonderVeSay(
   b.dinleyiciCikar(say);
   return sayi - 1;
 }
+
+/** A JSON value nested `n` deep, as text: about 2n bytes. */
+const derin = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+const uzun = 'ş'.repeat(30_000);
+const kesik = `${uzun.slice(0, METIN_SINIRI - 1)}…`;
 
 describe('the session on the wire', () => {
   it('greets with one compact text frame, "tip" first, keys in order, on /tv', async () => {
@@ -99,6 +105,23 @@ describe('the session on the wire', () => {
     ]);
     await bekle(20);
     expect(ilk.acik).toBe(true);
+  });
+
+  it.each([
+    ['a refusal whose "mesaj" is nested 6000 deep', `{"tip":"hata","mesaj":${derin(6000)}}`, RED_METNI, ''],
+    ['a refusal whose "mesaj" is 30 000 letters', `{"tip":"hata","mesaj":"${uzun}"}`, kesik, ''],
+    ['a status whose "salon" is nested 6000 deep', `{"tip":"durum","salon":${derin(6000)}}`, null, ''],
+    ['a status whose "masa" is 30 000 letters', `{"tip":"durum","masa":"${uzun}"}`, null, kesik],
+    ['a status with an unknown key nested 6000 deep', `{"tip":"durum","x":${derin(6000)}}`, null, ''],
+  ])('takes %s as its default or a cut text, and goes on', async (_ad, cerceve, hata, masa) => {
+    const { b, ilk, bildirimler } = await kur();
+    ilk.soket.send(cerceve);
+    await olunca(() => bildirimler() === 1);
+    const { durum } = b.gorunum;
+    expect([b.gorunum.hata, durum?.salon ?? '', durum?.masa ?? '']).toEqual([hata, '', masa]);
+    ilk.soket.send('{"tip":"durum","masa":"sonra"}');
+    await olunca(() => b.gorunum.durum?.masa === 'sonra');
+    expect(bildirimler()).toBe(2);
   });
 
   it('keeps a refusal received while connected until a status after a loss', async () => {
@@ -171,14 +194,25 @@ describe('the session on the wire', () => {
     expect([ilk.gelen.length, bildirimler()]).toEqual([2, 1]);
   });
 
-  it('against a server that greets silently, leaves at most three sessions open after 30 s', async () => {
+  it('against a server that greets silently, leaves 10 sessions open after 60 s, each closed 30 s after it opened', async () => {
     const { saat } = await kur();
-    for (let n = 2; n <= 11; n++) {
+    for (let n = 2; n <= 21; n++) {
       saat.ilerlet(3000);
       await kasa.selamlayan(n);
     }
-    await olunca(() => kasa.acikSayisi <= 3);
-    expect(kasa.baglantilar.map((k) => k.acik)).toEqual([...Array(8).fill(false), true, true, true]);
+    await olunca(() => kasa.acikSayisi === 10);
+    expect(kasa.baglantilar.map((k) => k.acik)).toEqual([...Array(11).fill(false), ...Array(10).fill(true)]);
+  });
+
+  it('connects to a cash register that answers the hello after 12 s', async () => {
+    const { b, saat, ilk } = await kur();
+    for (let n = 2; n <= 5; n++) {
+      saat.ilerlet(3000);
+      await kasa.selamlayan(n);
+    }
+    ilk.soket.send('{"tip":"durum","durum":"acik"}');
+    await olunca(() => b.gorunum.bagli);
+    expect([b.gorunum.durum?.durum, ilk.acik]).toEqual(['acik', true]);
   });
 
   it('closes the superseded sessions too when a new code is saved', async () => {

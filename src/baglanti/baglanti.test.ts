@@ -34,7 +34,7 @@ describe('Baglanti: the connection attempt', () => {
     const { b, ws, udp } = await kur({ adres });
     await b.dinle();
     // The beacon's find starts the attempt.
-    udp.gel('{"mavrindo":1,"tv":1,"port":50000}', '10.0.0.5');
+    udp.ilet('{"mavrindo":1,"tv":1,"port":50000}', '10.0.0.5');
     await bekle();
     expect(ws.urller).toEqual([url]);
   });
@@ -46,7 +46,7 @@ describe('Baglanti: the connection attempt', () => {
     await bos;
     await b.dinle();
     // The find starts the first attempt; the three calls after it find one in flight.
-    udp.gel('{"mavrindo":1,"tv":1}', '10.0.0.5');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.0.0.5');
     const hepsi = [b.dene(), b.dene(), b.dene()];
     expect(b.gorunum.deneniyor).toBe(true);
     await Promise.all(hepsi);
@@ -70,7 +70,7 @@ describe('Baglanti: the connection attempt', () => {
     kanal.ozel.set('izinVar', () => new Promise(() => {}));
     await b.dene();
     expect(b.gorunum.deneniyor).toBe(false);
-    expect(JSON.parse(ws.son.gonderilen[0]!).izin).toBe(false);
+    expect(JSON.parse(ws.son.gonderilenler[0]!).izin).toBe(false);
   });
 });
 
@@ -86,7 +86,7 @@ describe('Baglanti: a reconnect during an attempt', () => {
     expect([ilk.acik, b.soket, bildirimler()]).toEqual([false, null, 1]);
     izinVer(true);
     await bekle();
-    expect([b.gorunum.deneniyor, b.gorunum.bagli, ilk.gonderilen, ws.oturumlar.length]).toEqual([
+    expect([b.gorunum.deneniyor, b.gorunum.bagli, ilk.gonderilenler, ws.oturumlar.length]).toEqual([
       false,
       false,
       [],
@@ -96,7 +96,7 @@ describe('Baglanti: a reconnect during an attempt', () => {
     izinVer(true);
     await bekle();
     expect(ws.oturumlar).toHaveLength(2);
-    expect(JSON.parse(ws.son.gonderilen[0]!).tip).toBe('merhaba');
+    expect(JSON.parse(ws.son.gonderilenler[0]!).tip).toBe('merhaba');
   });
 
   it('keeps a session that opened while the old one was closing, so its end is seen', async () => {
@@ -121,7 +121,7 @@ describe('Baglanti: a reconnect during an attempt', () => {
     izinVer(true);
     await deneme;
     expect([b.soket === yeni, ws.oturumlar.length]).toEqual([true, 2]);
-    yeni.ver('{"tip":"durum","durum":"acik"}');
+    yeni.ilet('{"tip":"durum","durum":"acik"}');
     expect(b.gorunum.bagli).toBe(true);
     yeni.bitir();
     expect([b.gorunum.bagli, b.soket]).toEqual([false, null]);
@@ -135,7 +135,7 @@ describe('Baglanti: back-off after a refusal', () => {
   ])('%s', async (_ad, ms, acilan) => {
     const { b, ws, saat } = await kur();
     await b.dene();
-    ws.son.ver('{"tip":"hata","mesaj":"Kod yanlış"}');
+    ws.son.ilet('{"tip":"hata","mesaj":"Kod yanlış"}');
     expect(b.gorunum.hataZamani).toBe(saat.simdi());
     saat.ilerlet(ms);
     await b.dene();
@@ -145,7 +145,7 @@ describe('Baglanti: back-off after a refusal', () => {
   it('holds back after the clock is set back, until 30 s have passed since the refusal', async () => {
     const { b, ws, saat } = await kur();
     await b.dene();
-    ws.son.ver('{"tip":"hata"}');
+    ws.son.ilet('{"tip":"hata"}');
     const T = saat.simdi();
     saat.ayarla(T - 60_000);
     saat.ilerlet(60_000 + 29_000);
@@ -159,9 +159,9 @@ describe('Baglanti: back-off after a refusal', () => {
   it('is lifted at once by saving a code', async () => {
     const { b, ws, udp } = await kur({ adres: '' });
     await b.dinle();
-    udp.gel('{"mavrindo":1,"tv":1}', '10.0.0.5');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.0.0.5');
     await bekle();
-    ws.son.ver('{"tip":"hata"}');
+    ws.son.ilet('{"tip":"hata"}');
     await b.kaydet('654321');
     await bekle();
     expect(ws.urller).toHaveLength(2);
@@ -183,7 +183,7 @@ describe('Baglanti: start, the tick and the close', () => {
     const { b, ws, ilerlet, bildirimler } = await kur();
     b.baslat();
     await bekle();
-    ws.son.ver(DURUM);
+    ws.son.ilet(DURUM);
     expect(b.gorunum.bagli).toBe(true);
     ws.son.bitir();
     expect([b.gorunum.bagli, b.soket, b.gorunum.durum?.durum, bildirimler()]).toEqual([
@@ -205,7 +205,7 @@ describe('Baglanti: start, the tick and the close', () => {
     const ilk = ws.son;
     await Promise.all([b.kapat(), b.kapat()]);
     expect([saat.bekleyenSayisi, ilk.acik, b.soket, b.udpSoket]).toEqual([0, false, null, null]);
-    udp.gel('{"mavrindo":1,"tv":1}', '10.0.0.9');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.0.0.9');
     await b.dene();
     b.baslat();
     await ilerlet(30_000, 3_000);
@@ -214,19 +214,47 @@ describe('Baglanti: start, the tick and the close', () => {
 });
 
 describe('Baglanti: superseded sessions', () => {
-  it('keeps the current session and the two latest superseded open, and they still deliver', async () => {
+  const acikMi = (ws: { oturumlar: { acik: boolean }[] }) => ws.oturumlar.map((o) => o.acik);
+
+  it('against a silent register, closes each 30 s after it opened: 10 open after 60 s, and they still deliver', async () => {
     const { b, ws, ilerlet } = await kur();
     b.baslat();
     await bekle();
-    await ilerlet(30_000, 3_000);
-    expect(ws.oturumlar).toHaveLength(11);
-    expect(ws.oturumlar.map((o) => o.acik)).toEqual([...Array(8).fill(false), true, true, true]);
+    await ilerlet(60_000, 3_000);
+    // One session a tick, at 0, 3, … 60 s: those of the last 30 s are open.
+    expect(acikMi(ws)).toEqual([...Array(11).fill(false), ...Array(10).fill(true)]);
     expect(b.soket).toBe(ws.son);
-    ws.oturumlar[8]!.ver('{"tip":"durum","masa":"Masa 3"}');
+    ws.oturumlar[11]!.ilet('{"tip":"durum","masa":"Masa 3"}');
     expect(b.gorunum.durum?.masa).toBe('Masa 3');
     // Their end changes nothing: only the current session counts.
-    ws.oturumlar[8]!.bitir();
+    ws.oturumlar[11]!.bitir();
     expect(b.soket).toBe(ws.son);
+  });
+
+  it('connects to a register that answers after 12 s, and keeps open the superseded session that answered', async () => {
+    const { b, ws, ilerlet } = await kur();
+    b.baslat();
+    await bekle();
+    await ilerlet(12_000, 3_000);
+    expect(ws.oturumlar).toHaveLength(5);
+    ws.oturumlar[0]!.ilet(DURUM);
+    expect(b.gorunum.bagli).toBe(true);
+    await ilerlet(60_000, 3_000);
+    // No attempt while up; the silent ones went at 30 s of age, the current one stays.
+    expect(acikMi(ws)).toEqual([true, false, false, false, true]);
+    ws.oturumlar[0]!.ilet('{"tip":"durum","masa":"Masa 5"}');
+    expect(b.gorunum.durum?.masa).toBe('Masa 5');
+  });
+
+  it('keeps at most eight that answered, so a register that refuses and never closes cannot pile them up', async () => {
+    const { b, ws, ilerlet } = await kur();
+    b.baslat();
+    await bekle();
+    for (let n = 0; n < 12; n++) {
+      ws.son.ilet('{"tip":"hata"}');
+      await ilerlet(30_000, 3_000);
+    }
+    expect(acikMi(ws)).toEqual([...Array(4).fill(false), ...Array(9).fill(true)]);
   });
 });
 
@@ -235,7 +263,7 @@ describe('Baglanti: the view', () => {
     const { b, ws } = await kur();
     const once = b.gorunum;
     await b.dene();
-    ws.son.ver(DURUM);
+    ws.son.ilet(DURUM);
     expect(once).toMatchObject({ bagli: false, durum: null });
     expect(b.gorunum).not.toBe(once);
     expect(b.gorunum).toMatchObject({ bagli: true, kod: '123456', adres: '10.0.0.5' });

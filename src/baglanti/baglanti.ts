@@ -38,7 +38,11 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     super();
     this._sabitler = { ...VARSAYILAN_SABITLER, ..._bag.sabitler };
     this._g = ilkGorunum(_bag.saat.simdi(), this._sabitler);
-    this._eskiler = new EskiOturumlar(this._sabitler.eskiOturumSiniri);
+    this._eskiler = new EskiOturumlar(
+      _bag.saat,
+      this._sabitler.sessizOturumOmruSn * 1000,
+      this._sabitler.eskiOturumSiniri,
+    );
     this._kesif = new Kesif(_bag, this._sabitler, {
       gorunum: () => this._g,
       degistir: (parca) => this._degistir(parca),
@@ -144,6 +148,7 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
         zamanAsimiMs: this._sabitler.acmaZamanAsimiMs,
         pingMs: this._sabitler.pingMs,
       });
+      const acilis = this._bag.saat.simdi();
       if (this._kapali) throw new Error('Bağlantı kapandı');
       if (this._soket !== null && this._soket !== oturum) this._eskiler.yerineGecildi(this._soket);
       this._soket = oturum;
@@ -151,8 +156,8 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
       this._degistir({ izin });
       // Built now, so an attempt still connecting while a new code is saved greets with it.
       await oturum.gonder(merhabaMetni(this._g.kod, this._g.cihaz, izin));
+      this._eskiler.dinleniyor(oturum, acilis);
       oturum.dinle(this._oturumDinleyicisi(oturum));
-      this._eskiler.dinleniyor(oturum);
     } catch {
       this._degistir({ bagli: false });
       // The hello could not go out, so the session is closing anyway; make sure it is gone.
@@ -192,7 +197,9 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
   /** The listeners of one session; they keep delivering after a newer session took its place. */
   private _oturumDinleyicisi(oturum: Oturum): OturumDinleyici {
     return {
-      veri: (cerceve) => this._al(cerceve),
+      veri: (cerceve) => {
+        if (this._al(cerceve)) this._eskiler.cevapladi(oturum);
+      },
       hata: () => {},
       bitti: () => {
         this._eskiler.bitti(oturum);
@@ -204,9 +211,10 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     };
   }
 
-  private _al(cerceve: string | Uint8Array): void {
+  /** The receive path; answers whether the frame was a status or a refusal. */
+  private _al(cerceve: string | Uint8Array): boolean {
     const mesaj = gelenMesaj(cerceve);
-    if (mesaj === null) return;
+    if (mesaj === null) return false;
     if (mesaj.tip === 'durum') {
       const durum = new MasaDurumu(mesaj.veri, this._bag.saat.simdi());
       this._degistir(this._g.bagli ? { durum } : { durum, bagli: true, hata: null });
@@ -214,6 +222,7 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
       this._degistir({ hata: mesaj.mesaj, hataZamani: this._bag.saat.simdi() });
     }
     this.bildir();
+    return true;
   }
 
   private _gonder(oturum: Oturum, metin: string): void {

@@ -36,6 +36,7 @@ describe('isaretCoz', () => {
     ['a port given as text', '{"mavrindo":1,"tv":1,"port":"47802"}'],
     ['a port given as a list', '{"mavrindo":1,"tv":1,"port":[1]}'],
     ['a port given as a boolean', '{"mavrindo":1,"tv":1,"port":true}'],
+    ['a port past the safe integers', '{"mavrindo":1,"tv":1,"port":1e300}'],
     ['a JSON array', '[{"mavrindo":1,"tv":1}]'],
     ['JSON null', 'null'],
     ['not JSON', 'mavrindo tv'],

@@ -1,4 +1,4 @@
-import { type JsonNesnesi, metinBicimi } from './masa-durumu';
+import { type JsonNesnesi, metinBicimi, tamSayi } from './masa-durumu';
 
 /** What a beacon announces besides its sender's address. */
 export interface Isaret {
@@ -10,7 +10,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads one beacon datagram: a UTF-8 JSON object whose "mavrindo" and "tv" both equal the
- * number 1. Anything else, including a "port" that is present but not a number, is null.
+ * number 1. Anything else, including a "port" that is present but not a number (or one
+ * beyond the safe integers), is null. The hall name is bounded as every text from the network.
  */
 export function isaretCoz(veri: Uint8Array, varsayilanPort: number): Isaret | null {
   let nesne: unknown;
@@ -24,9 +25,9 @@ export function isaretCoz(veri: Uint8Array, varsayilanPort: number): Isaret | nu
   if (n.mavrindo !== 1 || n.tv !== 1) return null;
   let port = varsayilanPort;
   if (n.port !== undefined && n.port !== null) {
-    if (typeof n.port !== 'number') return null;
-    port = Math.trunc(n.port) + 0;
+    const tam = tamSayi(n.port);
+    if (tam === undefined) return null;
+    port = tam;
   }
-  const salon = n.salon === undefined || n.salon === null ? '' : metinBicimi(n.salon);
-  return { port, salon };
+  return { port, salon: metinBicimi(n.salon, '') };
 }

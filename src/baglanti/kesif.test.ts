@@ -19,11 +19,11 @@ describe('the beacon listener', () => {
   it('takes the sender, notifies and attempts on a new address; stores a repeat silently', async () => {
     const { b, ws, udp, bildirimler } = await kur();
     await b.dinle();
-    udp.gel('{"mavrindo":1,"tv":1}', '192.168.1.20');
+    udp.ilet('{"mavrindo":1,"tv":1}', '192.168.1.20');
     expect(bildirimler).toEqual(['192.168.1.20:47802:']);
     await bekle();
     expect(ws.urller).toEqual(['ws://192.168.1.20:47802/tv']);
-    udp.gel('{"mavrindo":1,"tv":1,"port":47900.7,"salon":12}', '192.168.1.20');
+    udp.ilet('{"mavrindo":1,"tv":1,"port":47900.7,"salon":12}', '192.168.1.20');
     await bekle();
     expect([bildirimler.length, ws.urller.length, b.gorunum.port, b.gorunum.salonAdi]).toEqual([
       1,
@@ -37,11 +37,11 @@ describe('the beacon listener', () => {
     const { b, ws, udp, bildirimler } = await kur();
     await b.dinle();
     for (const kaynak of ['10.0.0.1', '10.0.0.2', '10.0.0.1']) {
-      udp.gel('{"mavrindo":1,"tv":1}', kaynak);
+      udp.ilet('{"mavrindo":1,"tv":1}', kaynak);
       await bekle();
     }
-    udp.gel('{"mavrindo":"1","tv":1}', '10.0.0.9');
-    udp.gel('{"mavrindo":1,"tv":1,"port":"80"}', '10.0.0.9');
+    udp.ilet('{"mavrindo":"1","tv":1}', '10.0.0.9');
+    udp.ilet('{"mavrindo":1,"tv":1,"port":"80"}', '10.0.0.9');
     await bekle();
     expect(bildirimler).toEqual(['10.0.0.1:47802:', '10.0.0.2:47802:', '10.0.0.1:47802:']);
     expect(ws.urller).toHaveLength(3);
@@ -50,10 +50,10 @@ describe('the beacon listener', () => {
   it('while a session is up, notifies of a new address but keeps the session', async () => {
     const { b, ws, udp, bildirimler } = await kur();
     await b.dinle();
-    udp.gel('{"mavrindo":1,"tv":1}', '10.0.0.1');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.0.0.1');
     await bekle();
-    ws.son.ver('{"tip":"durum"}');
-    udp.gel('{"mavrindo":1,"tv":1}', '10.0.0.2');
+    ws.son.ilet('{"tip":"durum"}');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.0.0.2');
     await bekle();
     expect([b.gorunum.bulunanAdres, b.gorunum.bagli, ws.urller.length, bildirimler.length]).toEqual([
       '10.0.0.2',
@@ -83,7 +83,7 @@ describe('the sweep', () => {
       tcp: new SahteTcp(() => bekle(1).then(() => false)),
     });
     await b.dinle();
-    udp.gel('{"mavrindo":1,"tv":1}', '172.16.0.9');
+    udp.ilet('{"mavrindo":1,"tv":1}', '172.16.0.9');
     await b.tara();
     expect(tcp.yoklananlar).toHaveLength(1 + 2 * 254);
     expect(tcp.yoklananlar.slice(0, 3)).toEqual(['172.16.0.9', '192.168.1.1', '192.168.1.2']);
@@ -101,7 +101,7 @@ describe('the sweep', () => {
     // A beacon gave port 50000 and led to an attempt that the cash register refused.
     await b.dinle();
     ws.reddet = true;
-    udp.gel('{"mavrindo":1,"tv":1,"port":50000}', '10.0.0.1');
+    udp.ilet('{"mavrindo":1,"tv":1,"port":50000}', '10.0.0.1');
     await bekle();
     ws.reddet = false;
     await b.tara();
@@ -116,7 +116,7 @@ describe('the sweep', () => {
   it('notifies a find even when it is the same host as before', async () => {
     const { b, udp, bildirimler } = await kur({ tcp: new SahteTcp(async () => true) });
     await b.dinle();
-    udp.gel('{"mavrindo":1,"tv":1}', '10.9.9.9');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.9.9.9');
     await b.tara();
     expect(bildirimler).toEqual(['10.9.9.9:47802:', '10.9.9.9:47802:']);
   });
@@ -163,9 +163,9 @@ describe('the sweep gate', () => {
     const { b, ws, udp, arayuzler: liste, ilerlet } = await kur({ arayuzler });
     b.baslat();
     await bekle();
-    udp.gel('{"mavrindo":1,"tv":1}', '10.0.0.5');
+    udp.ilet('{"mavrindo":1,"tv":1}', '10.0.0.5');
     await bekle();
-    ws.son.ver('{"tip":"durum","durum":"acik"}');
+    ws.son.ilet('{"tip":"durum","durum":"acik"}');
     await ilerlet(60_000, 3_000);
     expect(liste.listelemeler).toBe(0);
   });

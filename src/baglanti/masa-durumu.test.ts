@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonNesnesi, MasaDurumu } from './masa-durumu';
+import {
+  DERINLIK_SINIRI,
+  type JsonDegeri,
+  type JsonNesnesi,
+  MasaDurumu,
+  METIN_SINIRI,
+  metinBicimi,
+} from './masa-durumu';
 
 const T = new Date(2026, 11, 19, 9, 0, 0).getTime();
 const md = (veri: JsonNesnesi) => new MasaDurumu({ tip: 'durum', ...veri }, T);
@@ -45,6 +52,15 @@ describe('MasaDurumu', () => {
     expect([d.kalan(T), d.toplam, d.uyariDk, d.hdmi]).toEqual([null, 0, 5, 1]);
   });
 
+  it.each([
+    ['2^53, past the safe integers', 2 ** 53],
+    ['-1e308', -1e308],
+  ])('answers defaults for numeric fields given as %s', (_ad, deger) => {
+    const d = md({ kalan: deger, toplam: deger, uyariDk: deger, hdmi: deger });
+    expect([d.kalan(T), d.toplam, d.uyariDk, d.hdmi]).toEqual([null, 0, 5, 1]);
+    expect(md({ toplam: -(2 ** 53 - 1) }).toplam).toBe(-(2 ** 53 - 1));
+  });
+
   it('counts the remaining time down on the local clock, in whole seconds', () => {
     const d = md({ kalan: 600 });
     expect(d.kalan(T)).toBe(600);
@@ -52,5 +68,36 @@ describe('MasaDurumu', () => {
     expect(d.kalan(T + 60_000)).toBe(540);
     expect(d.kalan(T + 700_000)).toBe(-100);
     expect(d.kalan(T - 1_500)).toBe(601); // clock set back
+  });
+});
+
+/** A list nested `n` deep around 0. */
+const derin = (n: number): JsonDegeri => JSON.parse(`${'['.repeat(n)}0${']'.repeat(n)}`);
+const uzun = (n: number) => 'a'.repeat(n);
+
+describe('metinBicimi', () => {
+  it.each([
+    ['text as it is', 'Çınar', 'Çınar'],
+    ['a number written out', 1e21, '1e+21'],
+    ['a map as its JSON', { a: [1, 'b'] }, '{"a":[1,"b"]}'],
+    [
+      `a list nested ${DERINLIK_SINIRI} deep`,
+      derin(DERINLIK_SINIRI),
+      `${'['.repeat(DERINLIK_SINIRI)}0${']'.repeat(DERINLIK_SINIRI)}`,
+    ],
+    [`one level deeper: the default`, derin(DERINLIK_SINIRI + 1), 'yok'],
+    ['nested 6000 deep: the default', derin(6000), 'yok'],
+    [`a text of ${METIN_SINIRI} characters, whole`, uzun(METIN_SINIRI), uzun(METIN_SINIRI)],
+    ['a longer one, cut', uzun(1_000_000), `${uzun(METIN_SINIRI - 1)}…`],
+    [
+      'a surrogate pair at the cut, left whole',
+      `${uzun(METIN_SINIRI - 2)}😀😀`,
+      `${uzun(METIN_SINIRI - 2)}…`,
+    ],
+    ['a wide map, cut', Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`k${i}`, i])), null],
+  ] as [string, JsonDegeri, string | null][])('%s', (_ad, deger, beklenen) => {
+    const metin = metinBicimi(deger, 'yok');
+    if (beklenen !== null) expect(metin).toBe(beklenen);
+    expect(metin.length).toBeLessThanOrEqual(METIN_SINIRI);
   });
 });

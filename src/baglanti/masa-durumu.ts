@@ -1,30 +1,52 @@
+import { kes, sinirliJson } from './sinirli-json';
+
 /** A decoded JSON value as the cash register may send it. */
 export type JsonDegeri = string | number | boolean | null | JsonDegeri[] | { [anahtar: string]: JsonDegeri };
 
 /** A decoded JSON object. */
 export type JsonNesnesi = { [anahtar: string]: JsonDegeri };
 
-/** The text form of a value: text unchanged, anything else written out. */
-export function metinBicimi(deger: JsonDegeri): string {
-  if (typeof deger === 'string') return deger;
-  if (typeof deger === 'object' && deger !== null) return JSON.stringify(deger);
-  return String(deger);
+/**
+ * The longest text taken from the cash register or a beacon (a hall or table name, a refusal,
+ * a status word). Real ones are a few words, a refusal a sentence or two, well under a hundred
+ * characters; 200 keeps all of them whole, and on the lock screen's table line (30 px) is at
+ * most five lines, so that a name of a megabyte is never laid out and never pushes the card
+ * off the screen.
+ */
+export const METIN_SINIRI = 200;
+
+/** A list or map nested deeper than this in a text field has no text form. */
+export const DERINLIK_SINIRI = 32;
+
+/**
+ * The text form of a value: text as it is, a number or boolean written out, a list or map as
+ * its JSON; cut to `METIN_SINIRI`. Absent, null, or nested deeper than `DERINLIK_SINIRI`, it
+ * is `varsayilan`.
+ */
+export function metinBicimi(deger: JsonDegeri | undefined, varsayilan: string): string {
+  if (deger === undefined || deger === null) return varsayilan;
+  if (typeof deger === 'string') return kes(deger, METIN_SINIRI);
+  if (typeof deger !== 'object') return String(deger);
+  const { metin, derinAsildi } = sinirliJson(deger, { derinlik: DERINLIK_SINIRI, uzunluk: METIN_SINIRI });
+  return derinAsildi ? varsayilan : kes(metin, METIN_SINIRI);
 }
 
-/** A JSON number cut toward zero; anything else (absent, null, text, boolean…) is undefined. */
-function tamSayi(deger: JsonDegeri | undefined): number | undefined {
-  if (typeof deger !== 'number' || !Number.isFinite(deger)) return undefined;
-  return Math.trunc(deger) + 0; // + 0 turns -0 into 0
-}
-
-function metin(deger: JsonDegeri | undefined, varsayilan: string): string {
-  return deger === undefined || deger === null ? varsayilan : metinBicimi(deger);
+/**
+ * A JSON number cut toward zero; anything else (absent, null, text, boolean…) is undefined, and
+ * so is a number beyond the safe integers (±2^53 − 1), which is no exact count of anything.
+ */
+export function tamSayi(deger: JsonDegeri | undefined): number | undefined {
+  if (typeof deger !== 'number') return undefined;
+  const tam = Math.trunc(deger) + 0; // + 0 turns -0 into 0
+  return Number.isSafeInteger(tam) ? tam : undefined;
 }
 
 /**
  * One status message from the cash register with its local receipt time, immutable, read
  * through accessors that give fixed defaults. A numeric field that is not a JSON number
- * reads as its default, so a malformed message can never put NaN into a decision.
+ * reads as its default, so a malformed message can never put NaN into a decision; a text
+ * field is bounded (`metinBicimi`), so no status can make a screen lay out a megabyte. The
+ * whole message is kept, however deep: nothing walks it but these accessors.
  */
 export class MasaDurumu {
   constructor(
@@ -34,11 +56,11 @@ export class MasaDurumu {
   ) {}
 
   get durum(): string {
-    return metin(this.veri.durum, 'kilitli');
+    return metinBicimi(this.veri.durum, 'kilitli');
   }
 
   get islem(): string {
-    return metin(this.veri.islem, 'kilit');
+    return metinBicimi(this.veri.islem, 'kilit');
   }
 
   get sureli(): boolean {
@@ -66,10 +88,10 @@ export class MasaDurumu {
   }
 
   get salon(): string {
-    return metin(this.veri.salon, '');
+    return metinBicimi(this.veri.salon, '');
   }
 
   get masa(): string {
-    return metin(this.veri.masa, '');
+    return metinBicimi(this.veri.masa, '');
   }
 }

@@ -19,10 +19,7 @@ export function gelenMesaj(cerceve: string | Uint8Array): GelenMesaj | null {
   if (typeof nesne !== 'object' || nesne === null || Array.isArray(nesne)) return null;
   const veri = nesne as JsonNesnesi;
   if (veri.tip === 'durum') return { tip: 'durum', veri };
-  if (veri.tip === 'hata') {
-    const mesaj = veri.mesaj;
-    return { tip: 'hata', mesaj: mesaj === undefined || mesaj === null ? RED_METNI : metinBicimi(mesaj) };
-  }
+  if (veri.tip === 'hata') return { tip: 'hata', mesaj: metinBicimi(veri.mesaj, RED_METNI) };
   return null;
 }
 

@@ -18,7 +18,12 @@ export interface BaglantiSabitleri {
   ilkTaramaYasiSn: number;
   isciSayisi: number;
   yoklamaZamanAsimiMs: number;
-  /** Superseded sessions kept open besides the current one; older ones are closed. */
+  /**
+   * A superseded session that has delivered nothing is closed at this age, in whole seconds:
+   * the back-off's length, so a register slow to answer gets as long as a refusal holds off.
+   */
+  sessizOturumOmruSn: number;
+  /** Superseded sessions that answered, kept open; the oldest beyond this are closed. */
   eskiOturumSiniri: number;
 }
 
@@ -34,5 +39,6 @@ export const VARSAYILAN_SABITLER: Readonly<BaglantiSabitleri> = Object.freeze({
   ilkTaramaYasiSn: 14,
   isciSayisi: 40,
   yoklamaZamanAsimiMs: 600,
-  eskiOturumSiniri: 2,
+  sessizOturumOmruSn: 30,
+  eskiOturumSiniri: 8,
 });

@@ -9,3 +9,17 @@ export async function olunca(kosul: () => boolean, ms = 3000): Promise<void> {
     await new Promise((coz) => setTimeout(coz, 2));
   }
 }
+
+/**
+ * Waits until `kosul` holds, looking again after each turn of the event loop, so that a long
+ * run of short waits (the fuzzing properties) costs no timer's granularity; false after `ms`.
+ */
+export async function hemenOlunca(kosul: () => boolean, ms: number): Promise<boolean> {
+  const son = Date.now() + ms;
+  for (let n = 0; !kosul(); n++) {
+    if (Date.now() > son) return false;
+    // Soon after every event at first; a little slower once it takes a while.
+    await new Promise((r) => (n < 200 ? setImmediate(r) : setTimeout(r, 5)));
+  }
+  return true;
+}

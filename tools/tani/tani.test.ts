@@ -95,4 +95,48 @@ describe('tani', () => {
     // The hall name's C1 control character reaches the terminal escaped.
     expect(satirlar.join('\n')).not.toContain('\u009b');
   }, 20_000);
+
+  it('lives through values nested 6000 deep from a beacon and a session, printing every line whole', async () => {
+    kasa = await yerelKasa();
+    const isaretPort = await bosUdpPortu();
+    cocuk = calistir(['--kod', '123456', '--arayuz', 'yok'], { QOR_TANI_ISARET_PORTU: String(isaretPort) });
+    const satirlar: string[] = [];
+    createInterface({ input: cocuk.stdout! }).on('line', (s) => satirlar.push(s));
+    const olaylar = () => satirlar.map((s) => JSON.parse(s) as Record<string, unknown>);
+    const derin = `${'['.repeat(6000)}${']'.repeat(6000)}`;
+    let hata = '';
+    cocuk.stderr!.setEncoding('utf8').on('data', (p: string) => {
+      hata += p;
+    });
+    // Should tani die, the test says so at once, with what it printed.
+    const oldu = new Promise<never>((_, reddet) =>
+      cocuk!.once('exit', (kod) => reddet(new Error(`tani ended (${kod}): ${hata.slice(0, 300)}`))),
+    );
+    const yasarken = <T>(is: Promise<T>) => Promise.race([is, oldu]);
+
+    // Again and again, as a cash register does, until tani is listening and connects.
+    const isaret = dgram.createSocket('udp4');
+    const yinele = setInterval(
+      () =>
+        isaret.send(`{"mavrindo":1,"tv":1,"port":${kasa!.port},"salon":${derin}}`, isaretPort, '127.0.0.1'),
+      200,
+    );
+    const ilk = await yasarken(kasa.selamlayan(1)).finally(() => clearInterval(yinele));
+    isaret.close();
+    ilk.soket.send(`{"tip":"durum","masa":"M1","x":${derin}}`);
+    ilk.soket.send(`{"tip":"hata","mesaj":${derin}}`);
+    ilk.soket.send('{"tip":"durum","masa":"M2"}');
+    await yasarken(
+      olunca(() => olaylar().some((o) => (o.durum as { masa?: string } | null)?.masa === 'M2'), 10_000),
+    );
+
+    const baglanti = olaylar().filter((o) => o.olay === 'baglanti');
+    expect(baglanti[0]).toMatchObject({ bulunanAdres: '127.0.0.1', salonAdi: '' });
+    const derinDurum = baglanti.find((o) => (o.durum as { masa?: string } | null)?.masa === 'M1');
+    // Kept as deep as a line may go; what lies deeper is written as "…".
+    expect(JSON.stringify(derinDurum?.durum)).toMatch(/^\{"tip":"durum","masa":"M1","x":\[+"…"\]+\}$/);
+    expect(baglanti.some((o) => o.hata === 'Kasa bağlantıyı kabul etmedi.')).toBe(true);
+    expect(Math.max(...satirlar.map((s) => s.length))).toBeLessThan(20_000);
+    expect(cocuk.exitCode).toBeNull();
+  }, 20_000);
 });

@@ -4,7 +4,7 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { KopruUygulamasi } from '../../../host/kopru/sunucu';
 import type { WebSocketSecenekleri } from '../../../src/platform';
-import { SahteOturum, SahteUdpSoketi } from '../sahte-ag';
+import { SahteOturum, SahteUdpSoketi } from '../ag';
 
 const KANAL_YONTEMLERI = ['oneGel', 'hdmi', 'izinVar', 'izinIste', 'girisler', 'model', 'ayarOku', 'ayarYaz'];
 

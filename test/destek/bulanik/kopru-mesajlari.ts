@@ -3,6 +3,7 @@
 // asked anything outside its contract, every call is answered once, the connection goes on,
 // and when it ends every socket it opened is closed.
 import { once } from 'node:events';
+import { hemenOlunca } from '../bekle';
 import { type HamIstemci, hamIstemci } from '../ham-kopru';
 import { denemeKoprusu } from '../kopru';
 import { casusUygulama } from './casus-uygulama';
@@ -35,17 +36,6 @@ function beklenenCevaplar(cerceveler: HamCerceve[]): Map<string, number> {
   return sayilar;
 }
 
-/** Waits until `kosul` holds, looking again after each turn of the event loop; false after `sinirMs`. */
-async function olunca(kosul: () => boolean, sinirMs: number): Promise<boolean> {
-  const son = Date.now() + sinirMs;
-  for (let n = 0; !kosul(); n++) {
-    if (Date.now() > son) return false;
-    // Soon after every event at first; a little slower once it takes a while.
-    await new Promise((r) => (n < 200 ? setImmediate(r) : setTimeout(r, 5)));
-  }
-  return true;
-}
-
 export const kopruMesajlari: BulanikOzellik<HamCerceve[]> = {
   ad: 'bridge messages',
   girdi: kopruGirdisi,
@@ -61,7 +51,7 @@ export const kopruMesajlari: BulanikOzellik<HamCerceve[]> = {
         const bulgular: Bulgu[] = [];
         const cokme = (metin: string) => bulgular.push({ tur: 'cokme', metin });
         const ihlal = (metin: string) => bulgular.push({ tur: 'ihlal', metin });
-        if (!(await olunca(() => !kopru.kopru.bagli, 5000))) cokme('the previous page never left');
+        if (!(await hemenOlunca(() => !kopru.kopru.bagli, 5000))) cokme('the previous page never left');
         let ham: HamIstemci;
         try {
           ham = await hamIstemci(kopru);
@@ -88,7 +78,7 @@ export const kopruMesajlari: BulanikOzellik<HamCerceve[]> = {
             if (m.t === 's' && typeof m.i === 'string') s.set(m.i, (s.get(m.i) ?? 0) + 1);
           return s;
         };
-        await olunca(() => [...beklenen].every(([i, k]) => (sayilar().get(i) ?? 0) >= k), 3000);
+        await hemenOlunca(() => [...beklenen].every(([i, k]) => (sayilar().get(i) ?? 0) >= k), 3000);
         for (const [i, k] of beklenen) {
           const gelen = sayilar().get(i) ?? 0;
           if (gelen !== k) ihlal(`call ${JSON.stringify(i)} sent ${k} times, answered ${gelen} times`);
@@ -98,8 +88,9 @@ export const kopruMesajlari: BulanikOzellik<HamCerceve[]> = {
           ham.soket.close();
           await kapandi;
         }
-        if (!(await olunca(() => !kopru.kopru.bagli, 5000))) cokme('the bridge did not end the connection');
-        if (!(await olunca(() => casus.acikKalanlar() === 0, 3000)))
+        if (!(await hemenOlunca(() => !kopru.kopru.bagli, 5000)))
+          cokme('the bridge did not end the connection');
+        if (!(await hemenOlunca(() => casus.acikKalanlar() === 0, 3000)))
           ihlal(`${casus.acikKalanlar()} sockets outlived the bridge connection`);
         for (const metin of casus.ihlaller.splice(0)) ihlal(metin);
         casus.sifirla();
