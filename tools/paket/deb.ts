@@ -1,6 +1,7 @@
 // Puts the package together: the build and the files of deb/ laid out as they land on the
 // television, the control files, then dpkg-deb.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   chmodSync,
   cpSync,
@@ -13,11 +14,17 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { calismaBagimliliklari, EN_ESKI_NODE, PROGRAMLAR, type ProgramAdi, programiDerle, uygulamayiDerle } from './derle';
+import {
+  calismaBagimliliklari,
+  EN_ESKI_NODE,
+  PROGRAMLAR,
+  type ProgramAdi,
+  programiDerle,
+  uygulamayiDerle,
+} from './derle';
 
 /** Where the app and its host live on the television. */
 export const UYGULAMA_KOKU = '/usr/lib/qor-tv';
@@ -34,8 +41,9 @@ const YERLESIM: readonly [kaynak: string, hedef: string][] = [
 /** The version and the maintainer, from the first entry of deb/changelog. */
 export function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
   const surum = /^qor-tv \(([^)]+)\)/.exec(metin)?.[1];
-  const bakimci = /^ -- (.+?)  /m.exec(metin)?.[1];
-  if (!surum || !bakimci) throw new Error('deb/changelog okunamadı: ilk kayıt "qor-tv (SÜRÜM)" ile başlamalı');
+  const bakimci = /^ -- (.+?) {2}/m.exec(metin)?.[1];
+  if (!surum || !bakimci)
+    throw new Error('deb/changelog okunamadı: ilk kayıt "qor-tv (SÜRÜM)" ile başlamalı');
   return { surum, bakimci };
 }
 
@@ -52,7 +60,9 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
   const gunluk = readFileSync(join(s.kok, 'deb/changelog'), 'utf8');
   const { surum, bakimci } = degisiklikGunlugu(gunluk);
   if (surum !== proje.version)
-    throw new Error(`deb/changelog ${surum} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`);
+    throw new Error(
+      `deb/changelog ${surum} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
+    );
 
   const agac = mkdtempSync(join(tmpdir(), 'qor-paket-'));
   try {
@@ -107,7 +117,8 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     mkdirSync(s.cikti, { recursive: true });
     const deb = join(s.cikti, `qor-tv_${surum}_all.deb`);
     const sonuc = spawnSync('dpkg-deb', ['--root-owner-group', '--build', agac, deb], { encoding: 'utf8' });
-    if (sonuc.error) throw new Error(`dpkg-deb çalıştırılamadı (${sonuc.error.message}): apt-get install dpkg`);
+    if (sonuc.error)
+      throw new Error(`dpkg-deb çalıştırılamadı (${sonuc.error.message}): apt-get install dpkg`);
     if (sonuc.status !== 0) throw new Error(`dpkg-deb başarısız: ${sonuc.stderr.trim()}`);
     return deb;
   } finally {

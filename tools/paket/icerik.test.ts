@@ -77,12 +77,15 @@ describe('the Debian package', () => {
       ]),
     );
     expect(satirlar.find((s) => s.yol === '/usr/bin/qor-tv')?.hedef).toBe('../lib/qor-tv/bin/qor-tv.mjs');
-    expect(satirlar.find((s) => s.yol === '/usr/bin/qor-tv-tani')?.hedef).toBe('../lib/qor-tv/bin/qor-tv-tani.mjs');
+    expect(satirlar.find((s) => s.yol === '/usr/bin/qor-tv-tani')?.hedef).toBe(
+      '../lib/qor-tv/bin/qor-tv-tani.mjs',
+    );
     const moduller = new Set(
       yollar.flatMap((y) => /^\/usr\/lib\/qor-tv\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(y)?.[1] ?? []),
     );
     expect([...moduller].sort()).toEqual(['birpc', 'ws']);
-    const gelistirme = /(tsx|typescript|vite|vitest|rolldown|esbuild|playwright|biome|lightningcss)(\/|$)|\.ts$|\.map$/;
+    const gelistirme =
+      /(tsx|typescript|vite|vitest|rolldown|esbuild|playwright|biome|lightningcss)(\/|$)|\.ts$|\.map$/;
     expect(yollar.filter((y) => gelistirme.test(y))).toEqual([]);
     // Everything belongs to root; only the programs and the folders are executable.
     expect(satirlar.filter((s) => s.sahip !== 'root/root')).toEqual([]);
@@ -98,7 +101,7 @@ describe('the Debian package', () => {
     expect(ayarlar.trim().split('\n').sort()).toEqual(etcDosyalari.map((s) => s.yol).sort());
   });
 
-  it('builds each program into one script for Debian\'s node that imports only Node and the runtime modules', () => {
+  it("builds each program into one script for Debian's node that imports only Node and the runtime modules", () => {
     for (const ad of ['qor-tv', 'qor-tv-tani']) {
       const betik = readFileSync(join(acik, `usr/lib/qor-tv/bin/${ad}.mjs`), 'utf8');
       expect(betik.startsWith('#!/usr/bin/node\n')).toBe(true);
@@ -113,10 +116,18 @@ describe('the Debian package', () => {
     const yer = join(klasor, 'yer');
     cpSync(join(acik, 'usr/lib/qor-tv'), yer, { recursive: true });
     const ortam = { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: klasor };
-    const yardim = spawnSync(process.execPath, [join(yer, 'bin/qor-tv.mjs'), '--help'], { encoding: 'utf8', cwd: '/', env: ortam });
+    const yardim = spawnSync(process.execPath, [join(yer, 'bin/qor-tv.mjs'), '--help'], {
+      encoding: 'utf8',
+      cwd: '/',
+      env: ortam,
+    });
     expect(yardim.status).toBe(0);
     expect(yardim.stdout).toMatch(/^Kullanım: qor-tv /);
-    const tani = spawnSync(process.execPath, [join(yer, 'bin/qor-tv-tani.mjs'), '--kod', '1'], { encoding: 'utf8', cwd: '/', env: ortam });
+    const tani = spawnSync(process.execPath, [join(yer, 'bin/qor-tv-tani.mjs'), '--kod', '1'], {
+      encoding: 'utf8',
+      cwd: '/',
+      env: ortam,
+    });
     expect(tani.status).toBe(2);
     expect(tani.stderr).toMatch(/^tani: /);
 
@@ -124,7 +135,17 @@ describe('the Debian package', () => {
     const host = baslat(
       'qor-tv',
       process.execPath,
-      [join(yer, 'bin/qor-tv.mjs'), '--arayuz', 'yok', '--tarayici', 'yok', '--port', '0', '--veri', join(klasor, 'veri')],
+      [
+        join(yer, 'bin/qor-tv.mjs'),
+        '--arayuz',
+        'yok',
+        '--tarayici',
+        'yok',
+        '--port',
+        '0',
+        '--veri',
+        join(klasor, 'veri'),
+      ],
       '/',
       ag ?? undefined,
     );

@@ -1,0 +1,302 @@
+// The package on a clean Debian 12: installed with apt-get from Debian's mirror, the installed
+// host run on Debian's own node, the kiosk started as its unit starts it under a headless cage,
+// then removed and purged. Everything runs in the root's own network namespace, which has only
+// its loopback; only apt reaches the mirror.
+import { spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baslat } from '../../e2e/cocuk';
+import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
+import { paketle } from './deb';
+import { EN_ESKI_NODE } from './derle';
+import { SERVIS_PATH, type TemizKok, temizKokAc, temizKokEngeli } from './temiz-kok';
+
+const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
+const VERI = '/var/lib/qor-tv/.config/qor-tv';
+const APT = { DEBIAN_FRONTEND: 'noninteractive' };
+
+const engel =
+  temizKokEngeli() ?? (spawnSync('sh', ['-c', 'command -v grim']).status === 0 ? null : 'grim yok');
+if (engel) console.warn(`Paketin temiz Debian kökünde kurulum testi atlandı: ${engel}.`);
+
+/** What the kiosk unit runs, as systemd would run it, from the installed unit and its options file. */
+function birimKomutu(kok: TemizKok): { kullanici: string; env: Record<string, string>; argv: string[] } {
+  const birim = readFileSync(kok.yol('/lib/systemd/system/qor-tv-kiosk.service'), 'utf8');
+  const deger = (ad: string) => [...birim.matchAll(new RegExp(`^${ad}=(.*)$`, 'gm'))].map((m) => m[1]!);
+  const env: Record<string, string> = {};
+  for (const e of deger('Environment')) env[e.slice(0, e.indexOf('='))] = e.slice(e.indexOf('=') + 1);
+  for (const dosya of deger('EnvironmentFile')) {
+    const yol = kok.yol(dosya.replace(/^-/, ''));
+    if (!existsSync(yol)) continue;
+    for (const m of readFileSync(yol, 'utf8').matchAll(/^([A-Z_]+)="?(.*?)"?$/gm)) env[m[1]!] = m[2]!;
+  }
+  // An unquoted $NAME becomes as many arguments as its value has words.
+  const argv = deger('ExecStart')[0]!
+    .split(/\s+/)
+    .flatMap((k) => (k.startsWith('$') ? (env[k.slice(1)] ?? '').split(/\s+/).filter(Boolean) : [k]));
+  return { kullanici: deger('User')[0]!, env, argv };
+}
+
+/** The debugging address of the Chromium whose profile is in `profil`, once it has one. */
+async function devtoolsAdresi(kok: TemizKok, profil: string): Promise<string> {
+  const dosya = kok.yol(`${profil}/DevToolsActivePort`);
+  for (let i = 0; i < 300; i++) {
+    if (existsSync(dosya)) {
+      const [port, yol] = readFileSync(dosya, 'utf8').split('\n');
+      if (port && yol) return `ws://127.0.0.1:${port}${yol}`;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${profil}/DevToolsActivePort gelmedi`);
+}
+
+/** Runs tools/paket/sayfa.ts in the root's network namespace against that browser. */
+async function sayfada(kok: TemizKok, ws: string, ...argumanlar: string[]): Promise<string> {
+  const c = baslat(
+    'sayfa',
+    process.execPath,
+    ['--import', 'tsx', join(KOK, 'tools/paket/sayfa.ts'), ws, ...argumanlar],
+    KOK,
+    kok.ag,
+  );
+  await c.bitti;
+  if (c.surec.exitCode !== 0) throw new Error(c.satirlar.join('\n'));
+  return c.satirlar.at(-1)!;
+}
+
+/** grim's PPM picture reduced to the same grid of mean colours as the page's. */
+function ppmIzgarasi(
+  ppm: Buffer,
+  en: number,
+  boy: number,
+): { genislik: number; yukseklik: number; izler: number[] } {
+  const baslik = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 64).toString('latin1'));
+  if (!baslik) throw new Error('grim PPM değil');
+  const [genislik, yukseklik] = [Number(baslik[1]), Number(baslik[2])];
+  const veri = ppm.subarray(baslik[0].length);
+  const toplam = new Array<number>(en * boy * 3).fill(0);
+  const sayi = new Array<number>(en * boy).fill(0);
+  for (let y = 0; y < yukseklik; y++) {
+    for (let x = 0; x < genislik; x++) {
+      const h = Math.floor((y * boy) / yukseklik) * en + Math.floor((x * en) / genislik);
+      for (let k = 0; k < 3; k++) toplam[h * 3 + k] = toplam[h * 3 + k]! + veri[(y * genislik + x) * 3 + k]!;
+      sayi[h] = sayi[h]! + 1;
+    }
+  }
+  return { genislik, yukseklik, izler: toplam.map((t, i) => t / sayi[Math.floor(i / 3)]!) };
+}
+
+/** Paths in `klasor` (the overlay's upper layer) whose name has `qor-tv` in it, or that `uid` owns. */
+function izler(klasor: string, uid: number): string[] {
+  const bulunan: string[] = [];
+  const gez = (k: string) => {
+    for (const ad of readdirSync(k)) {
+      const yol = join(k, ad);
+      const bilgi = lstatSync(yol, { throwIfNoEntry: false });
+      if (!bilgi) continue;
+      // A whiteout (character device 0:0) records a removal; it is not something left behind.
+      if (bilgi.isCharacterDevice() && bilgi.rdev === 0) continue;
+      if (ad.includes('qor-tv') || bilgi.uid === uid) bulunan.push(`/${relative(klasor, yol)}`);
+      if (bilgi.isDirectory()) gez(yol);
+    }
+  };
+  gez(klasor);
+  return bulunan.sort();
+}
+
+describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
+  let kok: TemizKok;
+  let klasor: string;
+  let kasa: Kasa;
+  let uid: number;
+
+  beforeAll(async () => {
+    klasor = mkdtempSync(join(tmpdir(), 'qor-kurulum-'));
+    const deb = await paketle({ kok: KOK, cikti: klasor });
+    kok = await temizKokAc();
+    writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(deb));
+    kasa = await kasaBaslat(kok.ag);
+  });
+  afterAll(async () => {
+    await kasa?.cocuk.durdur();
+    await kok?.kapat();
+    rmSync(klasor, { recursive: true, force: true });
+  });
+
+  it("installs with apt-get, pulling Debian's own nodejs, Chromium and cage from the mirror", async () => {
+    await kok.calistir(['apt-get', 'update', '-q'], { env: APT });
+    await kok.calistir(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb'], { env: APT });
+    const surum = async (p: string) =>
+      (await kok.calistir(['dpkg-query', '-W', `-f=\${Status} \${Version}`, p])).trim();
+    expect(await surum('qor-tv')).toBe(`install ok installed ${SURUM}`);
+    // Debian's own build of the oldest node the programs are made for, not a third party's.
+    expect(await surum('nodejs')).toMatch(
+      new RegExp(`^install ok installed ${EN_ESKI_NODE}\\.\\d+\\.\\d+\\+dfsg`),
+    );
+    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland'])
+      expect(await surum(p)).toMatch(/^install ok installed /);
+
+    const [ad, , no, , , ev, kabuk] = (await kok.calistir(['getent', 'passwd', 'qor-tv'])).trim().split(':');
+    uid = Number(no);
+    expect({ ad, ev, kabuk }).toEqual({ ad: 'qor-tv', ev: '/var/lib/qor-tv', kabuk: '/usr/sbin/nologin' });
+    expect(uid).toBeLessThan(1000);
+    expect((await kok.calistir(['id', '-nG', 'qor-tv'])).trim().split(' ')).toEqual(
+      expect.arrayContaining(['qor-tv', 'video', 'render']),
+    );
+    expect((await kok.calistir(['stat', '-c', '%U %a', '/var/lib/qor-tv'])).trim()).toBe('qor-tv 750');
+    expect(readdirSync(kok.yol('/usr/lib/qor-tv/node_modules')).sort()).toEqual(['birpc', 'ws']);
+
+    // The units as installed, with the programs they name in place.
+    await kok.calistir(['systemd-analyze', 'verify', '--man=no', '/lib/systemd/system/qor-tv-kiosk.service']);
+    await kok.calistir(['mkdir', '-p', '/tmp/kullanici-calisma']);
+    await kok.calistir(
+      ['systemd-analyze', '--user', 'verify', '--man=no', '/usr/lib/systemd/user/qor-tv.service'],
+      {
+        env: { XDG_RUNTIME_DIR: '/tmp/kullanici-calisma' },
+      },
+    );
+  });
+
+  it("runs the installed qor-tv on Debian's node and pairs with the simulator on its setup screen", async () => {
+    // The installed Chromium, headless, with a debugging port the test can read the page through.
+    writeFileSync(
+      kok.yol('/tmp/basliksiz-chromium'),
+      '#!/bin/sh\nexec chromium --headless=new --remote-debugging-port=0 "$@"\n',
+    );
+    chmodSync(kok.yol('/tmp/basliksiz-chromium'), 0o755);
+    const host = kok.baslat(
+      'qor-tv',
+      ['qor-tv', '--arayuz', 'yok', '--tarayici', '/tmp/basliksiz-chromium'],
+      {
+        ag: true,
+        kullanici: 'qor-tv',
+        env: { HOME: '/var/lib/qor-tv', USER: 'qor-tv', LOGNAME: 'qor-tv' },
+      },
+    );
+    await host.bekle(/^Adres: http:\/\/127\.0\.0\.1:47800\/#jeton=/);
+    await host.bekle(/tarayıcı başladı/);
+    expect(await sayfada(kok, await devtoolsAdresi(kok, `${VERI}/chromium`), 'eslestir', KOD)).toBe('tamam');
+    await kasa.cocuk.bekle(/"olay":"merhaba".*"kodDogru":true/);
+    await host.durdur();
+
+    const ayarlar = kok.yol(`${VERI}/ayarlar.json`);
+    expect(JSON.parse(readFileSync(ayarlar, 'utf8'))).toEqual({ kod: KOD, adres: '' });
+    expect(statSync(ayarlar).mode & 0o777).toBe(0o600);
+    expect(statSync(ayarlar).uid).toBe(uid);
+    // The code never reached the host's log.
+    expect(host.satirlar.join('\n')).not.toContain(KOD);
+  });
+
+  it('runs the kiosk as its unit does, under a headless cage, and the screen shows the lock screen', async () => {
+    const { kullanici, env, argv } = birimKomutu(kok);
+    expect(kullanici).toBe('qor-tv');
+    expect(argv.slice(0, 3)).toEqual(['/usr/bin/cage', '-d', '--']);
+    expect(argv[3]).toBe('/usr/bin/qor-tv');
+    // What pam_systemd gives the session on tty1: its runtime folder.
+    const calisma = `/run/user/${uid}`;
+    mkdirSync(kok.yol(calisma), { mode: 0o700 });
+    await kok.calistir(['chown', 'qor-tv:qor-tv', calisma]);
+    writeFileSync(
+      kok.yol('/etc/chromium.d/qor-tv-deneme'),
+      'export CHROMIUM_FLAGS="$CHROMIUM_FLAGS --remote-debugging-port=0"\n',
+    );
+    rmSync(kok.yol(`${VERI}/chromium/DevToolsActivePort`), { force: true });
+    // Instead of tty1's display, cage's headless output (1280×720). Turned upside down (-r -r)
+    // only here: cage 0.1.4 hands a full-screen window's buffer straight to the headless output,
+    // which grim cannot read, and draws every frame itself when the output is turned.
+    const kiosk = kok.baslat('kiosk', [argv[0]!, '-r', '-r', ...argv.slice(1)], {
+      ag: true,
+      kullanici,
+      env: {
+        ...env,
+        HOME: '/var/lib/qor-tv',
+        USER: 'qor-tv',
+        LOGNAME: 'qor-tv',
+        PATH: SERVIS_PATH,
+        XDG_RUNTIME_DIR: calisma,
+        WLR_BACKENDS: 'headless',
+        WLR_LIBINPUT_NO_DEVICES: '1',
+        WLR_RENDERER: 'pixman',
+      },
+    });
+    await kiosk.bekle(/tarayıcı başladı/, 30_000);
+    const sayfa = JSON.parse(await sayfada(kok, await devtoolsAdresi(kok, `${VERI}/chromium`), 'kilit')) as {
+      genislik: number;
+      yukseklik: number;
+      en: number;
+      boy: number;
+      izler: number[];
+    };
+    // The app's window is the whole output.
+    expect([sayfa.genislik, sayfa.yukseklik]).toEqual([1280, 720]);
+
+    const resim = join(klasor, 'kiosk.ppm');
+    const grim = spawnSync('grim', ['-t', 'ppm', resim], {
+      env: { ...process.env, WAYLAND_DISPLAY: kok.yol(`${calisma}/wayland-0`) },
+    });
+    expect(grim.status).toBe(0);
+    const ekran = ppmIzgarasi(readFileSync(resim), sayfa.en, sayfa.boy);
+    expect([ekran.genislik, ekran.yukseklik]).toEqual([1280, 720]);
+    // The screen is the page's picture, cell by cell (the background moves a little between them).
+    const farklar = ekran.izler.map((d, i) => Math.abs(d - sayfa.izler[i]!));
+    expect(farklar.reduce((a, b) => a + b, 0) / farklar.length).toBeLessThan(6);
+    expect(Math.max(...farklar)).toBeLessThan(40);
+    // Nothing else of cage shows: no black band along the edges.
+    const kenar = ekran.izler.filter((_d, i) => {
+      const h = Math.floor(i / 3);
+      return h % sayfa.en === sayfa.en - 1 || h >= sayfa.en * (sayfa.boy - 1);
+    });
+    expect(Math.max(...kenar)).toBeGreaterThan(10);
+
+    await kiosk.durdur();
+    rmSync(kok.yol('/etc/chromium.d/qor-tv-deneme'));
+  });
+
+  it('keeps the settings on removal, installs again over them, and leaves nothing of its own after purge', async () => {
+    // Switched on as the installation guide says; with no systemd running, only the link is made.
+    await kok.calistir(['systemctl', 'enable', 'qor-tv-kiosk.service']);
+    const baglanti = kok.yol('/etc/systemd/system/graphical.target.wants/qor-tv-kiosk.service');
+    expect(readlinkSync(baglanti)).toBe('/lib/systemd/system/qor-tv-kiosk.service');
+
+    await kok.calistir(['apt-get', 'remove', '-y', '-q', 'qor-tv'], { env: APT });
+    expect(existsSync(kok.yol('/usr/lib/qor-tv'))).toBe(false);
+    expect(JSON.parse(readFileSync(kok.yol(`${VERI}/ayarlar.json`), 'utf8'))).toEqual({
+      kod: KOD,
+      adres: '',
+    });
+
+    await kok.calistir(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb'], { env: APT });
+    expect((await kok.calistir(['id', '-u', 'qor-tv'])).trim()).toBe(String(uid));
+
+    await kok.calistir(['apt-get', 'purge', '-y', '-q', 'qor-tv'], { env: APT });
+    expect(existsSync(kok.yol('/var/lib/qor-tv'))).toBe(false);
+    expect(() => readlinkSync(baglanti)).toThrow();
+    expect(
+      await kok.calistir(['dpkg-query', '-W', `-f=\${db:Status-Status}`, 'qor-tv']).catch(() => 'yok'),
+    ).toMatch(/^(not-installed|yok)$/);
+    rmSync(kok.yol('/tmp/qor-tv.deb'));
+    rmSync(kok.yol('/tmp/basliksiz-chromium'));
+    // What stays is what Debian keeps: the system user and its group, and the logs of dpkg and apt.
+    const kalanlar = izler(kok.degisenler, uid).filter(
+      (y) => !/^\/var\/log\/(dpkg\.log|apt\/)/.test(y) && !/^\/etc\/(passwd|group|shadow|gshadow)-?$/.test(y),
+    );
+    expect(kalanlar).toEqual([]);
+    expect(await kok.calistir(['getent', 'passwd', 'qor-tv'])).toContain('qor-tv');
+  });
+});
