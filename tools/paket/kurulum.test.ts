@@ -271,7 +271,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
   it('keeps the settings on removal, installs again over them, and leaves nothing of its own after purge', async () => {
     // Switched on as the installation guide says; with no systemd running, only the link is made.
     await kok.calistir(['systemctl', 'enable', 'qor-tv-kiosk.service']);
-    const baglanti = kok.yol('/etc/systemd/system/graphical.target.wants/qor-tv-kiosk.service');
+    const baglanti = kok.yol('/etc/systemd/system/multi-user.target.wants/qor-tv-kiosk.service');
     expect(readlinkSync(baglanti)).toBe('/lib/systemd/system/qor-tv-kiosk.service');
 
     await kok.calistir(['apt-get', 'remove', '-y', '-q', 'qor-tv'], { env: APT });
