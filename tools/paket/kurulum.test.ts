@@ -7,7 +7,6 @@ import {
   chmodSync,
   existsSync,
   lstatSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -20,65 +19,19 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baslat } from '../../e2e/cocuk';
 import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
 import { paketle } from './deb';
 import { EN_ESKI_NODE } from './derle';
-import { SERVIS_PATH, type TemizKok, temizKokAc, temizKokEngeli } from './temiz-kok';
+import { birimKomutu, devtoolsAdresi, KIOSK_ORTAMI, KIOSK_VERISI, kioskBaslat, sayfada } from './kok-kiosku';
+import { type TemizKok, temizKokAc, temizKokEngeli } from './temiz-kok';
 
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
-const VERI = '/var/lib/qor-tv/.config/qor-tv';
 const APT = { DEBIAN_FRONTEND: 'noninteractive' };
 
 const engel =
   temizKokEngeli() ?? (spawnSync('sh', ['-c', 'command -v grim']).status === 0 ? null : 'grim yok');
 if (engel) console.warn(`Paketin temiz Debian kökünde kurulum testi atlandı: ${engel}.`);
-
-/** What the kiosk unit runs, as systemd would run it, from the installed unit and its options file. */
-function birimKomutu(kok: TemizKok): { kullanici: string; env: Record<string, string>; argv: string[] } {
-  const birim = readFileSync(kok.yol('/lib/systemd/system/qor-tv-kiosk.service'), 'utf8');
-  const deger = (ad: string) => [...birim.matchAll(new RegExp(`^${ad}=(.*)$`, 'gm'))].map((m) => m[1]!);
-  const env: Record<string, string> = {};
-  for (const e of deger('Environment')) env[e.slice(0, e.indexOf('='))] = e.slice(e.indexOf('=') + 1);
-  for (const dosya of deger('EnvironmentFile')) {
-    const yol = kok.yol(dosya.replace(/^-/, ''));
-    if (!existsSync(yol)) continue;
-    for (const m of readFileSync(yol, 'utf8').matchAll(/^([A-Z_]+)="?(.*?)"?$/gm)) env[m[1]!] = m[2]!;
-  }
-  // An unquoted $NAME becomes as many arguments as its value has words.
-  const argv = deger('ExecStart')[0]!
-    .split(/\s+/)
-    .flatMap((k) => (k.startsWith('$') ? (env[k.slice(1)] ?? '').split(/\s+/).filter(Boolean) : [k]));
-  return { kullanici: deger('User')[0]!, env, argv };
-}
-
-/** The debugging address of the Chromium whose profile is in `profil`, once it has one. */
-async function devtoolsAdresi(kok: TemizKok, profil: string): Promise<string> {
-  const dosya = kok.yol(`${profil}/DevToolsActivePort`);
-  for (let i = 0; i < 300; i++) {
-    if (existsSync(dosya)) {
-      const [port, yol] = readFileSync(dosya, 'utf8').split('\n');
-      if (port && yol) return `ws://127.0.0.1:${port}${yol}`;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${profil}/DevToolsActivePort gelmedi`);
-}
-
-/** Runs tools/paket/sayfa.ts in the root's network namespace against that browser. */
-async function sayfada(kok: TemizKok, ws: string, ...argumanlar: string[]): Promise<string> {
-  const c = baslat(
-    'sayfa',
-    process.execPath,
-    ['--import', 'tsx', join(KOK, 'tools/paket/sayfa.ts'), ws, ...argumanlar],
-    KOK,
-    kok.ag,
-  );
-  await c.bitti;
-  if (c.surec.exitCode !== 0) throw new Error(c.satirlar.join('\n'));
-  return c.satirlar.at(-1)!;
-}
 
 /** grim's PPM picture reduced to the same grid of mean colours as the page's. */
 function ppmIzgarasi(
@@ -186,16 +139,18 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       {
         ag: true,
         kullanici: 'qor-tv',
-        env: { HOME: '/var/lib/qor-tv', USER: 'qor-tv', LOGNAME: 'qor-tv' },
+        env: KIOSK_ORTAMI,
       },
     );
     await host.bekle(/^Adres: http:\/\/127\.0\.0\.1:47800\/#jeton=/);
     await host.bekle(/tarayıcı başladı/);
-    expect(await sayfada(kok, await devtoolsAdresi(kok, `${VERI}/chromium`), 'eslestir', KOD)).toBe('tamam');
+    expect(await sayfada(kok, await devtoolsAdresi(kok, `${KIOSK_VERISI}/chromium`), 'eslestir', KOD)).toBe(
+      'tamam',
+    );
     await kasa.cocuk.bekle(/"olay":"merhaba".*"kodDogru":true/);
     await host.durdur();
 
-    const ayarlar = kok.yol(`${VERI}/ayarlar.json`);
+    const ayarlar = kok.yol(`${KIOSK_VERISI}/ayarlar.json`);
     expect(JSON.parse(readFileSync(ayarlar, 'utf8'))).toEqual({ kod: KOD, adres: '' });
     expect(statSync(ayarlar).mode & 0o777).toBe(0o600);
     expect(statSync(ayarlar).uid).toBe(uid);
@@ -204,39 +159,12 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
   });
 
   it('runs the kiosk as its unit does, under a headless cage, and the screen shows the lock screen', async () => {
-    const { kullanici, env, argv } = birimKomutu(kok);
+    const { kullanici, argv } = birimKomutu(kok);
     expect(kullanici).toBe('qor-tv');
-    expect(argv.slice(0, 3)).toEqual(['/usr/bin/cage', '-d', '--']);
-    expect(argv[3]).toBe('/usr/bin/qor-tv');
-    // What pam_systemd gives the session on tty1: its runtime folder.
-    const calisma = `/run/user/${uid}`;
-    mkdirSync(kok.yol(calisma), { mode: 0o700 });
-    await kok.calistir(['chown', 'qor-tv:qor-tv', calisma]);
-    writeFileSync(
-      kok.yol('/etc/chromium.d/qor-tv-deneme'),
-      'export CHROMIUM_FLAGS="$CHROMIUM_FLAGS --remote-debugging-port=0"\n',
-    );
-    rmSync(kok.yol(`${VERI}/chromium/DevToolsActivePort`), { force: true });
-    // Instead of tty1's display, cage's headless output (1280×720). Turned upside down (-r -r)
-    // only here: cage 0.1.4 hands a full-screen window's buffer straight to the headless output,
-    // which grim cannot read, and draws every frame itself when the output is turned.
-    const kiosk = kok.baslat('kiosk', [argv[0]!, '-r', '-r', ...argv.slice(1)], {
-      ag: true,
-      kullanici,
-      env: {
-        ...env,
-        HOME: '/var/lib/qor-tv',
-        USER: 'qor-tv',
-        LOGNAME: 'qor-tv',
-        PATH: SERVIS_PATH,
-        XDG_RUNTIME_DIR: calisma,
-        WLR_BACKENDS: 'headless',
-        WLR_LIBINPUT_NO_DEVICES: '1',
-        WLR_RENDERER: 'pixman',
-      },
-    });
-    await kiosk.bekle(/tarayıcı başladı/, 30_000);
-    const sayfa = JSON.parse(await sayfada(kok, await devtoolsAdresi(kok, `${VERI}/chromium`), 'kilit')) as {
+    expect(argv.slice(0, 4)).toEqual(['/usr/bin/cage', '-d', '--', '/usr/bin/qor-tv']);
+    const kiosk = await kioskBaslat(kok, { uid, donuk: true });
+    await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+    const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit')) as {
       genislik: number;
       yukseklik: number;
       en: number;
@@ -248,7 +176,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
 
     const resim = join(klasor, 'kiosk.ppm');
     const grim = spawnSync('grim', ['-t', 'ppm', resim], {
-      env: { ...process.env, WAYLAND_DISPLAY: kok.yol(`${calisma}/wayland-0`) },
+      env: { ...process.env, WAYLAND_DISPLAY: kiosk.wayland },
     });
     expect(grim.status).toBe(0);
     const ekran = ppmIzgarasi(readFileSync(resim), sayfa.en, sayfa.boy);
@@ -257,15 +185,13 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     const farklar = ekran.izler.map((d, i) => Math.abs(d - sayfa.izler[i]!));
     expect(farklar.reduce((a, b) => a + b, 0) / farklar.length).toBeLessThan(6);
     expect(Math.max(...farklar)).toBeLessThan(40);
-    // Nothing else of cage shows: no black band along the edges.
+    // Nothing else of cage shows: no black band along the right and the bottom edge.
     const kenar = ekran.izler.filter((_d, i) => {
       const h = Math.floor(i / 3);
       return h % sayfa.en === sayfa.en - 1 || h >= sayfa.en * (sayfa.boy - 1);
     });
     expect(Math.max(...kenar)).toBeGreaterThan(10);
-
     await kiosk.durdur();
-    rmSync(kok.yol('/etc/chromium.d/qor-tv-deneme'));
   });
 
   it('keeps the settings on removal, installs again over them, and leaves nothing of its own after purge', async () => {
@@ -276,7 +202,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
 
     await kok.calistir(['apt-get', 'remove', '-y', '-q', 'qor-tv'], { env: APT });
     expect(existsSync(kok.yol('/usr/lib/qor-tv'))).toBe(false);
-    expect(JSON.parse(readFileSync(kok.yol(`${VERI}/ayarlar.json`), 'utf8'))).toEqual({
+    expect(JSON.parse(readFileSync(kok.yol(`${KIOSK_VERISI}/ayarlar.json`), 'utf8'))).toEqual({
       kod: KOD,
       adres: '',
     });
