@@ -22,7 +22,6 @@ import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);
 const OLCUM_SN = Number(process.env.QOR_BENCH_OLCUM_SN ?? 10);
-const APT = { DEBIAN_FRONTEND: 'noninteractive' };
 
 const engel = temizKokEngeli();
 if (engel) {
@@ -38,8 +37,7 @@ try {
   kok = await temizKokAc();
   const k = kok;
   cpSync(deb, k.yol('/tmp/qor-tv.deb'));
-  await k.calistir(['apt-get', 'update', '-q'], { env: APT });
-  const kurulum = await k.calistir(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb'], { env: APT });
+  const kurulum = await k.aptKur(['/tmp/qor-tv.deb']);
   const uid = Number((await k.calistir(['id', '-u', 'qor-tv'])).trim());
 
   console.log('installed size');

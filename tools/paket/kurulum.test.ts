@@ -93,8 +93,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
   });
 
   it("installs with apt-get, pulling Debian's own nodejs, Chromium and cage from the mirror", async () => {
-    await kok.calistir(['apt-get', 'update', '-q'], { env: APT });
-    await kok.calistir(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb'], { env: APT });
+    await kok.aptKur(['/tmp/qor-tv.deb']);
     const surum = async (p: string) =>
       (await kok.calistir(['dpkg-query', '-W', `-f=\${Status} \${Version}`, p])).trim();
     expect(await surum('qor-tv')).toBe(`install ok installed ${SURUM}`);

@@ -8,10 +8,12 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   realpathSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { chown } from 'node:fs/promises';
@@ -112,13 +114,36 @@ export interface TemizKok {
   yol(icerde: string): string;
   /** Runs a command in the root to its end and returns its output; rejects when it fails. */
   calistir(argv: string[], s?: KokKomutu): Promise<string>;
+  /**
+   * Installs packages or .deb files of the root with apt-get from Debian's mirror and returns
+   * apt's report; packages the mirror no longer has leave the download cache.
+   */
+  aptKur(paketler: string[]): Promise<string>;
   /** Starts a long-running command in the root. */
   baslat(ad: string, argv: string[], s?: KokKomutu): Cocuk;
   kapat(): Promise<void>;
 }
 
+/** Removes the folders of earlier runs whose holder is gone (a run that was killed). */
+function eskileriSil(): void {
+  for (const ad of readdirSync(tmpdir())) {
+    if (!ad.startsWith('qor-kok-')) continue;
+    const klasor = join(tmpdir(), ad);
+    let pid = 0;
+    try {
+      pid = Number(readFileSync(join(klasor, 'tutucu'), 'utf8'));
+    } catch {
+      // One being made this moment has no holder yet.
+      if (Date.now() - statSync(klasor).mtimeMs < 3_600_000) continue;
+    }
+    if (pid > 0 && existsSync(`/proc/${pid}/ns/mnt`)) continue;
+    rmSync(klasor, { recursive: true, force: true });
+  }
+}
+
 /** Makes a fresh overlay on the cached root and a holder for its namespaces. */
 export async function temizKokAc(): Promise<TemizKok> {
+  eskileriSil();
   const alt = await asilKok();
   const arsiv = join(ONBELLEK, 'apt-arsiv');
   mkdirSync(join(arsiv, 'partial'), { recursive: true });
@@ -149,6 +174,7 @@ export async function temizKokAc(): Promise<TemizKok> {
     ],
     '/',
   );
+  writeFileSync(join(klasor, 'tutucu'), String(tutucu.pid));
   try {
     await tutucu.bekle(/^hazir$/, 15_000);
   } catch (hata) {
@@ -179,6 +205,16 @@ export async function temizKokAc(): Promise<TemizKok> {
     degisenler: ust!,
     yol: (icerde) => join(`/proc/${tutucu.pid}/root`, icerde),
     calistir: (argv, s) => sonunaKadar('nsenter', komut(argv, s)),
+    async aptKur(paketler) {
+      const env = { DEBIAN_FRONTEND: 'noninteractive' };
+      await sonunaKadar('nsenter', komut(['apt-get', 'update', '-q'], { env }));
+      const rapor = await sonunaKadar(
+        'nsenter',
+        komut(['apt-get', 'install', '-y', '-q', ...paketler], { env }),
+      );
+      await sonunaKadar('nsenter', komut(['apt-get', 'autoclean', '-q'], { env }));
+      return rapor;
+    },
     baslat(ad, argv, s) {
       const cocuk = baslat(ad, 'nsenter', komut(argv, s), '/');
       cocuklar.push(cocuk);
