@@ -42,8 +42,6 @@ export function birimKomutu(kok: TemizKok): {
 export interface KioskBaslatma {
   /** The kiosk user's uid, whose runtime folder the session gets. */
   uid: number;
-  /** Turn cage's output upside down, so that grim can read what it shows (see below). */
-  donuk?: boolean;
   /** More Chromium switches, through Debian's /etc/chromium.d. */
   bayraklar?: string[];
 }
@@ -69,10 +67,7 @@ export async function kioskBaslat(kok: TemizKok, s: KioskBaslatma): Promise<Cali
   writeFileSync(kok.yol(BAYRAKLAR), `export CHROMIUM_FLAGS="$CHROMIUM_FLAGS ${bayraklar}"\n`);
   const profil = `${KIOSK_VERISI}/chromium`;
   rmSync(kok.yol(`${profil}/DevToolsActivePort`), { force: true });
-  // cage 0.1.4 hands a full-screen window's buffer straight to the headless output, which grim
-  // cannot read; with the output turned it draws every frame itself, and grim turns it back.
-  const komut = s.donuk ? [argv[0]!, '-r', '-r', ...argv.slice(1)] : argv;
-  const cocuk = kok.baslat('kiosk', komut, {
+  const cocuk = kok.baslat('kiosk', argv, {
     ag: true,
     kullanici,
     env: {

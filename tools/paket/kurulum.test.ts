@@ -114,15 +114,17 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     expect((await kok.calistir(['stat', '-c', '%U %a', '/var/lib/qor-tv'])).trim()).toBe('qor-tv 750');
     expect(readdirSync(kok.yol('/usr/lib/qor-tv/node_modules')).sort()).toEqual(['birpc', 'ws']);
 
-    // The units as installed, with the programs they name in place.
-    await kok.calistir(['systemd-analyze', 'verify', '--man=no', '/lib/systemd/system/qor-tv-kiosk.service']);
+    // The units as installed, with the programs they name in place: not a word of complaint.
+    const dogrula = ['systemd-analyze', 'verify', '--man=no'];
+    expect(await kok.calistir([...dogrula, '/lib/systemd/system/qor-tv-kiosk.service'])).toBe('');
     await kok.calistir(['mkdir', '-p', '/tmp/kullanici-calisma']);
-    await kok.calistir(
-      ['systemd-analyze', '--user', 'verify', '--man=no', '/usr/lib/systemd/user/qor-tv.service'],
-      {
-        env: { XDG_RUNTIME_DIR: '/tmp/kullanici-calisma' },
-      },
-    );
+    const kullanici = { env: { XDG_RUNTIME_DIR: '/tmp/kullanici-calisma' } };
+    expect(
+      await kok.calistir(
+        ['systemd-analyze', '--user', ...dogrula.slice(1), '/usr/lib/systemd/user/qor-tv.service'],
+        kullanici,
+      ),
+    ).toBe('');
   });
 
   it("runs the installed qor-tv on Debian's node and pairs with the simulator on its setup screen", async () => {
@@ -161,9 +163,10 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     const { kullanici, argv } = birimKomutu(kok);
     expect(kullanici).toBe('qor-tv');
     expect(argv.slice(0, 4)).toEqual(['/usr/bin/cage', '-d', '--', '/usr/bin/qor-tv']);
-    const kiosk = await kioskBaslat(kok, { uid, donuk: true });
+    const kiosk = await kioskBaslat(kok, { uid });
     await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
-    const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit')) as {
+    const resim = join(klasor, 'kiosk.ppm');
+    const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit', kiosk.wayland, resim)) as {
       genislik: number;
       yukseklik: number;
       en: number;
@@ -172,24 +175,22 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     };
     // The app's window is the whole output.
     expect([sayfa.genislik, sayfa.yukseklik]).toEqual([1280, 720]);
-
-    const resim = join(klasor, 'kiosk.ppm');
-    const grim = spawnSync('grim', ['-t', 'ppm', resim], {
-      env: { ...process.env, WAYLAND_DISPLAY: kiosk.wayland },
-    });
-    expect(grim.status).toBe(0);
     const ekran = ppmIzgarasi(readFileSync(resim), sayfa.en, sayfa.boy);
     expect([ekran.genislik, ekran.yukseklik]).toEqual([1280, 720]);
-    // The screen is the page's picture, cell by cell (the background moves a little between them).
+    // The screen is the page's picture, cell by cell (here: a mean of 0.5, at most 2). A frame of
+    // three seconds before differs by what the drifting card and the background make of them
+    // (a mean of 5 or more, up to 30 in a cell).
     const farklar = ekran.izler.map((d, i) => Math.abs(d - sayfa.izler[i]!));
-    expect(farklar.reduce((a, b) => a + b, 0) / farklar.length).toBeLessThan(6);
-    expect(Math.max(...farklar)).toBeLessThan(40);
-    // Nothing else of cage shows: no black band along the right and the bottom edge.
-    const kenar = ekran.izler.filter((_d, i) => {
-      const h = Math.floor(i / 3);
-      return h % sayfa.en === sayfa.en - 1 || h >= sayfa.en * (sayfa.boy - 1);
-    });
-    expect(Math.max(...kenar)).toBeGreaterThan(10);
+    expect(farklar.reduce((a, b) => a + b, 0) / farklar.length).toBeLessThan(3.5);
+    expect(Math.max(...farklar)).toBeLessThan(20);
+    // Nothing of cage's black shows: every cell along the right and the bottom edge has colour.
+    const hucreler = Array.from({ length: sayfa.en * sayfa.boy }, (_h, h) =>
+      Math.max(...ekran.izler.slice(h * 3, h * 3 + 3)),
+    );
+    const kenar = hucreler.filter(
+      (_p, h) => h % sayfa.en === sayfa.en - 1 || h >= sayfa.en * (sayfa.boy - 1),
+    );
+    expect(Math.min(...kenar)).toBeGreaterThan(5);
     await kiosk.durdur();
   });
 

@@ -1,14 +1,18 @@
 // Drives the page of a browser someone else started (the installed host's Chromium), through
 // its debugging address; run inside that browser's network namespace by the package's test.
 //   sayfa WS eslestir KOD   types the code on the setup screen and waits for the cash register
-//   sayfa WS kilit          waits for the lock screen, then prints the window's size and the
-//                           page's own picture reduced to a grid of mean colours, as JSON
+//   sayfa WS kilit [WAYLAND RESIM]
+//                           waits for the lock screen, then prints the window's size and the
+//                           page's own picture reduced to a grid of mean colours, as JSON; with
+//                           a Wayland socket, grim takes the screen as PPM into RESIM right after
+//                           the page's picture, so that both show the same moving background
+import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
 /** Columns and rows of the grid of mean colours. */
 const IZGARA = { en: 32, boy: 18 };
 
-const [ws, komut, kod] = process.argv.slice(2);
+const [ws, komut, kod, resim] = process.argv.slice(2);
 if (!ws || (komut !== 'eslestir' && komut !== 'kilit') || (komut === 'eslestir' && !kod)) {
   process.stderr.write('kullanım: sayfa WS_ADRESI eslestir KOD | kilit\n');
   process.exit(2);
@@ -28,7 +32,11 @@ try {
   } else {
     await sayfa.getByText('Masa boş').first().waitFor({ timeout: 30_000 });
     await kasayaBagli();
-    const resim = (await sayfa.screenshot()).toString('base64');
+    const goruntu = (await sayfa.screenshot()).toString('base64');
+    if (kod && resim) {
+      const grim = spawnSync('grim', ['-t', 'ppm', resim], { env: { ...process.env, WAYLAND_DISPLAY: kod } });
+      if (grim.status !== 0) throw new Error(`grim: ${grim.stderr}`);
+    }
     // The browser decodes its own picture; it is also what drew it.
     const sonuc = await sayfa.evaluate(
       async ({ b64, en, boy }) => {
@@ -50,7 +58,7 @@ try {
         const izler = toplam.map((t, i) => t / sayi[Math.floor(i / 3)]!);
         return { genislik: innerWidth, yukseklik: innerHeight, en, boy, izler };
       },
-      { b64: resim, ...IZGARA },
+      { b64: goruntu, ...IZGARA },
     );
     process.stdout.write(`${JSON.stringify(sonuc)}\n`);
   }
