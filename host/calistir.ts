@@ -4,7 +4,7 @@ import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platf
 import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
-import { ekranBoyutu } from './ekran';
+import { ekranBoyutu, yalinWayland } from './ekran';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
 import { Kiosk, type KioskOlayi } from './kiosk';
@@ -126,11 +126,14 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
   ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
-    const pencere = await ekranBoyutu(process.env);
+    // Under cage the X display is Xwayland's, which asking its size would only start.
+    const wayland = yalinWayland(process.env);
+    const pencere = wayland ? null : await ekranBoyutu(process.env);
     kiosk = new Kiosk({
       tarayici: s.tarayici,
       url: adres,
       profil: join(s.veri, 'chromium'),
+      wayland,
       ...(pencere ? { pencere } : {}),
       olay: (o) => ortam.gunluk(kioskOlayi(o)),
     });

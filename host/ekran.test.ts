@@ -2,7 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ekranBoyutu, xrandrBoyutu } from './ekran';
+import { ekranBoyutu, xrandrBoyutu, yalinWayland } from './ekran';
 
 describe('ekranBoyutu', () => {
   it.each([
@@ -36,5 +36,21 @@ describe('ekranBoyutu', () => {
     } finally {
       await rm(dizin, { recursive: true, force: true });
     }
+  });
+});
+
+describe('yalinWayland', () => {
+  it.each([
+    ['cage, with its Xwayland display', { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0' }, true],
+    ['a compositor without Xwayland', { WAYLAND_DISPLAY: 'wayland-1' }, true],
+    [
+      'a Wayland desktop',
+      { WAYLAND_DISPLAY: 'wayland-0', DISPLAY: ':0', XDG_CURRENT_DESKTOP: 'GNOME' },
+      false,
+    ],
+    ['X', { DISPLAY: ':0' }, false],
+    ['no display', {}, false],
+  ])('%s: %s', (_ad, env, beklenen) => {
+    expect(yalinWayland(env)).toBe(beklenen);
   });
 });

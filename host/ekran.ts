@@ -5,6 +5,15 @@ export interface EkranBoyutu {
   yukseklik: number;
 }
 
+/**
+ * Whether the page goes to a bare Wayland compositor, such as cage in the kiosk unit: a
+ * Wayland display and no desktop session around it. A desktop names itself in
+ * XDG_CURRENT_DESKTOP and keeps, like X, the browser as it always ran.
+ */
+export function yalinWayland(env: Readonly<Record<string, string | undefined>>): boolean {
+  return Boolean(env.WAYLAND_DISPLAY) && !env.XDG_CURRENT_DESKTOP;
+}
+
 /** Reads the size out of `xrandr --current`'s first line ("... current 1920 x 1080, ..."). */
 export function xrandrBoyutu(cikti: string): EkranBoyutu | null {
   const eslesme = /current (\d+) x (\d+)/.exec(cikti);

@@ -57,6 +57,7 @@ describe('kioskArgumanlari', () => {
     const ortak = { url: 'http://127.0.0.1:47800/#j', profil: '/v/chromium' };
     const kullanici = kioskArgumanlari({ ...ortak, kok: false });
     expect(kullanici).toContain('--kiosk');
+    expect(kullanici.some((a) => a.startsWith('--ozone-platform'))).toBe(false);
     expect(kullanici).toContain('--user-data-dir=/v/chromium');
     expect(kullanici).toContain('--autoplay-policy=no-user-gesture-required');
     expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
@@ -65,6 +66,19 @@ describe('kioskArgumanlari', () => {
     const kok = kioskArgumanlari({ ...ortak, kok: true, pencere: { genislik: 1920, yukseklik: 1080 } });
     expect(kok).toContain('--no-sandbox');
     expect(kok).toContain('--window-size=1920,1080');
+  });
+
+  it('uses the Wayland backend instead of --kiosk under a bare compositor', () => {
+    const wayland = kioskArgumanlari({
+      url: 'http://127.0.0.1:47800/#j',
+      profil: '/v/c',
+      kok: false,
+      wayland: true,
+    });
+    expect(wayland).toContain('--ozone-platform=wayland');
+    expect(wayland).not.toContain('--kiosk');
+    expect(wayland).toEqual(expect.arrayContaining(['--disable-background-networking', '--no-first-run']));
+    expect(wayland.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
   });
 });
 

@@ -9,6 +9,12 @@ export interface KioskSecenekleri {
   profil: string;
   /** The display's size, when known; without a window manager Chromium needs it. */
   pencere?: { genislik: number; yukseklik: number };
+  /**
+   * A bare Wayland compositor (cage) shows the page: Chromium's Wayland backend, and no
+   * `--kiosk`, whose full-screen request cage answers with a size Chromium crashes on; cage
+   * gives the window the whole output by itself.
+   */
+  wayland?: boolean;
   /** Running as root, where Chromium's sandbox refuses to start; default: the real uid. */
   kok?: boolean;
   /** What happens to the browser, for the host's own log (never carries the address). */
@@ -28,10 +34,12 @@ const EN_UZUN_BEKLEME_MS = 30_000;
 const SONLANMA_SURESI_MS = 3_000;
 
 /** Chromium's arguments for a kiosk showing `url`. */
-export function kioskArgumanlari(s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'kok'>): string[] {
+export function kioskArgumanlari(
+  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'kok' | 'wayland'>,
+): string[] {
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
-    '--kiosk',
+    s.wayland ? '--ozone-platform=wayland' : '--kiosk',
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',

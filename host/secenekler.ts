@@ -40,7 +40,7 @@ export interface Ortam {
 
 export const VARSAYILAN_PORT = 47800;
 
-export const YARDIM = `Kullanım: npm start -- [seçenekler]
+export const YARDIM = `Kullanım: qor-tv [seçenekler]   (kaynaktan: npm start -- [seçenekler])
 
 QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
 kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.

@@ -17,7 +17,8 @@ export interface TaniSecenekleri {
 export type TaniAyristirma =
   { tur: 'calistir'; secenekler: TaniSecenekleri } | { tur: 'yardim' } | { tur: 'hata'; mesaj: string };
 
-export const YARDIM = `Kullanım: npm run tani -- --kod KOD [--adres HOST] [--arayuz NAMES|yok] [--hdmi-hatasi TEXT]
+export const YARDIM = `Kullanım: qor-tv-tani --kod KOD [--adres HOST] [--arayuz NAMES|yok] [--hdmi-hatasi TEXT]
+(kaynaktan: npm run tani -- ...)
 
 QOR-TV tanı aracı: istemciyi simüle bir televizyon üzerinde çalıştırır, kasayı bulmaya ve
 bağlanmaya çalışır, olan her şeyi satır başına bir JSON nesnesi olarak yazar. Ctrl-C ile biter.

@@ -1,0 +1,244 @@
+// The installed package on a clean Debian 12 (tools/paket/temiz-kok.ts, as root):
+// - host start → "Adres:" and → setup screen painted, for the installed host on Debian's node,
+//   the same build on this machine's node, and the source through tsx (as `npm start`);
+// - the installed size;
+// - the whole kiosk as its unit runs it under a headless cage, while the lock screen shows:
+//   PSS of the host and every Chromium process, and CPU ms per second of every process, as
+//   shipped and with a few more Chromium switches.
+// Runs: QOR_BENCH_TUR (5) starts each; QOR_BENCH_OLCUM_SN (10) seconds of CPU measured.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Browser } from 'playwright-core';
+import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
+import { hostBaslat, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
+import { KOK } from '../galeri/tarayici';
+import { paketle } from '../tools/paket/deb';
+import { kioskBaslat, sayfada } from '../tools/paket/kok-kiosku';
+import { type TemizKok, temizKokAc, temizKokEngeli } from '../tools/paket/temiz-kok';
+import { yuzdelik } from './yardim';
+
+const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);
+const OLCUM_SN = Number(process.env.QOR_BENCH_OLCUM_SN ?? 10);
+
+const engel = temizKokEngeli();
+if (engel) {
+  console.log(`skipped: ${engel}`);
+  process.exit(0);
+}
+
+const klasor = mkdtempSync(join(tmpdir(), 'qor-kurulu-bench-'));
+let kok: TemizKok | null = null;
+let tarayici: Browser | null = null;
+try {
+  const deb = await paketle({ kok: KOK, cikti: klasor });
+  kok = await temizKokAc();
+  const k = kok;
+  cpSync(deb, k.yol('/tmp/qor-tv.deb'));
+  const kurulum = await k.aptKur(['/tmp/qor-tv.deb']);
+  const uid = Number((await k.calistir(['id', '-u', 'qor-tv'])).trim());
+
+  console.log('installed size');
+  const boyut = (await k.calistir(['dpkg-query', '-W', `-f=\${Installed-Size}`, 'qor-tv'])).trim();
+  console.log(
+    `  qor-tv: ${(Number(boyut) / 1024).toFixed(1)} MiB (deb ${(readFileSync(deb).length / 1024).toFixed(0)} KiB)`,
+  );
+  const hepsi = /After this operation, (.+) of additional disk space/.exec(kurulum)?.[1];
+  console.log(`  with everything apt-get brought to a minimal Debian 12: ${hepsi ?? '?'}`);
+
+  // Start → address → painted, for the three ways of running the host.
+  tarayici = await tarayiciAc(k.ag);
+  const t = tarayici;
+  const acik = join(klasor, 'acik');
+  spawnSync('dpkg-deb', ['-x', deb, acik]);
+  type Calisan = { cocuk: Cocuk; adres: string; sil?: () => void };
+  const yollar: [string, (veri: string) => Promise<Calisan>][] = [
+    [
+      "installed, Debian's node",
+      async (veri) => {
+        const cocuk = k.baslat(
+          'qor-tv',
+          ['qor-tv', '--arayuz', 'yok', '--tarayici', 'yok', '--port', '0', '--veri', veri],
+          {
+            ag: true,
+          },
+        );
+        return { cocuk, adres: (await cocuk.bekle(/^Adres: (\S+)$/))[1]! };
+      },
+    ],
+    [
+      `same build, node ${process.versions.node}`,
+      async (veri) => {
+        const cocuk = baslat(
+          'qor-tv',
+          process.execPath,
+          [
+            join(acik, 'usr/lib/qor-tv/bin/qor-tv.mjs'),
+            '--arayuz',
+            'yok',
+            '--tarayici',
+            'yok',
+            '--port',
+            '0',
+            '--veri',
+            join(klasor, veri),
+          ],
+          '/',
+          k.ag,
+        );
+        return { cocuk, adres: (await cocuk.bekle(/^Adres: (\S+)$/))[1]! };
+      },
+    ],
+    [
+      'source through tsx',
+      async () => {
+        const v = veriKlasoru();
+        const host = await hostBaslat(v.yol, k.ag);
+        return { cocuk: host.cocuk, adres: host.adres, sil: v.sil };
+      },
+    ],
+  ];
+  console.log(`host start → "Adres:" / → setup screen painted (median of ${TUR}, min–max)`);
+  for (const [ad, baslatici] of yollar) {
+    const hazir: number[] = [];
+    const boyandi: number[] = [];
+    for (let i = 0; i < TUR; i++) {
+      const baglam = await t.newContext({ viewport: { width: 1920, height: 1080 } });
+      const sayfa = await baglam.newPage();
+      const t0 = performance.now();
+      const { cocuk, adres, sil } = await baslatici(`/tmp/bench-${ad.length}-${i}`);
+      hazir.push(performance.now() - t0);
+      await sayfa.goto(adres);
+      await sayfa.getByRole('button', { name: 'Kaydet ve bağlan' }).waitFor();
+      await sayfa.evaluate(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
+      boyandi.push(performance.now() - t0);
+      await baglam.close();
+      await cocuk.durdur();
+      sil?.();
+    }
+    const s = (d: number[]) =>
+      `${yuzdelik(d, 50).toFixed(0)} ms (${Math.min(...d).toFixed(0)}–${Math.max(...d).toFixed(0)})`;
+    console.log(`  ${ad.padEnd(24)} ${s(hazir).padEnd(20)} ${s(boyandi)}`);
+  }
+  await t.close();
+  tarayici = null;
+
+  // The kiosk: paired with the simulator, showing the lock screen.
+  const kasa = await kasaBaslat(k.ag);
+  await k.calistir([
+    'install',
+    '-d',
+    '-m',
+    '0700',
+    '-o',
+    'qor-tv',
+    '-g',
+    'qor-tv',
+    '/var/lib/qor-tv/.config',
+    '/var/lib/qor-tv/.config/qor-tv',
+  ]);
+  await k.calistir([
+    'sh',
+    '-c',
+    `umask 077 && printf '{"kod":"123456","adres":"127.0.0.1"}' > /var/lib/qor-tv/.config/qor-tv/ayarlar.json && chown qor-tv: /var/lib/qor-tv/.config/qor-tv/ayarlar.json`,
+  ]);
+  // Without a spare renderer (a kiosk never opens another site) and with the network service in
+  // the browser process; without the GPU process's software GL (this machine has no GPU).
+  const azProses = [
+    '--disable-features=SpareRendererForSitePerProcess',
+    '--enable-features=NetworkServiceInProcess2',
+  ];
+  const turler: [string, string[]][] = [
+    ['as shipped', []],
+    ['no spare renderer, network in browser', azProses],
+    ['--disable-gpu', ['--disable-gpu']],
+    ['both, and --in-process-gpu', [...azProses, '--disable-gpu', '--in-process-gpu']],
+  ];
+  console.log(`kiosk under a headless cage, lock screen shown (1280×720; CPU over ${OLCUM_SN} s)`);
+  console.log(
+    '  Chromium switches                        PSS host+Chromium (processes)   CPU ms/s: all (host, Chromium, cage)',
+  );
+  for (const [ad, bayraklar] of turler) {
+    const kiosk = await kioskBaslat(k, { uid, bayraklar });
+    try {
+      await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+      await sayfada(k, await kiosk.devtools(), 'kilit');
+      await new Promise((r) => setTimeout(r, 3000));
+      const once = surecler(kiosk.cocuk.pid);
+      const t1 = performance.now();
+      await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
+      const sonra = surecler(kiosk.cocuk.pid);
+      const sn = (performance.now() - t1) / 1000;
+      const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
+      const cpu = (tur?: Tur) =>
+        sonra
+          .filter((s) => !tur || s.tur === tur)
+          .reduce((a, s) => a + s.cpuMs - (once.find((o) => o.pid === s.pid)?.cpuMs ?? 0), 0) / sn;
+      const adet = sonra.filter((s) => s.tur === 'chromium').length;
+      const toplam = pss('host') + pss('chromium');
+      console.log(
+        `  ${ad.padEnd(40)} ${toplam.toFixed(0).padStart(4)} MB (${adet} Chromium; host ${pss('host').toFixed(0)} MB)${''.padEnd(4)}${cpu().toFixed(0).padStart(4)} (${cpu('host').toFixed(0)}, ${cpu('chromium').toFixed(0)}, ${cpu('cage').toFixed(0)})`,
+      );
+    } finally {
+      await kiosk.durdur();
+    }
+  }
+  console.log('  goal: PSS ≤ 350 MB');
+  await kasa.cocuk.durdur();
+} finally {
+  await tarayici?.close();
+  await hepsiniDurdur();
+  await kok?.kapat();
+  rmSync(klasor, { recursive: true, force: true });
+}
+
+type Tur = 'host' | 'chromium' | 'cage' | 'diğer';
+
+/** `kokPid` and every process below it, with its kind, PSS and CPU time so far. */
+function surecler(kokPid: number): { pid: number; tur: Tur; pssKb: number; cpuMs: number }[] {
+  const ebeveyn = new Map<number, number[]>();
+  for (const ad of readdirSync('/proc')) {
+    if (!/^\d+$/.test(ad)) continue;
+    const stat = okuyun(`/proc/${ad}/stat`);
+    if (!stat) continue;
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    ebeveyn.set(ppid, [...(ebeveyn.get(ppid) ?? []), Number(ad)]);
+  }
+  const bulunan: number[] = [kokPid];
+  const gez = (pid: number) => {
+    for (const c of ebeveyn.get(pid) ?? []) {
+      bulunan.push(c);
+      gez(c);
+    }
+  };
+  gez(kokPid);
+  // Linux counts CPU time in USER_HZ, 100 a second.
+  const tik = 1000 / 100;
+  return bulunan.flatMap((pid) => {
+    const stat = okuyun(`/proc/${pid}/stat`);
+    const komut = okuyun(`/proc/${pid}/cmdline`)?.replaceAll('\0', ' ') ?? '';
+    const pss = /^Pss:\s+(\d+) kB/m.exec(okuyun(`/proc/${pid}/smaps_rollup`) ?? '');
+    if (!stat || !pss) return [];
+    const alanlar = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const tur: Tur = komut.includes('/usr/lib/chromium/')
+      ? 'chromium'
+      : komut.startsWith('/usr/bin/cage') || komut.includes('Xwayland')
+        ? 'cage'
+        : komut.includes('qor-tv')
+          ? 'host'
+          : 'diğer';
+    return [{ pid, tur, pssKb: Number(pss[1]), cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik }];
+  });
+}
+
+function okuyun(yol: string): string | null {
+  try {
+    return existsSync(yol) ? readFileSync(yol, 'utf8') : null;
+  } catch {
+    return null;
+  }
+}

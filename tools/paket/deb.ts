@@ -1,0 +1,172 @@
+// Puts the package together: the build and the files of deb/ laid out as they land on the
+// television, the control files, then dpkg-deb.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  chmodSync,
+  cpSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  calismaBagimliliklari,
+  EN_ESKI_NODE,
+  PROGRAMLAR,
+  type ProgramAdi,
+  programiDerle,
+  uygulamayiDerle,
+} from './derle';
+
+/** Where the app and its host live on the television. */
+export const UYGULAMA_KOKU = '/usr/lib/qor-tv';
+
+/** Files of deb/ and where they go; the units where Debian 12's systemd looks for them. */
+const YERLESIM: readonly [kaynak: string, hedef: string][] = [
+  ['qor-tv-kiosk.service', '/lib/systemd/system/qor-tv-kiosk.service'],
+  ['qor-tv.service', '/usr/lib/systemd/user/qor-tv.service'],
+  ['varsayilan', '/etc/default/qor-tv'],
+  ['pam', '/etc/pam.d/qor-tv-kiosk'],
+  ['copyright', '/usr/share/doc/qor-tv/copyright'],
+];
+
+/** The version and the maintainer, from the first entry of deb/changelog. */
+export function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
+  const surum = /^qor-tv \(([^)]+)\)/.exec(metin)?.[1];
+  const bakimci = /^ -- (.+?) {2}/m.exec(metin)?.[1];
+  if (!surum || !bakimci)
+    throw new Error('deb/changelog okunamadı: ilk kayıt "qor-tv (SÜRÜM)" ile başlamalı');
+  return { surum, bakimci };
+}
+
+export interface PaketSecenekleri {
+  /** The project's root. */
+  kok: string;
+  /** The folder the package is written to. */
+  cikti: string;
+}
+
+/** Builds `cikti/qor-tv_<version>_all.deb` and returns its path. */
+export async function paketle(s: PaketSecenekleri): Promise<string> {
+  const proje = JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')) as { version: string };
+  const gunluk = readFileSync(join(s.kok, 'deb/changelog'), 'utf8');
+  const { surum, bakimci } = degisiklikGunlugu(gunluk);
+  if (surum !== proje.version)
+    throw new Error(
+      `deb/changelog ${surum} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
+    );
+
+  const agac = mkdtempSync(join(tmpdir(), 'qor-paket-'));
+  try {
+    const yer = (yol: string) => join(agac, yol);
+    const uygulama = yer(UYGULAMA_KOKU);
+    await uygulamayiDerle(s.kok, join(uygulama, 'dist'));
+    const ithaller = new Set<string>();
+    for (const ad of Object.keys(PROGRAMLAR) as ProgramAdi[]) {
+      for (const p of await programiDerle(s.kok, ad, join(uygulama, 'bin'))) ithaller.add(p);
+      mkdirSync(yer('/usr/bin'), { recursive: true });
+      symlinkSync(`../lib/qor-tv/bin/${ad}.mjs`, yer(`/usr/bin/${ad}`));
+      elKitabi(join(s.kok, 'deb', `${ad}.1`), yer(`/usr/share/man/man1/${ad}.1.gz`));
+    }
+    for (const ad of calismaBagimliliklari(s.kok, [...ithaller])) {
+      // Their licences are in the copyright file; their read-mes are for developers.
+      cpSync(join(s.kok, 'node_modules', ad), join(uygulama, 'node_modules', ad), {
+        recursive: true,
+        filter: (yol) => !/^(readme|license|licence|changelog)(\.|$)/i.test(basename(yol)),
+      });
+    }
+    for (const [kaynak, hedef] of YERLESIM) {
+      mkdirSync(dirname(yer(hedef)), { recursive: true });
+      cpSync(join(s.kok, 'deb', kaynak), yer(hedef));
+    }
+    cpSync(join(s.kok, 'docs/kurulum.md'), yer('/usr/share/doc/qor-tv/kurulum.md'));
+    writeFileSync(yer('/usr/share/doc/qor-tv/changelog.gz'), gzipSync(gunluk, { level: 9 }));
+    izinleriDuzelt(agac);
+    chmodSync(agac, 0o755);
+    for (const ad of Object.keys(PROGRAMLAR)) chmodSync(join(uygulama, 'bin', `${ad}.mjs`), 0o755);
+
+    const kontrol = yer('/DEBIAN');
+    mkdirSync(kontrol);
+    const yerlesik = Math.max(1, kilobayt(agac));
+    writeFileSync(
+      join(kontrol, 'control'),
+      readFileSync(join(s.kok, 'deb/control'), 'utf8')
+        .replace('@SURUM@', surum)
+        .replace('@BAKIMCI@', bakimci)
+        .replace('@BOYUT@', String(yerlesik))
+        .replace('@NODE@', String(EN_ESKI_NODE)),
+    );
+    const ayarDosyalari = readFileSync(join(s.kok, 'deb/conffiles'), 'utf8');
+    writeFileSync(join(kontrol, 'conffiles'), ayarDosyalari);
+    writeFileSync(join(kontrol, 'md5sums'), md5Listesi(agac, new Set(ayarDosyalari.split('\n'))));
+    for (const betik of ['postinst', 'prerm', 'postrm']) {
+      cpSync(join(s.kok, 'deb', betik), join(kontrol, betik));
+      chmodSync(join(kontrol, betik), 0o755);
+    }
+    for (const dosya of ['control', 'conffiles', 'md5sums']) chmodSync(join(kontrol, dosya), 0o644);
+    chmodSync(kontrol, 0o755);
+
+    mkdirSync(s.cikti, { recursive: true });
+    const deb = join(s.cikti, `qor-tv_${surum}_all.deb`);
+    const sonuc = spawnSync('dpkg-deb', ['--root-owner-group', '--build', agac, deb], { encoding: 'utf8' });
+    if (sonuc.error)
+      throw new Error(`dpkg-deb çalıştırılamadı (${sonuc.error.message}): apt-get install dpkg`);
+    if (sonuc.status !== 0) throw new Error(`dpkg-deb başarısız: ${sonuc.stderr.trim()}`);
+    return deb;
+  } finally {
+    rmSync(agac, { recursive: true, force: true });
+  }
+}
+
+function elKitabi(kaynak: string, hedef: string): void {
+  mkdirSync(dirname(hedef), { recursive: true });
+  writeFileSync(hedef, gzipSync(readFileSync(kaynak), { level: 9 }));
+}
+
+function* dosyalar(klasor: string): Generator<string> {
+  for (const ad of readdirSync(klasor)) {
+    const yol = join(klasor, ad);
+    const bilgi = lstatSync(yol);
+    if (bilgi.isDirectory()) {
+      yield yol;
+      yield* dosyalar(yol);
+    } else yield yol;
+  }
+}
+
+/** Folders 0755, files 0644, whatever the checkout's umask made them. */
+function izinleriDuzelt(agac: string): void {
+  for (const yol of dosyalar(agac)) {
+    const bilgi = lstatSync(yol);
+    if (bilgi.isDirectory()) chmodSync(yol, 0o755);
+    else if (bilgi.isFile()) chmodSync(yol, 0o644);
+  }
+}
+
+/** The installed size as dpkg counts it: each file rounded up to a KiB, a KiB for the rest. */
+function kilobayt(agac: string): number {
+  let toplam = 0;
+  for (const yol of dosyalar(agac)) {
+    const bilgi = lstatSync(yol);
+    toplam += bilgi.isFile() ? Math.ceil(bilgi.size / 1024) : 1;
+  }
+  return toplam;
+}
+
+function md5Listesi(agac: string, haric: ReadonlySet<string>): string {
+  const satirlar: string[] = [];
+  for (const yol of dosyalar(agac)) {
+    const goreli = relative(agac, yol);
+    if (!lstatSync(yol).isFile() || goreli.startsWith('DEBIAN') || haric.has(`/${goreli}`)) continue;
+    satirlar.push(`${createHash('md5').update(readFileSync(yol)).digest('hex')}  ${goreli}`);
+  }
+  return `${satirlar.sort((a, b) => a.slice(34).localeCompare(b.slice(34))).join('\n')}\n`;
+}

@@ -1,0 +1,182 @@
+// The package as dpkg-deb and lintian see it, and its programs run from the unpacked files on
+// plain node, away from the checkout and its node_modules.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agAc, baslat, hepsiniDurdur } from '../../e2e/cocuk';
+import { paketle } from './deb';
+
+const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
+const var_ = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
+
+let klasor: string;
+let deb: string;
+let acik: string;
+
+beforeAll(async () => {
+  klasor = mkdtempSync(join(tmpdir(), 'qor-paket-test-'));
+  deb = await paketle({ kok: KOK, cikti: klasor });
+  acik = join(klasor, 'acik');
+  expect(spawnSync('dpkg-deb', ['-x', deb, acik]).status).toBe(0);
+});
+afterAll(async () => {
+  await hepsiniDurdur();
+  rmSync(klasor, { recursive: true, force: true });
+});
+
+const alan = (ad: string) => spawnSync('dpkg-deb', ['-f', deb, ad], { encoding: 'utf8' }).stdout.trim();
+
+/** `dpkg-deb -c` as [mode, owner, path, link target] rows. */
+function icerik(): { kip: string; sahip: string; yol: string; hedef?: string }[] {
+  const cikti = spawnSync('dpkg-deb', ['-c', deb], { encoding: 'utf8' }).stdout;
+  return cikti
+    .trim()
+    .split('\n')
+    .map((satir) => {
+      const m = /^(\S+) (\S+)\s+\d+ \S+ \S+ \.(\/\S*?)\/?(?: -> (\S+))?$/.exec(satir);
+      if (!m) throw new Error(`dpkg-deb -c satırı okunamadı: ${satir}`);
+      return { kip: m[1]!, sahip: m[2]!, yol: m[3]!, ...(m[4] ? { hedef: m[4] } : {}) };
+    });
+}
+
+describe('the Debian package', () => {
+  it('is named after the version and declares what it needs from Debian', () => {
+    expect(deb.endsWith(`/qor-tv_${SURUM}_all.deb`)).toBe(true);
+    expect(alan('Package')).toBe('qor-tv');
+    expect(alan('Version')).toBe(SURUM);
+    expect(alan('Architecture')).toBe('all');
+    expect(alan('Depends')).toBe('adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils');
+    expect(alan('Recommends')).toBe('cage, xwayland, libpam-systemd');
+    expect(alan('Maintainer')).toMatch(/^.+ <.+@.+>$/);
+    const dosyaKb = icerik().length; // a KiB at least for each entry
+    expect(Number(alan('Installed-Size'))).toBeGreaterThan(dosyaKb);
+  });
+
+  it('holds the app, the built programs, their runtime modules, the units and no development tool', () => {
+    const satirlar = icerik();
+    const yollar = satirlar.map((s) => s.yol);
+    expect(yollar).toEqual(
+      expect.arrayContaining([
+        '/usr/lib/qor-tv/dist/index.html',
+        '/usr/lib/qor-tv/bin/qor-tv.mjs',
+        '/usr/lib/qor-tv/bin/qor-tv-tani.mjs',
+        '/usr/lib/qor-tv/node_modules/ws/package.json',
+        '/usr/lib/qor-tv/node_modules/birpc/package.json',
+        '/lib/systemd/system/qor-tv-kiosk.service',
+        '/usr/lib/systemd/user/qor-tv.service',
+        '/etc/default/qor-tv',
+        '/etc/pam.d/qor-tv-kiosk',
+        '/usr/share/doc/qor-tv/copyright',
+        '/usr/share/doc/qor-tv/changelog.gz',
+        '/usr/share/man/man1/qor-tv.1.gz',
+        '/usr/share/man/man1/qor-tv-tani.1.gz',
+      ]),
+    );
+    expect(satirlar.find((s) => s.yol === '/usr/bin/qor-tv')?.hedef).toBe('../lib/qor-tv/bin/qor-tv.mjs');
+    expect(satirlar.find((s) => s.yol === '/usr/bin/qor-tv-tani')?.hedef).toBe(
+      '../lib/qor-tv/bin/qor-tv-tani.mjs',
+    );
+    const moduller = new Set(
+      yollar.flatMap((y) => /^\/usr\/lib\/qor-tv\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(y)?.[1] ?? []),
+    );
+    expect([...moduller].sort()).toEqual(['birpc', 'ws']);
+    const gelistirme =
+      /(tsx|typescript|vite|vitest|rolldown|esbuild|playwright|biome|lightningcss)(\/|$)|\.ts$|\.map$/;
+    expect(yollar.filter((y) => gelistirme.test(y))).toEqual([]);
+    // Everything belongs to root; only the programs and the folders are executable.
+    expect(satirlar.filter((s) => s.sahip !== 'root/root')).toEqual([]);
+    for (const s of satirlar) {
+      if (s.hedef) continue;
+      const program = /^\/usr\/lib\/qor-tv\/bin\/[^/]+\.mjs$/.test(s.yol);
+      const beklenen = s.kip.startsWith('d') || program ? 'rwxr-xr-x' : 'rw-r--r--';
+      expect(`${s.yol} ${s.kip.slice(1)}`).toBe(`${s.yol} ${beklenen}`);
+    }
+    // Every file in /etc is a conffile: dpkg keeps the installer's changes and purge removes it.
+    const ayarlar = spawnSync('dpkg-deb', ['-I', deb, 'conffiles'], { encoding: 'utf8' }).stdout;
+    const etcDosyalari = satirlar.filter((s) => s.yol.startsWith('/etc/') && s.kip.startsWith('-'));
+    expect(ayarlar.trim().split('\n').sort()).toEqual(etcDosyalari.map((s) => s.yol).sort());
+  });
+
+  it("builds each program into one script for Debian's node that imports only Node and the runtime modules", () => {
+    for (const ad of ['qor-tv', 'qor-tv-tani']) {
+      const betik = readFileSync(join(acik, `usr/lib/qor-tv/bin/${ad}.mjs`), 'utf8');
+      expect(betik.startsWith('#!/usr/bin/node\n')).toBe(true);
+      const ithaller = [...betik.matchAll(/^import .*? from "([^"]+)";$/gm)].map((m) => m[1]!);
+      expect(ithaller.filter((i) => !i.startsWith('node:') && i !== 'ws' && i !== 'birpc')).toEqual([]);
+      expect(betik).not.toMatch(/\bimport\(/);
+    }
+  });
+
+  it('runs from the unpacked files on plain node, and serves the app', async () => {
+    // A copy far from the checkout: nothing of the project's node_modules can be reached.
+    const yer = join(klasor, 'yer');
+    cpSync(join(acik, 'usr/lib/qor-tv'), yer, { recursive: true });
+    const ortam = { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: klasor };
+    const yardim = spawnSync(process.execPath, [join(yer, 'bin/qor-tv.mjs'), '--help'], {
+      encoding: 'utf8',
+      cwd: '/',
+      env: ortam,
+    });
+    expect(yardim.status).toBe(0);
+    expect(yardim.stdout).toMatch(/^Kullanım: qor-tv /);
+    const tani = spawnSync(process.execPath, [join(yer, 'bin/qor-tv-tani.mjs'), '--kod', '1'], {
+      encoding: 'utf8',
+      cwd: '/',
+      env: ortam,
+    });
+    expect(tani.status).toBe(2);
+    expect(tani.stderr).toMatch(/^tani: /);
+
+    const ag = await agAc();
+    const host = baslat(
+      'qor-tv',
+      process.execPath,
+      [
+        join(yer, 'bin/qor-tv.mjs'),
+        '--arayuz',
+        'yok',
+        '--tarayici',
+        'yok',
+        '--port',
+        '0',
+        '--veri',
+        join(klasor, 'veri'),
+      ],
+      '/',
+      ag ?? undefined,
+    );
+    const adres = (await host.bekle(/^Adres: (\S+)$/))[1]!;
+    const sayfa = spawnSync(
+      ag ? 'nsenter' : 'node',
+      [
+        ...(ag ? [`--net=${ag.yol}`, '--', process.execPath] : []),
+        '-e',
+        `fetch(${JSON.stringify(adres.split('#')[0])}).then(async (c) => console.log(c.status, await c.text()))`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(sayfa.stdout).toMatch(/^200 <!doctype html>/i);
+    expect(sayfa.stdout).toContain('/assets/index-');
+    await host.durdur();
+  });
+
+  it.skipIf(!var_('lintian'))('passes lintian without errors or warnings', () => {
+    const sonuc = spawnSync('lintian', ['--no-tag-display-limit', deb], { encoding: 'utf8' });
+    const etiketler = sonuc.stdout.split('\n').filter((s) => /^[EW]: /.test(s));
+    expect(etiketler).toEqual([]);
+  });
+
+  it.skipIf(!var_('systemd-analyze') || !var_('cage'))('has a kiosk unit systemd-analyze accepts', () => {
+    const sonuc = spawnSync(
+      'systemd-analyze',
+      ['verify', '--man=no', join(acik, 'lib/systemd/system/qor-tv-kiosk.service')],
+      { encoding: 'utf8' },
+    );
+    expect(sonuc.stderr).toBe('');
+    expect(sonuc.status).toBe(0);
+  });
+});

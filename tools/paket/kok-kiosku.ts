@@ -1,0 +1,119 @@
+// The installed kiosk in a clean root, started as its unit starts it, and its page read
+// through the browser's debugging port: shared by the package's test and its benchmark.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { baslat, type Cocuk } from '../../e2e/cocuk';
+import { SERVIS_PATH, type TemizKok } from './temiz-kok';
+
+const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+/** The kiosk user's data folder, which its default settings folder makes. */
+export const KIOSK_VERISI = '/var/lib/qor-tv/.config/qor-tv';
+/** The kiosk user's environment, as its login session has it. */
+export const KIOSK_ORTAMI: Record<string, string> = {
+  HOME: '/var/lib/qor-tv',
+  USER: 'qor-tv',
+  LOGNAME: 'qor-tv',
+};
+const BAYRAKLAR = '/etc/chromium.d/qor-tv-deneme';
+
+/** What the kiosk unit runs, as systemd would, from the installed unit and its options file. */
+export function birimKomutu(kok: TemizKok): {
+  kullanici: string;
+  env: Record<string, string>;
+  argv: string[];
+} {
+  const birim = readFileSync(kok.yol('/lib/systemd/system/qor-tv-kiosk.service'), 'utf8');
+  const deger = (ad: string) => [...birim.matchAll(new RegExp(`^${ad}=(.*)$`, 'gm'))].map((m) => m[1]!);
+  const env: Record<string, string> = {};
+  for (const e of deger('Environment')) env[e.slice(0, e.indexOf('='))] = e.slice(e.indexOf('=') + 1);
+  for (const dosya of deger('EnvironmentFile')) {
+    const yol = kok.yol(dosya.replace(/^-/, ''));
+    if (!existsSync(yol)) continue;
+    for (const m of readFileSync(yol, 'utf8').matchAll(/^([A-Z_]+)="?(.*?)"?$/gm)) env[m[1]!] = m[2]!;
+  }
+  // An unquoted $NAME becomes as many arguments as its value has words.
+  const argv = deger('ExecStart')[0]!
+    .split(/\s+/)
+    .flatMap((k) => (k.startsWith('$') ? (env[k.slice(1)] ?? '').split(/\s+/).filter(Boolean) : [k]));
+  return { kullanici: deger('User')[0]!, env, argv };
+}
+
+export interface KioskBaslatma {
+  /** The kiosk user's uid, whose runtime folder the session gets. */
+  uid: number;
+  /** More Chromium switches, through Debian's /etc/chromium.d. */
+  bayraklar?: string[];
+}
+
+/** A running kiosk: the process group of the unit's command, and its output's Wayland socket. */
+export interface CalisanKiosk {
+  cocuk: Cocuk;
+  wayland: string;
+  /** The page's debugging address, once the kiosk's Chromium is up. */
+  devtools(): Promise<string>;
+  durdur(): Promise<void>;
+}
+
+/**
+ * Starts the unit's command as its user, with what pam_systemd gives the session on tty1 (a
+ * runtime folder) and, instead of tty1's display, cage's headless output (1280×720).
+ */
+export async function kioskBaslat(kok: TemizKok, s: KioskBaslatma): Promise<CalisanKiosk> {
+  const { kullanici, env, argv } = birimKomutu(kok);
+  const calisma = `/run/user/${s.uid}`;
+  await kok.calistir(['install', '-d', '-m', '0700', '-o', kullanici, '-g', kullanici, calisma]);
+  const bayraklar = ['--remote-debugging-port=0', ...(s.bayraklar ?? [])].join(' ');
+  writeFileSync(kok.yol(BAYRAKLAR), `export CHROMIUM_FLAGS="$CHROMIUM_FLAGS ${bayraklar}"\n`);
+  const profil = `${KIOSK_VERISI}/chromium`;
+  rmSync(kok.yol(`${profil}/DevToolsActivePort`), { force: true });
+  const cocuk = kok.baslat('kiosk', argv, {
+    ag: true,
+    kullanici,
+    env: {
+      ...env,
+      ...KIOSK_ORTAMI,
+      PATH: SERVIS_PATH,
+      XDG_RUNTIME_DIR: calisma,
+      WLR_BACKENDS: 'headless',
+      WLR_LIBINPUT_NO_DEVICES: '1',
+      WLR_RENDERER: 'pixman',
+    },
+  });
+  return {
+    cocuk,
+    wayland: kok.yol(`${calisma}/wayland-0`),
+    devtools: () => devtoolsAdresi(kok, profil),
+    async durdur() {
+      await cocuk.durdur();
+      rmSync(kok.yol(BAYRAKLAR), { force: true });
+    },
+  };
+}
+
+/** The debugging address of the Chromium whose profile is in `profil`, once it has one. */
+export async function devtoolsAdresi(kok: TemizKok, profil: string): Promise<string> {
+  const dosya = kok.yol(`${profil}/DevToolsActivePort`);
+  for (let i = 0; i < 300; i++) {
+    if (existsSync(dosya)) {
+      const [port, yol] = readFileSync(dosya, 'utf8').split('\n');
+      if (port && yol) return `ws://127.0.0.1:${port}${yol}`;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${profil}/DevToolsActivePort gelmedi`);
+}
+
+/** Runs tools/paket/sayfa.ts in the root's network namespace against that browser. */
+export async function sayfada(kok: TemizKok, ws: string, ...argumanlar: string[]): Promise<string> {
+  const c = baslat(
+    'sayfa',
+    process.execPath,
+    ['--import', 'tsx', join(KOK, 'tools/paket/sayfa.ts'), ws, ...argumanlar],
+    KOK,
+    kok.ag,
+  );
+  await c.bitti;
+  if (c.surec.exitCode !== 0) throw new Error(c.satirlar.join('\n'));
+  return c.satirlar.at(-1)!;
+}
