@@ -2,6 +2,8 @@
 import { randomInt } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { type JsonDegeri, metinBicimi } from '../../src/baglanti/masa-durumu';
+import { sinirliJson } from '../../src/baglanti/sinirli-json';
 import { KOMUT_YARDIMI, komutOku } from './komutlar';
 import { KasaSim, type SimOlayi } from './sunucu';
 
@@ -79,9 +81,16 @@ function yaz(satir: string): void {
   process.stdout.write(`${satir}\n`);
 }
 
+/**
+ * A television's hello is written out within bounds: one nested a few thousand deep would
+ * throw out of JSON.stringify or String and end the simulator.
+ */
+const OLAY_SINIRI = { derinlik: 64, uzunluk: 16 * 1024 };
+const yazi = (deger: unknown) => metinBicimi(deger as JsonDegeri | undefined, '-');
+
 /** A line for the terminal, or a JSON line, per event. */
 function olayMetni(o: SimOlayi): string | null {
-  if (json) return JSON.stringify(o);
+  if (json) return sinirliJson(o, OLAY_SINIRI).metin;
   switch (o.olay) {
     case 'dinliyor':
       return `Kasa ws://${o.adres}:${o.port}/tv adresinde dinliyor.`;
@@ -90,7 +99,7 @@ function olayMetni(o: SimOlayi): string | null {
     case 'baglandi':
       return `Televizyon ${o.istemci} bağlandı (${o.adres}).`;
     case 'merhaba':
-      return `Televizyon ${o.istemci}: merhaba, kod ${o.kodDogru ? 'doğru' : 'YANLIŞ'}, cihaz ${String(o.mesaj.cihaz)}, sürüm ${String(o.mesaj.surum)}, izin ${o.mesaj.izin === true ? 'var' : 'yok'}`;
+      return `Televizyon ${o.istemci}: merhaba, kod ${o.kodDogru ? 'doğru' : 'YANLIŞ'}, cihaz ${yazi(o.mesaj.cihaz)}, sürüm ${yazi(o.mesaj.surum)}, izin ${o.mesaj.izin === true ? 'var' : 'yok'}`;
     case 'bilgi':
       return `Televizyon ${o.istemci}: izin ${o.mesaj.izin === true ? 'var' : 'yok'}`;
     case 'ayrildi':
