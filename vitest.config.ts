@@ -1,5 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { TEST_TARAYICI_ARGUMANLARI } from './test/destek/tarayici';
 
 const chromium = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
@@ -26,7 +27,7 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: chromium,
-                args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+                args: [...TEST_TARAYICI_ARGUMANLARI],
               },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 1920, height: 1080 } }],

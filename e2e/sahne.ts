@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { VARSAYILAN_SABITLER } from '../src/baglanti/sabitler';
+import { TEST_TARAYICI_ARGUMANLARI } from '../test/destek/tarayici';
 import { type Ag, baslat, type Cocuk } from './cocuk';
 
 export const KOK = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -163,7 +164,7 @@ export async function gunlukteBekle(
  * and hands over to the real browser, so the debugging pipe to us stays as it is.
  */
 export async function tarayiciAc(ag: Ag | null): Promise<Browser> {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const args = [...TEST_TARAYICI_ARGUMANLARI];
   if (!ag) return chromium.launch({ executablePath: CHROMIUM, args });
   const klasor = mkdtempSync(join(tmpdir(), 'qor-e2e-tarayici-'));
   const sarici = join(klasor, 'chromium');

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { TEST_TARAYICI_ARGUMANLARI } from '../test/destek/tarayici';
 
 export interface Galeri {
   tarayici: Browser;
@@ -26,7 +27,7 @@ export async function galeriAc(): Promise<Galeri> {
   if (!kok) throw new Error('The gallery server has no address.');
   const tarayici = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [...TEST_TARAYICI_ARGUMANLARI],
   });
   return {
     tarayici,

@@ -3,6 +3,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
 import { wsSunucusu } from '../../test/destek/sunucular';
+import { TEST_TARAYICI_ARGUMANLARI } from '../../test/destek/tarayici';
 
 /** The page's side of the bridge, built as the app's bundle would carry it. */
 async function sayfaKodu(): Promise<string> {
@@ -29,7 +30,7 @@ describe('the page side of the bridge in real Chromium', () => {
     const kod = await sayfaKodu();
     tarayici = await chromium.launch({
       executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [...TEST_TARAYICI_ARGUMANLARI],
     });
     kopru = await denemeKoprusu(
       { kanal: { cagir: async () => 'Salon TV' } },

@@ -1,6 +1,7 @@
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
+import { TEST_TARAYICI_ARGUMANLARI } from '../../test/destek/tarayici';
 
 /** A raw call over the bridge from inside a real page; answers the reply or the way it failed. */
 async function sayfadanCagir(tarayici: Browser, sayfaAdresi: string, kopruAdresi: string): Promise<unknown> {
@@ -31,7 +32,7 @@ describe('the bridge from real Chromium', () => {
   beforeAll(async () => {
     tarayici = await chromium.launch({
       executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: [...TEST_TARAYICI_ARGUMANLARI],
     });
     kopru = await denemeKoprusu({ kanal: { cagir: async () => 'Salon TV' } });
   });
