@@ -47,17 +47,21 @@ describe('<qor-hareketli-zemin>', () => {
   });
 
   it('advances with the frames, stops when removed and starts again at phase 0 when placed anew', async () => {
+    // A phase can be no larger than the time the loop has run, 2π a minute; the bounds are
+    // taken from the clock, so a loaded machine's slow frames cannot fail the test.
+    const enFazla = (ms: number) => (ms / 60_000) * 2 * Math.PI;
+    const once = performance.now();
     const z = await yerlestir('position:absolute;width:200px;height:100px');
     await new Promise((r) => setTimeout(r, 300));
     const faz = z.faz;
-    // 300 ms of a 60 s loop is about 0.03 rad.
-    expect(faz).toBeGreaterThan(0.02);
-    expect(faz).toBeLessThan(0.2);
+    expect(faz).toBeGreaterThan(enFazla(150));
+    expect(faz).toBeLessThanOrEqual(enFazla(performance.now() - once));
     z.remove();
     await new Promise((r) => setTimeout(r, 200));
     expect(z.faz).toBe(faz);
+    const yeniden = performance.now();
     document.body.append(z);
     await kareler(2);
-    expect(z.faz).toBeLessThan(0.01);
+    expect(z.faz).toBeLessThanOrEqual(enFazla(performance.now() - yeniden));
   });
 });
