@@ -5,6 +5,10 @@ import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platf
 import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { ekranBoyutu } from './ekran';
+import { Gozetmen } from './gozetim/gozetmen';
+import { pencereYerlestirici } from './gozetim/pencere';
+import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
+import { veriKilidiAl } from './gozetim/veri-kilidi';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
 import { Kiosk, type KioskOlayi } from './kiosk';
@@ -44,6 +48,10 @@ function arkaUcuKur(s: HostSecenekleri): TvArkaUcu {
 
 function kioskOlayi(o: KioskOlayi): string {
   switch (o.tur) {
+    case 'eskiBitti':
+      return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kayit' ? 'kayıttan' : 'profil kilidinden'})`;
+    case 'yerlesmedi':
+      return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
     case 'basladi':
       return `tarayıcı başladı (pid ${o.pid})`;
     case 'bitti':
@@ -54,11 +62,26 @@ function kioskOlayi(o: KioskOlayi): string {
 }
 
 /**
- * Wires the host: settings store, television backend, channel and log, HTTP, bridge, then
- * prints the address and starts the kiosk.
+ * Wires the host: the data folder's lock, settings store, television backend, channel and
+ * log, HTTP, bridge and the page's supervisor, then prints the address and starts the kiosk.
  */
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
   await mkdir(s.veri, { recursive: true, mode: 0o700 });
+  const kilit = veriKilidiAl(s.veri);
+  process.once('exit', () => kilit.birak());
+  try {
+    return await calistir(s, ortam, kilit.birak);
+  } catch (hata) {
+    kilit.birak();
+    throw hata;
+  }
+}
+
+async function calistir(
+  s: HostSecenekleri,
+  ortam: CalistirmaOrtami,
+  kilidiBirak: () => void,
+): Promise<CalisanHost> {
   const ayarlar = new DosyaAyarDeposu(s.veri);
   const arkaUcu = arkaUcuKur(s);
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
@@ -67,6 +90,12 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
   const jeton = jetonUret();
   const adres = sayfaAdresi(http.url, jeton);
   let kiosk: Kiosk | null = null;
+  const gozetmen = new Gozetmen({
+    kanal,
+    sayfayiDusur: () => kopru.dusur(),
+    ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
+    gunluk: ortam.gunluk,
+  });
 
   let bitir: () => void = () => {};
   const bitti = new Promise<void>((r) => {
@@ -75,12 +104,14 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
   let kapanis: Promise<void> | null = null;
   const kapat = () => {
     kapanis ??= (async () => {
+      gozetmen.kapat();
       await kiosk?.durdur();
       await kopru.kapat();
       await http.kapat();
       kanal.kapat();
       await arkaUcu.kapat();
       gunluk?.kapat();
+      kilidiBirak();
       bitir();
     })();
     return kapanis;
@@ -100,7 +131,13 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      kanal,
+      // A new page's calls wait until the lost page's bring-to-front has been answered.
+      kanal: {
+        cagir: async (yontem, arg) => {
+          await gozetmen.gecit();
+          return kanal.cagir(yontem, arg);
+        },
+      },
       yasam: arkaUcu.yasam,
       sistem,
       arayuzler: nodeArayuzListesi(s.arayuzKisiti),
@@ -109,18 +146,29 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
       tcp: nodeTcp(),
     },
     yol: KOPRU_YOLU,
+    olay: (o) => gozetmen.sayfa(o),
   });
 
   ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
     const pencere = await ekranBoyutu(process.env);
+    const profil = join(s.veri, 'chromium');
+    // Under X without a window manager nobody else puts the window over the whole display.
+    const yerlestir =
+      pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
     kiosk = new Kiosk({
       tarayici: s.tarayici,
       url: adres,
-      profil: join(s.veri, 'chromium'),
+      profil,
       ...(pencere ? { pencere } : {}),
-      olay: (o) => ortam.gunluk(kioskOlayi(o)),
+      kayit: new TarayiciKaydi(s.veri, profil),
+      ...(yerlestir ? { yerlestir } : {}),
+      olay: (o) => {
+        ortam.gunluk(kioskOlayi(o));
+        if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
+        else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+      },
     });
     const k = kiosk;
     process.once('exit', () => k.hemenBitir());
