@@ -11,6 +11,8 @@ process.once('exit', () => {
 /** A program started by a test; `bekle` waits for a line of its output. */
 export class Cocuk {
   readonly satirlar: string[] = [];
+  /** When each line arrived (`Date.now()`), index for index. */
+  readonly zamanlar: number[] = [];
   private readonly _bekleyenler = new Set<() => void>();
   readonly bitti: Promise<void>;
   private _bittiMi = false;
@@ -24,6 +26,7 @@ export class Cocuk {
       if (!akis) continue;
       createInterface({ input: akis }).on('line', (satir) => {
         this.satirlar.push(satir);
+        this.zamanlar.push(Date.now());
         for (const b of this._bekleyenler) b();
       });
     }
@@ -94,9 +97,16 @@ export class Cocuk {
 }
 
 /** Starts `program` in its own process group, inside the network namespace `ag` if given. */
-export function baslat(ad: string, program: string, argumanlar: string[], cwd: string, ag?: Ag): Cocuk {
+export function baslat(
+  ad: string,
+  program: string,
+  argumanlar: string[],
+  cwd: string,
+  ag?: Ag,
+  env: NodeJS.ProcessEnv = process.env,
+): Cocuk {
   const [p, a] = ag ? ['nsenter', [`--net=${ag.yol}`, '--', program, ...argumanlar]] : [program, argumanlar];
-  const surec = spawn(p, a, { cwd, detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
+  const surec = spawn(p, a, { cwd, env, detached: true, stdio: ['pipe', 'pipe', 'pipe'] });
   return new Cocuk(ad, surec);
 }
 

@@ -38,8 +38,16 @@ export interface Host {
   adres: string;
 }
 
-/** The host, never sweeping a network; `tarayici` is the browser it starts itself, if any. */
-export async function hostBaslat(veri: string, ag: Ag | null, tarayici = 'yok'): Promise<Host> {
+/**
+ * The host, never sweeping a network; `tarayici` is the browser it starts itself, if any, on
+ * the display that `env` names.
+ */
+export async function hostBaslat(
+  veri: string,
+  ag: Ag | null,
+  tarayici = 'yok',
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<Host> {
   const cocuk = baslat(
     'host',
     process.execPath,
@@ -57,6 +65,7 @@ export async function hostBaslat(veri: string, ag: Ag | null, tarayici = 'yok'):
     ]),
     KOK,
     ag ?? undefined,
+    env,
   );
   const m = await cocuk.bekle(/^Adres: (\S+)$/);
   return { cocuk, adres: m[1]! };
