@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AYRILDI,
   EKRAN,
-  type KioskSahnesi,
-  kioskSahnesi,
+  KioskSahnesi,
   MERHABA,
+  onceOneGelMi,
   pencere,
   rendererlar,
   tarayicilar,
@@ -31,28 +31,19 @@ afterEach(async () => {
 });
 
 const BOL = { timeout: 30_000, interval: 100 };
-const cagriMi = (k: Record<string, unknown>) => typeof k.yontem === 'string';
-
-/**
- * From TV log line `den` on: the lost page's bring-to-front comes first, before any call of
- * the next page, and puts our input in front.
- */
-function onceOneGel(veri: string, den: number): void {
-  const satirlar = tvGunlugu(veri).slice(den);
-  const ilkCagri = satirlar.findIndex(cagriMi);
-  expect(satirlar[ilkCagri]).toMatchObject({ yontem: 'oneGel' });
-  expect(satirlar.slice(ilkCagri + 1).find(cagriMi)).toMatchObject({ yontem: 'ayarOku', arg: { ad: 'kod' } });
-}
+/** From TV log line `den` on, the lost page's bring-to-front comes before the next page's first call. */
+const onceOneGel = (veri: string, den: number) =>
+  expect(onceOneGelMi(veri, den), JSON.stringify(tvGunlugu(veri).slice(den), null, 1)).toBe(true);
 
 describe('supervision of the kiosk', () => {
   it('puts the kiosk window over the whole display', async () => {
-    sahne = await kioskSahnesi();
+    sahne = await KioskSahnesi.kur();
     const s = sahne;
     await expect.poll(() => pencere(s.ekran), BOL).toEqual([{ x: 0, y: 0, ...EKRAN }]);
   });
 
   it('fails closed when the renderer is killed, then the new page decides again', async () => {
-    sahne = await kioskSahnesi();
+    sahne = await KioskSahnesi.kur();
     const s = sahne;
     await s.kasa.komut('ac 60 2');
     const hdmi = await gunlukteBekle(s.veri, (k) => k.yontem === 'hdmi');
@@ -76,7 +67,7 @@ describe('supervision of the kiosk', () => {
   });
 
   it('drops a page whose renderer hangs: the cash register sees the television go, a new browser greets it', async () => {
-    sahne = await kioskSahnesi();
+    sahne = await KioskSahnesi.kur();
     const s = sahne;
     const den = tvGunlugu(s.veri).length;
     const kasaDen = s.kasa.cocuk.satirlar.length;
@@ -94,15 +85,20 @@ describe('supervision of the kiosk', () => {
     expect(tarayicilar(s.profil)).toHaveLength(1);
   });
 
-  it('after the host was SIGKILLed, the next one shows the page in exactly one browser, and takes it along when it ends', async () => {
-    sahne = await kioskSahnesi();
+  it('after the host was SIGKILLed, the next one ends the browser left behind, shows the page in exactly one, and takes it along when it ends', async () => {
+    sahne = await KioskSahnesi.kur();
     const s = sahne;
     const [eski] = tarayicilar(s.profil);
+    // Frozen, the old browser cannot notice its host is gone: the next host must end it.
+    process.kill(-eski!, 'SIGSTOP');
     process.kill(s.host.cocuk.pid, 'SIGKILL');
     await s.host.cocuk.bitti;
     const kasaDen = s.kasa.cocuk.satirlar.length;
 
     const yeni = await s.hostBaslat();
+    await yeni.cocuk.bekle(
+      new RegExp(`önceki bir sunucudan kalan tarayıcı kapatıldı \\(pid ${eski}, kayıttan\\)`),
+    );
     await expect.poll(() => zamanlari(s.kasa, MERHABA, kasaDen).length, BOL).toBeGreaterThan(0);
     await expect.poll(() => tarayicilar(s.profil).filter((p) => p !== eski), BOL).toHaveLength(1);
     // A bounded look for a start loop: one browser, started once, for three seconds.

@@ -10,10 +10,12 @@ import {
   CHROMIUM,
   type Host,
   hostBaslat,
+  KASA_PORTU,
   type Kasa,
   KOD,
   kasaBaslat,
   portlarBosMu,
+  tvGunlugu,
   veriKlasoru,
 } from '../../e2e/sahne';
 
@@ -23,57 +25,87 @@ export const MERHABA = /"olay":"merhaba".*"kodDogru":true/;
 /** The cash register saw a television leave. */
 export const AYRILDI = /"olay":"ayrildi"/;
 
-export interface KioskSahnesi {
-  ag: Ag | null;
-  veri: string;
-  profil: string;
-  /** The X display, e.g. ":3". */
-  ekran: string;
-  kasa: Kasa;
-  host: Host;
-  /** Starts a host on the same data folder and display (after the last one has gone). */
-  hostBaslat(): Promise<Host>;
-  /** Ends every program of the scene and removes its folder. */
-  kapat(): Promise<void>;
-}
+/** The scene; `kapat` ends every program of it and removes its folder. */
+export class KioskSahnesi {
+  private readonly _cocuklar: Cocuk[] = [];
+  ekran = '';
+  kasa!: Kasa;
+  host!: Host;
+  readonly profil: string;
 
-/** Sets the scene up and waits until the kiosk's page has greeted the cash register. */
-export async function kioskSahnesi(): Promise<KioskSahnesi> {
-  const klasor = veriKlasoru();
-  const veri = klasor.yol;
-  ayarlariYaz(veri, { kod: KOD, adres: '127.0.0.1' });
-  const ag = await agAc();
-  if (!ag) await portlarBosMu();
-  const cocuklar: Cocuk[] = [];
-  const kapat = async () => {
-    for (const c of cocuklar.reverse()) await c.durdur();
-    for (const pid of tarayicilar(join(veri, 'chromium'))) grubuOldur(pid);
-    klasor.sil();
-  };
-  try {
-    const xvfb = baslat(
-      'xvfb',
-      'Xvfb',
-      ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', `${EKRAN.genislik}x${EKRAN.yukseklik}x24`],
-      '/',
-      ag ?? undefined,
-    );
-    cocuklar.push(xvfb);
-    const ekran = `:${(await xvfb.bekle(/^(\d+)$/, 15_000))[1]}`;
-    const kasa = await kasaBaslat(ag);
-    cocuklar.push(kasa.cocuk);
-    const env = { ...process.env, DISPLAY: ekran, WAYLAND_DISPLAY: '' };
-    const yeniHost = async () => {
-      const h = await hostBaslat(veri, ag, CHROMIUM, env);
-      cocuklar.push(h.cocuk);
-      return h;
-    };
-    const host = await yeniHost();
-    await kasa.cocuk.bekle(MERHABA, 30_000);
-    return { ag, veri, profil: join(veri, 'chromium'), ekran, kasa, host, hostBaslat: yeniHost, kapat };
-  } catch (hata) {
-    await kapat();
-    throw hata;
+  private constructor(
+    readonly ag: Ag | null,
+    readonly veri: string,
+    private readonly _sil: () => void,
+  ) {
+    this.profil = join(veri, 'chromium');
+  }
+
+  /** Sets the scene up and waits until the kiosk's page has greeted the cash register. */
+  static async kur(): Promise<KioskSahnesi> {
+    const klasor = veriKlasoru();
+    ayarlariYaz(klasor.yol, { kod: KOD, adres: '127.0.0.1' });
+    const ag = await agAc();
+    if (!ag) await portlarBosMu();
+    const s = new KioskSahnesi(ag, klasor.yol, klasor.sil);
+    try {
+      const xvfb = s._tut(
+        baslat(
+          'xvfb',
+          'Xvfb',
+          ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', `${EKRAN.genislik}x${EKRAN.yukseklik}x24`],
+          '/',
+          ag ?? undefined,
+        ),
+      );
+      s.ekran = `:${(await xvfb.bekle(/^(\d+)$/, 15_000))[1]}`;
+      await s.kasaBaslat();
+      await s.hostBaslat();
+      await s.kasa.cocuk.bekle(MERHABA, 30_000);
+      return s;
+    } catch (hata) {
+      await s.kapat();
+      throw hata;
+    }
+  }
+
+  /** Starts the cash-register simulator (again, after the last one has gone). */
+  async kasaBaslat(): Promise<Kasa> {
+    this.kasa = await kasaBaslat(this.ag);
+    this._tut(this.kasa.cocuk);
+    return this.kasa;
+  }
+
+  /** Starts a host on the same data folder and display (after the last one has gone). */
+  async hostBaslat(): Promise<Host> {
+    const env = { ...process.env, DISPLAY: this.ekran, WAYLAND_DISPLAY: '' };
+    this.host = await hostBaslat(this.veri, this.ag, CHROMIUM, env);
+    this._tut(this.host.cocuk);
+    return this.host;
+  }
+
+  /** The local ports of the television's connections to the cash register that are established. */
+  kasaBaglantilari(): number[] {
+    const ss = ['ss', '-Htn', 'state', 'established', `( dport = :${KASA_PORTU} )`];
+    const [p, a] = this.ag ? ['nsenter', [`--net=${this.ag.yol}`, '--', ...ss]] : [ss[0]!, ss.slice(1)];
+    return execFileSync(p, a)
+      .toString()
+      .split('\n')
+      .flatMap((s) => {
+        const yerel = s.trim().split(/\s+/)[2];
+        return yerel ? [Number(yerel.slice(yerel.lastIndexOf(':') + 1))] : [];
+      });
+  }
+
+  async kapat(): Promise<void> {
+    for (const c of this._cocuklar.reverse()) await c.durdur();
+    for (const pid of tarayicilar(this.profil)) grubuOldur(pid);
+    this._sil();
+  }
+
+  private _tut(c: Cocuk): Cocuk {
+    this._cocuklar.push(c);
+    return c;
   }
 }
 
@@ -111,6 +143,28 @@ export function rendererlar(profil: string): number[] {
 export function zamanlari(kasa: Kasa, desen: RegExp, den = 0): number[] {
   const { satirlar, zamanlar } = kasa.cocuk;
   return satirlar.flatMap((s, i) => (i >= den && desen.test(s) ? [zamanlar[i]!] : []));
+}
+
+/** When the first line matching `desen` from line `den` on arrived; waits for it up to `ms`. */
+export async function satirGelince(cocuk: Cocuk, desen: RegExp, den: number, ms: number): Promise<number> {
+  const son = Date.now() + ms;
+  for (;;) {
+    const i = cocuk.satirlar.findIndex((s, j) => j >= den && desen.test(s));
+    if (i >= 0) return cocuk.zamanlar[i]!;
+    if (Date.now() > son) throw new Error(`${cocuk.ad}: ${desen} ${ms} ms içinde gelmedi`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * From TV log line `den` on: whether the lost page's bring-to-front came first, before any
+ * call of the next page.
+ */
+export function onceOneGelMi(veri: string, den: number): boolean {
+  const cagrilar = tvGunlugu(veri)
+    .slice(den)
+    .filter((k) => typeof k.yontem === 'string');
+  return cagrilar[0]?.yontem === 'oneGel' && cagrilar[1]?.yontem === 'ayarOku';
 }
 
 /** The visible Chromium window's place and size on display `ekran`. */
