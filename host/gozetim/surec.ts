@@ -42,9 +42,7 @@ export function argumaniVar(pid: number, arguman: string): boolean {
   }
   const parcalar = satir.split('\0');
   if (parcalar.includes(arguman)) return true;
-  const birlesik = parcalar.join(' ');
-  const yer = birlesik.indexOf(arguman);
-  return yer >= 0 && [' ', undefined].includes(birlesik[yer + arguman.length]);
+  return ` ${parcalar.join(' ')} `.includes(` ${arguman} `);
 }
 
 const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
