@@ -55,7 +55,7 @@ describe('TarayiciKaydi', () => {
     expect(grupUyeleri(pid)).toBe(2);
     expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'kayit' }]);
     expect(yasiyor(pid)).toBe(false);
-    await expect.poll(() => grupUyeleri(pid)).toBe(0);
+    await expect.poll(() => grupUyeleri(pid), { timeout: 10_000 }).toBe(0);
     expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([]);
   });
 

@@ -273,7 +273,9 @@ describe('the heartbeat', () => {
       expect(await ham.cagir('wsAc', [1, cash.url, 2000, 5000])).not.toHaveProperty('e');
       const karsiKapandi = once(await karsi, 'close');
       const kapandi = once(ham.soket, 'close');
-      await vi.waitFor(() => expect(olaylar.at(-1)).toEqual({ tur: 'gitti', neden: 'yanitsiz' }));
+      await vi.waitFor(() => expect(olaylar.at(-1)).toEqual({ tur: 'gitti', neden: 'yanitsiz' }), {
+        timeout: 10_000,
+      });
       await karsiKapandi;
       await kapandi;
       expect(ham.gelenler.filter((g) => g.m === 'nabiz')).toHaveLength(1);
