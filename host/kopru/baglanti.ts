@@ -46,8 +46,8 @@ export interface NabizAyari {
   sinirMs: number;
 }
 
-/** One second between beats, three without an answer: a hung page is seen within about four. */
-export const NABIZ: NabizAyari = { aralikMs: 1000, sinirMs: 3000 };
+/** Half a second between beats, three seconds without an answer: a hung page is seen within 3.5 s. */
+export const NABIZ: NabizAyari = { aralikMs: 500, sinirMs: 3000 };
 
 /**
  * One page's bridge connection. The sockets it opens belong to it: when the connection ends,

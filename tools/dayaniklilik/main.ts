@@ -135,6 +135,10 @@ console.log(`Reliability, ${kisa ? 'short' : 'long'} run, ${new Date().toISOStri
 console.log(`Machine: ${makine()}`);
 if (!kok) console.log('Not root: scenes that need a network namespace of their own are skipped.');
 
+// Stopped by hand: the scene's programs (a browser, a display) must not outlive the script.
+for (const sinyal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(sinyal, () => void hepsiniDurdur().finally(() => process.exit(130)));
+
 let tutmayan = 0;
 const bas = Date.now();
 for (const s of secilen) {
