@@ -42,7 +42,7 @@ describe('supervision of the kiosk', () => {
     await expect.poll(() => pencere(s.ekran), BOL).toEqual([{ x: 0, y: 0, ...EKRAN }]);
   });
 
-  it('fails closed when the renderer is killed, then the new page decides again', async () => {
+  it('fails closed when the renderer is killed while the table is open, then the new page switches back to the console', async () => {
     sahne = await KioskSahnesi.kur();
     const s = sahne;
     await s.kasa.komut('ac 60 2');
@@ -66,9 +66,11 @@ describe('supervision of the kiosk', () => {
     expect(tarayicilar(s.profil)).toHaveLength(1);
   });
 
-  it('drops a page whose renderer hangs: the cash register sees the television go, a new browser greets it', async () => {
+  it('drops a page whose renderer hangs while the table is locked: the register sees the television go, our input comes first, a new browser greets it', async () => {
     sahne = await KioskSahnesi.kur();
     const s = sahne;
+    // The simulator starts with the table locked: the console was never asked for.
+    expect(tvGunlugu(s.veri).filter((k) => k.yontem === 'hdmi')).toEqual([]);
     const den = tvGunlugu(s.veri).length;
     const kasaDen = s.kasa.cocuk.satirlar.length;
     const [eski] = tarayicilar(s.profil);
