@@ -60,6 +60,11 @@ describe('kioskArgumanlari', () => {
     expect(kullanici).toContain('--kiosk');
     expect(kullanici).toContain('--user-data-dir=/v/chromium');
     expect(kullanici).toContain('--autoplay-policy=no-user-gesture-required');
+    // The host's channel to the browser is a pipe of its own: no debugging port on any address.
+    expect(kullanici).toContain('--remote-debugging-pipe');
+    expect(kullanici.filter((a) => a.startsWith('--remote-debugging-port'))).toEqual([]);
+    for (const bayrak of ['--disable-background-networking', '--disable-component-update', '--no-first-run'])
+      expect(kullanici).toContain(bayrak);
     expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
     expect(kullanici).not.toContain('--no-sandbox');
     expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);
