@@ -25,7 +25,10 @@ export const MERHABA = /"olay":"merhaba".*"kodDogru":true/;
 /** The cash register saw a television leave. */
 export const AYRILDI = /"olay":"ayrildi"/;
 
-/** The scene; `kapat` ends every program of it and removes its folder. */
+/**
+ * The scene; `kapat` ends its programs and its browser and removes its folder (the holder of
+ * its namespace goes with `hepsiniDurdur`).
+ */
 export class KioskSahnesi {
   private readonly _cocuklar: Cocuk[] = [];
   ekran = '';
