@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { TEST_TARAYICI_ARGUMANLARI } from './test/destek/tarayici';
+import { TEST_TARAYICI_ARGUMANLARI } from './test/destek/tarayici.ts';
 
 const chromium = process.env.CHROMIUM ?? '/usr/bin/chromium';
 

@@ -11,6 +11,8 @@ process.once('exit', () => {
 /** A program started by a test; `bekle` waits for a line of its output. */
 export class Cocuk {
   readonly satirlar: string[] = [];
+  /** When each line arrived (`Date.now()`), index for index. */
+  readonly zamanlar: number[] = [];
   private readonly _bekleyenler = new Set<() => void>();
   readonly bitti: Promise<void>;
   private _bittiMi = false;
@@ -24,6 +26,7 @@ export class Cocuk {
       if (!akis) continue;
       createInterface({ input: akis }).on('line', (satir) => {
         this.satirlar.push(satir);
+        this.zamanlar.push(Date.now());
         for (const b of this._bekleyenler) b();
       });
     }

@@ -5,6 +5,10 @@ import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { ekranBoyutu, yalinWayland } from './ekran';
+import { Gozetmen } from './gozetim/gozetmen';
+import { pencereYerlestirici } from './gozetim/pencere';
+import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
+import { veriKilidiAl } from './gozetim/veri-kilidi';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
 import { Kiosk, type KioskOlayi } from './kiosk';
@@ -54,6 +58,10 @@ function arkaUcuKur(s: HostSecenekleri, ortam: CalistirmaOrtami, gunluk: TvGunlu
 
 function kioskOlayi(o: KioskOlayi): string {
   switch (o.tur) {
+    case 'eskiBitti':
+      return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kayit' ? 'kayıttan' : 'profil kilidinden'})`;
+    case 'yerlesmedi':
+      return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
     case 'basladi':
       return `tarayıcı başladı (pid ${o.pid})`;
     case 'bitti':
@@ -64,11 +72,26 @@ function kioskOlayi(o: KioskOlayi): string {
 }
 
 /**
- * Wires the host: settings store, television backend, channel and log, HTTP, bridge, then
- * prints the address and starts the kiosk.
+ * Wires the host: the data folder's lock, settings store, television backend, channel and
+ * log, HTTP, bridge and the page's supervisor, then prints the address and starts the kiosk.
  */
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
   await veriKlasoruHazirla(s.veri);
+  const kilit = veriKilidiAl(s.veri);
+  process.once('exit', () => kilit.birak());
+  try {
+    return await calistir(s, ortam, kilit.birak);
+  } catch (hata) {
+    kilit.birak();
+    throw hata;
+  }
+}
+
+async function calistir(
+  s: HostSecenekleri,
+  ortam: CalistirmaOrtami,
+  kilidiBirak: () => void,
+): Promise<CalisanHost> {
   const ayarlar = new DosyaAyarDeposu(s.veri);
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, gunluk);
@@ -79,6 +102,12 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
   const jeton = jetonUret();
   const adres = sayfaAdresi(http.url, jeton);
   let kiosk: Kiosk | null = null;
+  const gozetmen = new Gozetmen({
+    kanal,
+    sayfayiDusur: () => kopru.dusur(),
+    ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
+    gunluk: ortam.gunluk,
+  });
 
   let bitir: () => void = () => {};
   const bitti = new Promise<void>((r) => {
@@ -87,12 +116,14 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
   let kapanis: Promise<void> | null = null;
   const kapat = () => {
     kapanis ??= (async () => {
+      gozetmen.kapat();
       await kiosk?.durdur();
       await kopru.kapat();
       await http.kapat();
       kanal.kapat();
       await arkaUcu.kapat();
       gunluk?.kapat();
+      kilidiBirak();
       bitir();
     })();
     return kapanis;
@@ -112,7 +143,13 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      kanal,
+      // A new page's calls wait until the lost page's bring-to-front has been answered.
+      kanal: {
+        cagir: async (yontem, arg) => {
+          await gozetmen.gecit();
+          return kanal.cagir(yontem, arg);
+        },
+      },
       yasam: arkaUcu.yasam,
       sistem,
       arayuzler: nodeArayuzListesi(s.arayuzKisiti),
@@ -121,6 +158,7 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
       tcp: nodeTcp(),
     },
     yol: KOPRU_YOLU,
+    olay: (o) => gozetmen.sayfa(o),
   });
 
   ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
@@ -129,13 +167,23 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
     // Under cage the X display is Xwayland's, which asking its size would only start.
     const wayland = yalinWayland(process.env);
     const pencere = wayland ? null : await ekranBoyutu(process.env);
+    const profil = join(s.veri, 'chromium');
+    // Under X without a window manager nobody else puts the window over the whole display.
+    const yerlestir =
+      pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
     kiosk = new Kiosk({
       tarayici: s.tarayici,
       url: adres,
-      profil: join(s.veri, 'chromium'),
+      profil,
       wayland,
       ...(pencere ? { pencere } : {}),
-      olay: (o) => ortam.gunluk(kioskOlayi(o)),
+      kayit: new TarayiciKaydi(s.veri, profil),
+      ...(yerlestir ? { yerlestir } : {}),
+      olay: (o) => {
+        ortam.gunluk(kioskOlayi(o));
+        if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
+        else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+      },
     });
     const k = kiosk;
     process.once('exit', () => k.hemenBitir());

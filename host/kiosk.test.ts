@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TARAYICI_KAYDI, TarayiciKaydi } from './gozetim/tarayici-kaydi';
 import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
 
 let dizin: string;
@@ -60,6 +61,11 @@ describe('kioskArgumanlari', () => {
     expect(kullanici.some((a) => a.startsWith('--ozone-platform'))).toBe(false);
     expect(kullanici).toContain('--user-data-dir=/v/chromium');
     expect(kullanici).toContain('--autoplay-policy=no-user-gesture-required');
+    // The host's channel to the browser is a pipe of its own: no debugging port on any address.
+    expect(kullanici).toContain('--remote-debugging-pipe');
+    expect(kullanici.filter((a) => a.startsWith('--remote-debugging-port'))).toEqual([]);
+    for (const bayrak of ['--disable-background-networking', '--disable-component-update', '--no-first-run'])
+      expect(kullanici).toContain(bayrak);
     expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
     expect(kullanici).not.toContain('--no-sandbox');
     expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);
@@ -143,5 +149,36 @@ describe('Kiosk', () => {
     await kiosk.durdur();
     const beklemeler = olaylar.map((o) => (o.tur === 'baslamadi' ? o.beklemeMs : 0));
     expect(beklemeler.slice(0, 5)).toEqual([20, 20, 20, 40, 80]);
+  });
+});
+
+describe('Kiosk after a host that was killed', () => {
+  it('ends the browser the earlier host left on the profile, then starts its own, and records it', async () => {
+    const veri = join(dizin, 'oldurulen');
+    const profil = join(veri, 'chromium');
+    const olaylar: KioskOlayi[] = [];
+    const kiosk = (olay?: (o: KioskOlayi) => void) =>
+      new Kiosk({
+        tarayici,
+        url: 'http://127.0.0.1:1/',
+        profil,
+        kok: false,
+        kayit: new TarayiciKaydi(veri, profil),
+        ...(olay ? { olay } : {}),
+      });
+    await mkdir(veri, { recursive: true });
+    const eski: KioskOlayi[] = [];
+    // The earlier host starts its browser and is gone without a word.
+    kiosk((o) => eski.push(o)).baslat();
+    const { pid: eskiPid } = (await bekle(eski, 'basladi', 1)) as { pid: number };
+
+    const yeni = kiosk((o) => olaylar.push(o));
+    yeni.baslat();
+    const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
+    expect(olaylar[0]).toEqual({ tur: 'eskiBitti', eski: { pid: eskiPid, nasil: 'kayit' } });
+    expect(await biter(eskiPid)).toBe(true);
+    expect(JSON.parse(await readFile(join(veri, TARAYICI_KAYDI), 'utf8'))).toMatchObject({ pid });
+    await yeni.durdur();
+    await expect(readFile(join(veri, TARAYICI_KAYDI))).rejects.toThrow();
   });
 });

@@ -1,4 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import { CdpBorusu } from './gozetim/cdp';
+import type { EskiTarayici } from './gozetim/tarayici-kaydi';
 
 export interface KioskSecenekleri {
   /** The Chromium program: a path, or a name looked up in PATH. */
@@ -21,12 +24,22 @@ export interface KioskSecenekleri {
   olay?: (olay: KioskOlayi) => void;
   /** Pause before the first restarts. */
   yenidenMs?: number;
+  /** Which browser is ours: a leftover is ended before each start, ours recorded. */
+  kayit?: {
+    eskileriBitir(): Promise<EskiTarayici[]>;
+    yaz(pid: number): void;
+    sil(): void;
+  };
+  /** Puts a started browser's window in place; answers null, or what went wrong. */
+  yerlestir?: (pid: number) => Promise<string | null>;
 }
 
 export type KioskOlayi =
-  | { tur: 'basladi'; pid: number }
+  | { tur: 'basladi'; pid: number; cdp: CdpBorusu | null }
   | { tur: 'bitti'; kod: number | null; sinyal: string | null; beklemeMs: number }
-  | { tur: 'baslamadi'; mesaj: string; beklemeMs: number };
+  | { tur: 'baslamadi'; mesaj: string; beklemeMs: number }
+  | { tur: 'eskiBitti'; eski: EskiTarayici }
+  | { tur: 'yerlesmedi'; mesaj: string };
 
 /** A run shorter than this counts towards a crash loop. */
 export const KISA_OMUR_MS = 10_000;
@@ -51,6 +64,8 @@ export function kioskArgumanlari(
     // No keyring prompt may stand in front of the kiosk.
     '--password-store=basic',
     '--window-position=0,0',
+    // The host's own channel to the browser (crash events, reload): a pipe, never a port.
+    '--remote-debugging-pipe',
   ];
   if (s.pencere) argumanlar.push(`--window-size=${s.pencere.genislik},${s.pencere.yukseklik}`);
   if (s.kok ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
@@ -69,13 +84,16 @@ export function yenidenBekleme(kisaOmurler: number, ilkMs = 500): number {
 
 /**
  * The kiosk browser with its watchdog: started in its own process group, started again soon
- * after it dies, ended with its whole group by `durdur`.
+ * after it dies, ended with its whole group by `durdur`. A browser left on the profile by an
+ * earlier host is ended before each start.
  */
 export class Kiosk {
   private _cocuk: ChildProcess | null = null;
+  private _cdp: CdpBorusu | null = null;
   private _baslama = 0;
   private _kisaOmurler = 0;
   private _sayac: NodeJS.Timeout | null = null;
+  private _basliyor = false;
   private _durdu = false;
   private _bitti: Promise<void> = Promise.resolve();
 
@@ -86,11 +104,41 @@ export class Kiosk {
     return this._cocuk?.pid ?? null;
   }
 
+  /** The running browser's DevTools pipe, if one runs. */
+  get cdp(): CdpBorusu | null {
+    return this._cdp;
+  }
+
   baslat(): void {
-    if (this._durdu || this._cocuk || this._sayac) return;
+    if (this._durdu || this._cocuk || this._sayac || this._basliyor) return;
+    this._basliyor = true;
+    void this._ac();
+  }
+
+  /** Ends the running browser at once (it hangs, or its page is lost); the watchdog starts the next. */
+  yenidenBaslat(): void {
+    const pid = this._cocuk?.pid;
+    if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
+  }
+
+  private async _ac(): Promise<void> {
+    try {
+      for (const eski of (await this._s.kayit?.eskileriBitir()) ?? [])
+        this._s.olay?.({ tur: 'eskiBitti', eski });
+    } catch {
+      // A record that cannot be read is no reason to leave the television without a page.
+    }
+    this._basliyor = false;
+    if (this._durdu) return;
     this._baslama = Date.now();
-    const cocuk = spawn(this._s.tarayici, kioskArgumanlari(this._s), { detached: true, stdio: 'ignore' });
+    const cocuk = spawn(this._s.tarayici, kioskArgumanlari(this._s), {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
     this._cocuk = cocuk;
+    const [, , , yaz, oku] = cocuk.stdio;
+    const cdp = yaz && oku ? new CdpBorusu(yaz as Writable, oku as Readable) : null;
+    this._cdp = cdp;
     let bitir: () => void = () => {};
     this._bitti = new Promise((r) => {
       bitir = r;
@@ -100,8 +148,11 @@ export class Kiosk {
       if (sonlandi) return;
       sonlandi = true;
       this._cocuk = null;
+      this._cdp = null;
+      cdp?.kapat();
       // Renderers and helpers of a crashed browser must not outlive it.
       if (cocuk.pid !== undefined) grubuOldur(cocuk.pid, 'SIGKILL');
+      this._s.kayit?.sil();
       bitir();
       if (this._durdu) return;
       this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
@@ -116,7 +167,13 @@ export class Kiosk {
       sonlan((beklemeMs) => ({ tur: 'baslamadi', mesaj: hata.message, beklemeMs })),
     );
     cocuk.once('exit', (kod, sinyal) => sonlan((beklemeMs) => ({ tur: 'bitti', kod, sinyal, beklemeMs })));
-    if (cocuk.pid !== undefined) this._s.olay?.({ tur: 'basladi', pid: cocuk.pid });
+    const pid = cocuk.pid;
+    if (pid === undefined) return;
+    this._s.kayit?.yaz(pid);
+    this._s.olay?.({ tur: 'basladi', pid, cdp });
+    void this._s.yerlestir?.(pid).then((mesaj) => {
+      if (mesaj !== null && this._cocuk === cocuk) this._s.olay?.({ tur: 'yerlesmedi', mesaj });
+    });
   }
 
   /**
@@ -129,6 +186,7 @@ export class Kiosk {
     this._sayac = null;
     const pid = this._cocuk?.pid;
     if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
+    this._s.kayit?.sil();
   }
 
   /** Ends the browser on purpose, with its process group; no restart follows. */

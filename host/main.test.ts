@@ -153,4 +153,23 @@ describe('the host', () => {
     ilk.cocuk.kill('SIGTERM');
     await once(ilk.cocuk, 'exit');
   }, 20_000);
+
+  it('says so when another host runs on the same data folder, and takes the folder once that one is gone', async () => {
+    const veri = join(dizin, 'ortak');
+    const ilk = host(['--port', '0', '--veri', veri]);
+    await ilk.adres;
+    const ikinci = host(['--port', '0', '--veri', veri]);
+    const [cikis] = await once(ikinci.cocuk, 'exit');
+    expect(cikis).toBe(1);
+    expect(ikinci.hata()).toContain(
+      `veri klasörü başka bir QOR-TV sunucusunda kullanımda (pid ${ilk.cocuk.pid})`,
+    );
+    expect(ikinci.hata()).not.toMatch(/\n\s+at /);
+    ilk.cocuk.kill('SIGKILL');
+    await once(ilk.cocuk, 'exit');
+    const ucuncu = host(['--port', '0', '--veri', veri]);
+    await ucuncu.adres;
+    ucuncu.cocuk.kill('SIGTERM');
+    await once(ucuncu.cocuk, 'exit');
+  }, 20_000);
 });

@@ -29,6 +29,8 @@ try {
   const durdur = () => void host.kapat();
   process.once('SIGINT', durdur);
   process.once('SIGTERM', durdur);
+  // A closed terminal must not end the host without its browser.
+  process.once('SIGHUP', durdur);
   await host.bitti;
   process.exit(0);
 } catch (hata) {

@@ -1,7 +1,10 @@
-// Before the tests: the browser tests need Debian's Chromium. A fresh machine gets it here
-// (as root, through apt-get); anywhere else we say what is missing instead of failing later.
+// Before the tests: the browser tests need Debian's Chromium, the kiosk's end-to-end tests a
+// virtual X display and the X tools that place and measure its window. A fresh machine gets
+// them here (as root, through apt-get); anywhere else we say what is missing instead of
+// failing later.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 const yol = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
@@ -22,4 +25,27 @@ if (!existsSync(yol)) {
     );
     process.exit(1);
   }
+}
+
+/** Programs found by name in PATH, with the Debian package that brings each. */
+const ARACLAR: [program: string, paket: string][] = [
+  ['Xvfb', 'xvfb'],
+  ['xdotool', 'xdotool'],
+  ['xwininfo', 'x11-utils'],
+];
+const yoldaVar = (ad: string) =>
+  (process.env.PATH ?? '').split(delimiter).some((d) => {
+    try {
+      accessSync(join(d, ad), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+const eksik = ARACLAR.filter(([ad]) => !yoldaVar(ad)).map(([, paket]) => paket);
+if (eksik.length > 0 && (process.getuid?.() !== 0 || !kur(...eksik))) {
+  console.error(
+    `Missing for the kiosk's end-to-end tests: ${eksik.join(', ')} (sudo apt-get install ${eksik.join(' ')}).`,
+  );
+  process.exit(1);
 }

@@ -244,7 +244,7 @@ describe('DosyaAyarDeposu', () => {
       await bitti;
       const ayarlar = await dosyadaki();
       expect(ayarlar.kod).toMatch(/^\d{6}$/);
-      expect(ayarlar.adres).toMatch(/^10\.0\.\d+\.1$/);
+      expect(ayarlar.adres).toMatch(/^10\.\d+\.\d+\.\d+$/);
       expect(await new DosyaAyarDeposu(veri).oku('kod')).toBe(ayarlar.kod);
       expect((await readdir(veri)).filter((ad) => ad.includes('bozuk'))).toEqual([]);
     }

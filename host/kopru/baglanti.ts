@@ -38,9 +38,23 @@ export interface KopruUygulamasi {
   tcp: TcpYoklayici;
 }
 
+/** Why a page's connection ended: it closed, it stopped answering the heartbeat, or the host dropped it. */
+export type KopusNedeni = 'kapandi' | 'yanitsiz' | 'dusuruldu';
+
+/** The heartbeat: a call every `aralikMs` after the last answer; none within `sinirMs` drops the page. */
+export interface NabizAyari {
+  aralikMs: number;
+  sinirMs: number;
+}
+
+/** Half a second between beats, three seconds without an answer: a hung page is seen within 3.5 s. */
+export const NABIZ: NabizAyari = { aralikMs: 500, sinirMs: 3000 };
+
 /**
  * One page's bridge connection. The sockets it opens belong to it: when the connection ends,
- * every session and UDP socket is closed on the one close path.
+ * every session and UDP socket is closed on the one close path. A page whose own thread stops
+ * answering the heartbeat is dropped, so no hung page holds a cash-register session (pings of
+ * the WebSocket itself are answered by the browser even then).
  */
 export class KopruBaglantisi {
   private readonly _oturumlar = new Map<number, Oturum>();
@@ -49,13 +63,16 @@ export class KopruBaglantisi {
   private _yoklamalar = 0;
   private _gonderilenBayt = 0;
   private _bitti = false;
+  private _neden: KopusNedeni = 'kapandi';
+  private _nabizSayaci: NodeJS.Timeout | null = null;
   private readonly _rpc: BirpcReturn<KopruSayfaOlaylari, KopruSunucuYontemleri>;
   private readonly _yasamBirak: () => void;
 
   constructor(
     private readonly _soket: WebSocket,
     private readonly _uygulama: KopruUygulamasi,
-    private readonly _bitince: () => void,
+    private readonly _bitince: (neden: KopusNedeni) => void,
+    private readonly _nabiz: NabizAyari | null = NABIZ,
   ) {
     const yontemler = bekleyenSiniri(this._yontemler(), SINIRLAR.bekleyenCagri);
     this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
@@ -74,6 +91,36 @@ export class KopruBaglantisi {
     _soket.once('close', () => this._kapat());
     this._yasamBirak = _uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
     if (_uygulama.yasam.durum !== undefined) this._bildir('yasam', _uygulama.yasam.durum);
+    this._nabizBekle();
+  }
+
+  private _nabizBekle(): void {
+    if (!this._nabiz || this._bitti) return;
+    this._nabizSayaci = setTimeout(() => this._nabizAt(), this._nabiz.aralikMs);
+  }
+
+  private _nabizAt(): void {
+    if (!this._nabiz) return;
+    this._nabizSayaci = setTimeout(() => this._dusur('yanitsiz'), this._nabiz.sinirMs);
+    this._rpc.$call('nabiz').then(
+      () => {
+        if (this._bitti) return;
+        if (this._nabizSayaci) clearTimeout(this._nabizSayaci);
+        this._nabizBekle();
+      },
+      () => {},
+    );
+  }
+
+  /** Drops the page at once, without a close handshake it may never answer. */
+  dusur(): void {
+    this._dusur('dusuruldu');
+  }
+
+  private _dusur(neden: KopusNedeni): void {
+    if (this._bitti) return;
+    this._neden = neden;
+    this._soket.terminate();
   }
 
   private _yontemler(): KopruSunucuYontemleri {
@@ -207,12 +254,14 @@ export class KopruBaglantisi {
   private _kapat(): void {
     if (this._bitti) return;
     this._bitti = true;
+    if (this._nabizSayaci) clearTimeout(this._nabizSayaci);
+    this._nabizSayaci = null;
     this._yasamBirak();
     this._rpc.$close();
     for (const oturum of this._oturumlar.values()) void oturum.kapat();
     for (const soket of this._udplar.values()) void soket?.kapat();
     this._oturumlar.clear();
     this._udplar.clear();
-    this._bitince();
+    this._bitince(this._neden);
   }
 }

@@ -7,6 +7,7 @@ import { bekle } from '../../test/destek/bekle';
 import { hamIstemci } from '../../test/destek/ham-kopru';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
 import { bosUdpPortu, wsSunucusu } from '../../test/destek/sunucular';
+import type { SayfaOlayi } from './sunucu';
 
 /** Tries the upgrade and answers the HTTP status (101 when the bridge opened). */
 function yukseltmeDurumu(url: string, origin?: string, host?: string): Promise<number> {
@@ -232,5 +233,44 @@ describe('a session the page gave up on', () => {
     const sayfa = await kopru.sayfaAc();
     await expect(sayfa.ws.ac('ws://127.0.0.1:1/tv', { zamanAsimiMs: 100 })).rejects.toThrow();
     await vi.waitFor(() => expect(kapat).toHaveBeenCalledOnce(), { timeout: 2000 });
+  });
+});
+
+describe('the heartbeat', () => {
+  it('keeps a page that answers, drops one that stops, ending its sessions, and drops one on request', async () => {
+    const cash = await wsSunucusu();
+    const olaylar: SayfaOlayi[] = [];
+    try {
+      kopru = await denemeKoprusu(
+        {},
+        {},
+        { nabiz: { aralikMs: 100, sinirMs: 1000 }, olay: (o) => olaylar.push(o) },
+      );
+      const sayfa = await kopru.sayfaAc();
+      const koptu = vi.fn();
+      sayfa.kopunca(koptu);
+      // A dozen beats, every one answered.
+      await bekle(1200);
+      expect(kopru.kopru.bagli).toBe(true);
+      expect(kopru.kopru.dusur()).toBe(true);
+      await vi.waitFor(() => expect(koptu).toHaveBeenCalledOnce());
+      expect(olaylar).toEqual([{ tur: 'geldi' }, { tur: 'gitti', neden: 'dusuruldu' }]);
+      expect(kopru.kopru.dusur()).toBe(false);
+
+      // A page whose thread is stuck: the socket stays open, nothing answers the beat.
+      const ham = await hamIstemci(kopru);
+      const karsi = cash.siradaki();
+      expect(await ham.cagir('wsAc', [1, cash.url, 2000, 5000])).not.toHaveProperty('e');
+      const karsiKapandi = once(await karsi, 'close');
+      const kapandi = once(ham.soket, 'close');
+      await vi.waitFor(() => expect(olaylar.at(-1)).toEqual({ tur: 'gitti', neden: 'yanitsiz' }), {
+        timeout: 10_000,
+      });
+      await karsiKapandi;
+      await kapandi;
+      expect(ham.gelenler.filter((g) => g.m === 'nabiz')).toHaveLength(1);
+    } finally {
+      await cash.kapat();
+    }
   });
 });

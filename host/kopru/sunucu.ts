@@ -3,10 +3,10 @@ import type { Duplex } from 'node:stream';
 import { type ServerOptions, WebSocketServer } from 'ws';
 import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/platform/kopru/mesajlar';
 import { yerelAdMi } from '../http';
-import { KopruBaglantisi, type KopruUygulamasi } from './baglanti';
+import { KopruBaglantisi, type KopruUygulamasi, type KopusNedeni, NABIZ, type NabizAyari } from './baglanti';
 import { jetonUyar } from './jeton';
 
-export type { KapatilabilirUdpSoket, KopruUygulamasi } from './baglanti';
+export type { KapatilabilirUdpSoket, KopruUygulamasi, KopusNedeni, NabizAyari } from './baglanti';
 export { jetonUret } from './jeton';
 
 export interface KopruSunucusuSecenekleri {
@@ -19,11 +19,19 @@ export interface KopruSunucusuSecenekleri {
   uygulama: KopruUygulamasi;
   /** The bridge's path; `/kopru` unless told. */
   yol?: string;
+  /** The heartbeat a page must answer; `NABIZ` unless told, null for none. */
+  nabiz?: NabizAyari | null;
+  /** A page connected, or its connection ended and why. */
+  olay?: (olay: SayfaOlayi) => void;
 }
+
+export type SayfaOlayi = { tur: 'geldi' } | { tur: 'gitti'; neden: KopusNedeni };
 
 export interface KopruSunucusu {
   /** A page is connected. */
   readonly bagli: boolean;
+  /** Drops the connected page at once; its sockets close on its close path. False if none was. */
+  dusur(): boolean;
   /** Ends the page's connection (if any) and stops taking new ones. */
   kapat(): Promise<void>;
 }
@@ -49,7 +57,7 @@ function reddet(soket: Duplex, kod: keyof typeof DURUMLAR): void {
  * reachable for it.
  */
 export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucusu {
-  const { sunucu, jeton, koken, uygulama, yol = KOPRU_YOLU } = secenekler;
+  const { sunucu, jeton, koken, uygulama, yol = KOPRU_YOLU, nabiz = NABIZ, olay } = secenekler;
   if (jeton.length < 16) throw new Error('Köprü jetonu en az 16 karakter olmalı.');
   // closeTimeout (not in ws's types yet): a page that never answers the close is dropped soon.
   const ayar: ServerOptions & { closeTimeout: number } = {
@@ -80,11 +88,18 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     });
     wss.handleUpgrade(istek, soket, bas, (ws) => {
       kabul = true;
-      etkin = new KopruBaglantisi(ws, uygulama, () => {
-        etkin = null;
-        mesgul = false;
-        bitti?.();
-      });
+      etkin = new KopruBaglantisi(
+        ws,
+        uygulama,
+        (neden) => {
+          etkin = null;
+          mesgul = false;
+          bitti?.();
+          olay?.({ tur: 'gitti', neden });
+        },
+        nabiz,
+      );
+      olay?.({ tur: 'geldi' });
     });
   };
   sunucu.on('upgrade', yukselt);
@@ -92,6 +107,11 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
   return {
     get bagli() {
       return etkin !== null;
+    },
+    dusur() {
+      if (!etkin) return false;
+      etkin.dusur();
+      return true;
     },
     async kapat() {
       sunucu.off('upgrade', yukselt);

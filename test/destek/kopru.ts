@@ -2,7 +2,12 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { type KopruSunucusu, type KopruUygulamasi, kopruSunucusu } from '../../host/kopru/sunucu';
+import {
+  type KopruSunucusu,
+  type KopruSunucusuSecenekleri,
+  type KopruUygulamasi,
+  kopruSunucusu,
+} from '../../host/kopru/sunucu';
 import type { YasamDurumu } from '../../src/platform';
 import { type KopruPlatformu, type KopruSecenekleri, kopruyuAc } from '../../src/platform/kopru';
 import type { KopruSoketiYapici } from '../../src/platform/kopru/soket';
@@ -33,10 +38,14 @@ export function sayfaSoketi(koken: string): KopruSoketiYapici {
   } as unknown as KopruSoketiYapici;
 }
 
-/** `dosyalar`: extra files the HTTP server serves by path (scripts as JavaScript, the rest as HTML). */
+/**
+ * `dosyalar`: extra files the HTTP server serves by path (scripts as JavaScript, the rest as
+ * HTML); `ayar`: the bridge server's heartbeat and its page events.
+ */
 export async function denemeKoprusu(
   parcalar: Partial<KopruUygulamasi> = {},
   dosyalar: Record<string, string> = {},
+  ayar: Pick<KopruSunucusuSecenekleri, 'nabiz' | 'olay'> = {},
 ): Promise<DenemeKoprusu> {
   const sunucu = http.createServer((istek, cevap) => {
     const yol = istek.url ?? '/';
@@ -60,7 +69,7 @@ export async function denemeKoprusu(
     tcp: nodeTcp(),
     ...parcalar,
   };
-  const kopru = kopruSunucusu({ sunucu, jeton, koken, uygulama });
+  const kopru = kopruSunucusu({ sunucu, jeton, koken, uygulama, ...ayar });
   const url = `${koken.replace('http', 'ws')}/kopru`;
   return {
     url,

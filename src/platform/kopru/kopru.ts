@@ -73,6 +73,7 @@ export async function kopruyuAc(
       sonYasam = durum;
       for (const d of [...yasamlar]) d(durum);
     },
+    nabiz: () => true,
   };
   const { soket } = baglanti;
   const cagrici = new Cagrici(baglanti, olaylar);

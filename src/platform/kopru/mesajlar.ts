@@ -50,7 +50,7 @@ export interface KopruSunucuYontemleri {
   cik(): Promise<void>;
 }
 
-/** What the host tells the page, as events without answers. */
+/** What the host tells the page, as events without answers, and the one call the page answers. */
 export interface KopruSayfaOlaylari {
   wsMetin(id: number, metin: string): void;
   wsIkili(id: number, taban64: string): void;
@@ -58,8 +58,11 @@ export interface KopruSayfaOlaylari {
   wsBitti(id: number): void;
   udpVeri(id: number, taban64: string, kaynakAdres: string): void;
   yasam(durum: YasamDurumu): void;
+  /** The host's heartbeat, answered on the page's own thread: a hung page answers nothing. */
+  nabiz(): boolean;
 }
 
+/** The events; `nabiz` is a call and waits for its answer. */
 export const SAYFA_OLAYLARI: (keyof KopruSayfaOlaylari)[] = [
   'wsMetin',
   'wsIkili',

@@ -1,0 +1,91 @@
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CdpBorusu } from './cdp';
+import { Gozetmen } from './gozetmen';
+import { GERI_DONUS_MS } from './karar';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A browser at the far end of the pipe: answers every command, records them, and can speak first. */
+function tarayici() {
+  const komutlar = new PassThrough();
+  const cevaplar = new PassThrough();
+  const alinan: { method: string; params: Record<string, unknown>; sessionId?: string }[] = [];
+  komutlar.on('data', (p: Buffer) => {
+    for (const metin of p.toString().split('\0').filter(Boolean)) {
+      const m = JSON.parse(metin);
+      alinan.push(m);
+      const sonuc = m.method === 'Target.attachToTarget' ? { sessionId: 'OTURUM' } : {};
+      cevaplar.write(`${JSON.stringify({ id: m.id, result: sonuc })}\0`);
+    }
+  });
+  const soyle = (method: string, params: Record<string, unknown>) =>
+    cevaplar.write(`${JSON.stringify({ method, params })}\0`);
+  return { cdp: new CdpBorusu(komutlar, cevaplar), alinan, soyle };
+}
+
+function gozetmen() {
+  let oneGelCevapla: () => void = () => {};
+  const kanal = {
+    cagir: vi.fn(
+      (_yontem: string) =>
+        new Promise<unknown>((r) => {
+          oneGelCevapla = () => r(null);
+        }),
+    ),
+  };
+  const sayfayiDusur = vi.fn(() => true);
+  const tarayiciyiYenidenBaslat = vi.fn();
+  const gunluk: string[] = [];
+  const g = new Gozetmen({ kanal, sayfayiDusur, tarayiciyiYenidenBaslat, gunluk: (s) => gunluk.push(s) });
+  return { g, kanal, sayfayiDusur, tarayiciyiYenidenBaslat, gunluk, oneGelCevapla: () => oneGelCevapla() };
+}
+
+describe('Gozetmen', () => {
+  it('reloads a crashed page through the pipe, once our input is in front; the next page waits for that', async () => {
+    const t = tarayici();
+    const { g, kanal, sayfayiDusur, oneGelCevapla, gunluk } = gozetmen();
+    g.tarayiciBasladi(t.cdp);
+    t.soyle('Target.targetCreated', { targetInfo: { targetId: 'S1', type: 'page' } });
+    g.sayfa({ tur: 'geldi' });
+    t.soyle('Target.targetCrashed', { targetId: 'S1', status: 'killed' });
+    await vi.waitFor(() => expect(sayfayiDusur).toHaveBeenCalledOnce());
+    g.sayfa({ tur: 'gitti', neden: 'dusuruldu' });
+    expect(kanal.cagir).toHaveBeenCalledExactlyOnceWith('oneGel');
+
+    let gecti = false;
+    void g.gecit().then(() => {
+      gecti = true;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(gecti).toBe(false);
+    expect(t.alinan.map((m) => m.method)).toEqual(['Target.setDiscoverTargets']);
+    oneGelCevapla();
+    await vi.waitFor(() => expect(t.alinan.some((m) => m.method === 'Target.detachFromTarget')).toBe(true));
+    expect(gecti).toBe(true);
+    expect(t.alinan.slice(1).map((m) => [m.method, m.params.targetId ?? m.sessionId])).toEqual([
+      ['Target.attachToTarget', 'S1'],
+      ['Page.reload', 'OTURUM'],
+      ['Target.detachFromTarget', undefined],
+    ]);
+    g.sayfa({ tur: 'geldi' });
+    expect(gunluk.at(-1)).toMatch(/^sayfa geri geldi/);
+    g.kapat();
+  });
+
+  it('restarts a browser that cannot reload, after the page did not come back by itself', async () => {
+    vi.useFakeTimers();
+    const { g, tarayiciyiYenidenBaslat, oneGelCevapla } = gozetmen();
+    g.tarayiciBasladi(null);
+    g.sayfa({ tur: 'geldi' });
+    g.sayfa({ tur: 'gitti', neden: 'kapandi' });
+    oneGelCevapla();
+    await vi.advanceTimersByTimeAsync(GERI_DONUS_MS - 1);
+    expect(tarayiciyiYenidenBaslat).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tarayiciyiYenidenBaslat).toHaveBeenCalledOnce();
+    g.kapat();
+  });
+});

@@ -1,0 +1,176 @@
+import type { YontemKanali } from '../../src/platform/yontem';
+import type { SayfaOlayi } from '../kopru/sunucu';
+import type { CdpBorusu } from './cdp';
+import { type GozetimIstegi, type GozetimOlayi, gozet, ilkDurum, type KayipNedeni } from './karar';
+
+export interface GozetmenSecenekleri {
+  /** The television's channel; the supervisor's own `oneGel` goes through it and into the TV log. */
+  kanal: YontemKanali;
+  /** Drops the connected page; false when there was none. */
+  sayfayiDusur: () => boolean;
+  /** Restarts the host's own browser; absent when the host started none. */
+  tarayiciyiYenidenBaslat?: () => void;
+  /** The host's own log. */
+  gunluk: (satir: string) => void;
+  simdi?: () => number;
+}
+
+/** Longest the next page's calls wait for the bring-to-front of the lost one. */
+const GECIT_SINIRI_MS = 5000;
+
+const NEDENLER: Record<KayipNedeni, string> = {
+  yanitsiz: 'sayfa yanıt vermiyor',
+  kapandi: 'köprü kapandı',
+  coktu: 'sayfa çöktü',
+};
+
+/**
+ * Watches the page, not only the browser: acts on the decisions of `gozet`. When the page is
+ * lost it brings our own input to the front (its cash-register sessions ended with its bridge
+ * connection), and the next page's calls wait until that is done, so the TV log shows the
+ * bring-to-front first; then it reloads the page or restarts the browser.
+ */
+export class Gozetmen {
+  private _durum;
+  private _sayac: NodeJS.Timeout | null = null;
+  private _gecit: Promise<void> = Promise.resolve();
+  private _cdp: CdpBorusu | null = null;
+  private _cdpBirak: () => void = () => {};
+  private _sayfaHedefi: string | null = null;
+  private _kayipZamani: number | null = null;
+  private readonly _simdi: () => number;
+
+  constructor(private readonly _s: GozetmenSecenekleri) {
+    this._durum = ilkDurum(_s.tarayiciyiYenidenBaslat !== undefined);
+    this._simdi = _s.simdi ?? Date.now;
+  }
+
+  /** Resolves once the bring-to-front for a lost page has been answered (or has taken too long). */
+  gecit(): Promise<void> {
+    return this._gecit;
+  }
+
+  /** The bridge's news about the page. */
+  sayfa(o: SayfaOlayi): void {
+    if (o.tur === 'geldi') {
+      if (this._kayipZamani !== null)
+        this._s.gunluk(`sayfa geri geldi (${this._simdi() - this._kayipZamani} ms sonra)`);
+      this._kayipZamani = null;
+      this._isle({ tur: 'sayfaGeldi', simdi: this._simdi() });
+    } else {
+      this._isle({ tur: 'sayfaGitti', neden: o.neden, simdi: this._simdi() });
+    }
+  }
+
+  /** The host's own browser started, with its DevTools pipe when it has one. */
+  tarayiciBasladi(cdp: CdpBorusu | null): void {
+    this._cdpBirak();
+    this._cdp = cdp;
+    this._sayfaHedefi = null;
+    if (cdp) this._cdpIzle(cdp);
+    this._isle({ tur: 'tarayiciBasladi' });
+  }
+
+  tarayiciBitti(): void {
+    this._cdpBirak();
+    this._cdp = null;
+    this._isle({ tur: 'tarayiciBitti' });
+  }
+
+  /** The host is ending: nothing more is recovered. */
+  kapat(): void {
+    this._isle({ tur: 'kapaniyor' });
+    this._cdpBirak();
+  }
+
+  private _isle(olay: GozetimOlayi): void {
+    const { durum, istekler } = gozet(this._durum, olay);
+    this._durum = durum;
+    for (const istek of istekler) this._yap(istek);
+  }
+
+  private _yap(istek: GozetimIstegi): void {
+    switch (istek.tur) {
+      case 'kapat': {
+        this._kayipZamani ??= this._simdi();
+        this._s.gunluk(`${NEDENLER[istek.neden]}: kasa oturumları kapandı, uygulama öne getiriliyor`);
+        const oneGel = this._s.kanal.cagir('oneGel').then(
+          () => {},
+          (h: unknown) => this._s.gunluk(`öne getirilemedi: ${h instanceof Error ? h.message : String(h)}`),
+        );
+        let sure: NodeJS.Timeout | undefined;
+        const sinir = new Promise<void>((r) => {
+          sure = setTimeout(r, GECIT_SINIRI_MS);
+        });
+        this._gecit = Promise.race([oneGel, sinir]).finally(() => clearTimeout(sure));
+        return;
+      }
+      case 'dusur':
+        this._s.sayfayiDusur();
+        return;
+      case 'yenile':
+        void this._yenile();
+        return;
+      case 'yenidenBaslat':
+        this._s.gunluk('tarayıcı yeniden başlatılıyor');
+        void this._gecit.then(() => this._s.tarayiciyiYenidenBaslat?.());
+        return;
+      case 'sureKur':
+        if (this._sayac) clearTimeout(this._sayac);
+        this._sayac = setTimeout(() => {
+          this._sayac = null;
+          this._isle({ tur: 'sure' });
+        }, istek.ms);
+        return;
+      case 'sureIptal':
+        if (this._sayac) clearTimeout(this._sayac);
+        this._sayac = null;
+        return;
+    }
+  }
+
+  /** Reloads the page through the browser's pipe once our input is in front; a new browser if it cannot. */
+  private async _yenile(): Promise<void> {
+    await this._gecit;
+    const cdp = this._cdp;
+    const hedef = this._sayfaHedefi;
+    if (!cdp || !hedef) {
+      this._yap({ tur: 'yenidenBaslat' });
+      return;
+    }
+    this._s.gunluk('sayfa yeniden yükleniyor');
+    try {
+      const { sessionId } = (await cdp.cagir('Target.attachToTarget', {
+        targetId: hedef,
+        flatten: true,
+      })) as {
+        sessionId: string;
+      };
+      await cdp.cagir('Page.reload', {}, sessionId);
+      await cdp.cagir('Target.detachFromTarget', { sessionId }).catch(() => {});
+    } catch {
+      if (cdp === this._cdp) this._yap({ tur: 'yenidenBaslat' });
+    }
+  }
+
+  /** Follows the browser's page targets; a crash of the page's renderer is reported at once. */
+  private _cdpIzle(cdp: CdpBorusu): void {
+    const sayfalar = new Set<string>();
+    this._cdpBirak = cdp.dinle(({ method, params }) => {
+      const bilgi = params.targetInfo as { targetId?: string; type?: string } | undefined;
+      if ((method === 'Target.targetCreated' || method === 'Target.targetInfoChanged') && bilgi?.targetId) {
+        if (bilgi.type === 'page') {
+          sayfalar.add(bilgi.targetId);
+          this._sayfaHedefi ??= bilgi.targetId;
+        }
+      } else if (method === 'Target.targetDestroyed' && typeof params.targetId === 'string') {
+        sayfalar.delete(params.targetId);
+        if (this._sayfaHedefi === params.targetId) this._sayfaHedefi = [...sayfalar][0] ?? null;
+      } else if (method === 'Target.targetCrashed' && sayfalar.has(String(params.targetId))) {
+        this._s.gunluk(`tarayıcı, sayfanın çöktüğünü bildirdi (${String(params.status)})`);
+        this._isle({ tur: 'coktu' });
+      }
+    });
+    cdp.cagir('Target.setDiscoverTargets', { discover: true }).catch(() => {});
+  }
+}

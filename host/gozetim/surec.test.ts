@@ -1,0 +1,108 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { surecKimligi } from './surec';
+import { TARAYICI_KAYDI, TarayiciKaydi } from './tarayici-kaydi';
+import { VeriKullanimda, veriKilidiAl } from './veri-kilidi';
+
+let veri: string;
+let profil: string;
+const cocuklar: ChildProcess[] = [];
+
+beforeEach(() => {
+  veri = mkdtempSync(join(tmpdir(), 'qor-kayit-'));
+  profil = join(veri, 'chromium');
+  mkdirSync(profil);
+});
+afterEach(() => {
+  for (const c of cocuklar.splice(0)) {
+    try {
+      process.kill(-c.pid!, 'SIGKILL');
+    } catch {}
+    c.kill('SIGKILL');
+  }
+  rmSync(veri, { recursive: true, force: true });
+});
+
+/** A long-running process leading its own group, with a helper in the group and the given arguments. */
+function surec(...argumanlar: string[]): number {
+  const c = spawn(
+    process.execPath,
+    [
+      '-e',
+      "require('child_process').spawn('sleep', ['1000'], { stdio: 'ignore' }); setInterval(() => {}, 1e6)",
+      '--',
+      ...argumanlar,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  cocuklar.push(c);
+  return c.pid!;
+}
+
+const yasiyor = (pid: number) => surecKimligi(pid) !== null;
+/** Live members of process group `grup` (zombies no one has reaped yet do not count). */
+const grupUyeleri = (grup: number) =>
+  readdirSync('/proc').filter((ad) => /^\d+$/.test(ad) && surecKimligi(Number(ad))?.grup === grup).length;
+
+describe('TarayiciKaydi', () => {
+  it('ends the browser a killed host left behind, with its whole group, before the next starts', async () => {
+    const pid = surec();
+    new TarayiciKaydi(veri, profil).yaz(pid);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(grupUyeleri(pid)).toBe(2);
+    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'kayit' }]);
+    expect(yasiyor(pid)).toBe(false);
+    await expect.poll(() => grupUyeleri(pid), { timeout: 10_000 }).toBe(0);
+    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([]);
+  });
+
+  it('ends a browser that holds our profile by its lock', async () => {
+    const pid = surec(`--user-data-dir=${profil}`);
+    await new Promise((r) => setTimeout(r, 200));
+    symlinkSync(`${hostname()}-${pid}`, join(profil, 'SingletonLock'));
+    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'profil-kilidi' }]);
+    expect(yasiyor(pid)).toBe(false);
+  });
+
+  it.each<[string, (pid: number, baslangic: number) => void]>([
+    [
+      'a record whose pid was reused',
+      (pid, b) => writeFileSync(join(veri, TARAYICI_KAYDI), JSON.stringify({ pid, baslangic: b + 1 })),
+    ],
+    ['a record that is not one', () => writeFileSync(join(veri, TARAYICI_KAYDI), '{"pid":"1"}')],
+    [
+      'a lock naming a process on another profile',
+      (pid) => symlinkSync(`${hostname()}-${pid}`, join(profil, 'SingletonLock')),
+    ],
+    ['a lock of another machine', (pid) => symlinkSync(`baska-makine-${pid}`, join(profil, 'SingletonLock'))],
+  ])('leaves alone %s', async (_, hazirla) => {
+    const pid = surec(`--user-data-dir=${profil}-baska`);
+    await new Promise((r) => setTimeout(r, 200));
+    hazirla(pid, surecKimligi(pid)!.baslangic);
+    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([]);
+    expect(yasiyor(pid)).toBe(true);
+  });
+});
+
+describe('veriKilidiAl', () => {
+  it('refuses a data folder that a running host holds, and takes one that a dead or reused holder left', async () => {
+    const yaz = (k: unknown) => writeFileSync(join(veri, 'sunucu.kilit'), JSON.stringify(k));
+    const pid = surec();
+    await new Promise((r) => setTimeout(r, 200));
+    const { baslangic } = surecKimligi(pid)!;
+    yaz({ pid, baslangic });
+    expect(() => veriKilidiAl(veri)).toThrow(VeriKullanimda);
+    expect(() => veriKilidiAl(veri)).toThrow(`pid ${pid}`);
+
+    for (const kalan of [{ pid, baslangic: baslangic - 1 }, { pid: 2 ** 22 + 1, baslangic: 1 }, 'bozuk']) {
+      yaz(kalan);
+      const kilit = veriKilidiAl(veri);
+      // Now ours: another host would be refused.
+      expect(() => veriKilidiAl(veri)).not.toThrow();
+      kilit.birak();
+    }
+  });
+});
