@@ -1,4 +1,4 @@
-// The installed package on a clean Debian 12 (tools/paket/temiz-kok.ts, as root):
+// The installed package on a clean Debian 12 (test/destek/paket/temiz-kok.ts, as root):
 // - host start → "Adres:" and → setup screen painted, for the installed host on Debian's node,
 //   the same build on this machine's node, and the source through tsx (as `npm start`);
 // - the installed size;
@@ -15,9 +15,9 @@ import type { Browser } from 'playwright-core';
 import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
 import { hostBaslat, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
 import { KOK } from '../galeri/tarayici';
+import { kioskBaslat, sayfada } from '../test/destek/paket/kok-kiosku';
+import { type TemizKok, temizKokAc, temizKokEngeli } from '../test/destek/paket/temiz-kok';
 import { paketle } from '../tools/paket/deb';
-import { kioskBaslat, sayfada } from '../tools/paket/kok-kiosku';
-import { type TemizKok, temizKokAc, temizKokEngeli } from '../tools/paket/temiz-kok';
 import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);

@@ -3,10 +3,10 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { baslat, type Cocuk } from '../../e2e/cocuk';
+import { baslat, type Cocuk } from '../../../e2e/cocuk';
 import { SERVIS_PATH, type TemizKok } from './temiz-kok';
 
-const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const KOK = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
 /** The kiosk user's data folder, which its default settings folder makes. */
 export const KIOSK_VERISI = '/var/lib/qor-tv/.config/qor-tv';
 /** The kiosk user's environment, as its login session has it. */
@@ -104,12 +104,12 @@ export async function devtoolsAdresi(kok: TemizKok, profil: string): Promise<str
   throw new Error(`${profil}/DevToolsActivePort gelmedi`);
 }
 
-/** Runs tools/paket/sayfa.ts in the root's network namespace against that browser. */
+/** Runs sayfa.ts (beside this file) in the root's network namespace against that browser. */
 export async function sayfada(kok: TemizKok, ws: string, ...argumanlar: string[]): Promise<string> {
   const c = baslat(
     'sayfa',
     process.execPath,
-    ['--import', 'tsx', join(KOK, 'tools/paket/sayfa.ts'), ws, ...argumanlar],
+    ['--import', 'tsx', join(KOK, 'test/destek/paket/sayfa.ts'), ws, ...argumanlar],
     KOK,
     kok.ag,
   );

@@ -20,10 +20,17 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
+import {
+  birimKomutu,
+  devtoolsAdresi,
+  KIOSK_ORTAMI,
+  KIOSK_VERISI,
+  kioskBaslat,
+  sayfada,
+} from '../../test/destek/paket/kok-kiosku';
+import { type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
 import { paketle } from './deb';
 import { EN_ESKI_NODE } from './derle';
-import { birimKomutu, devtoolsAdresi, KIOSK_ORTAMI, KIOSK_VERISI, kioskBaslat, sayfada } from './kok-kiosku';
-import { type TemizKok, temizKokAc, temizKokEngeli } from './temiz-kok';
 
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
