@@ -66,6 +66,11 @@ describe('kioskArgumanlari', () => {
     expect(kullanici.filter((a) => a.startsWith('--remote-debugging-port'))).toEqual([]);
     for (const bayrak of ['--disable-background-networking', '--disable-component-update', '--no-first-run'])
       expect(kullanici).toContain(bayrak);
+    // No name resolves but the page's own address; what the rule leaves open is exactly that.
+    expect(kullanici).toContain('--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
+    // Chromium keeps only the last of repeated feature switches: a second would undo the first.
+    for (const ozellik of ['--disable-features=', '--enable-features='])
+      expect(kullanici.filter((a) => a.startsWith(ozellik)).length).toBeLessThanOrEqual(1);
     expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
     expect(kullanici).not.toContain('--no-sandbox');
     expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);

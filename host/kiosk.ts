@@ -46,6 +46,15 @@ export const KISA_OMUR_MS = 10_000;
 const EN_UZUN_BEKLEME_MS = 30_000;
 const SONLANMA_SURESI_MS = 3_000;
 
+/** Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this machine. */
+const KAPALI_OZELLIKLER = [
+  'OptimizationGuideModelDownloading',
+  'OptimizationHintsFetching',
+  'OptimizationTargetPrediction',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+];
+
 /** Chromium's arguments for a kiosk showing `url`. */
 export function kioskArgumanlari(
   s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'kok' | 'wayland'>,
@@ -58,6 +67,11 @@ export function kioskArgumanlari(
     '--disable-component-update',
     '--disable-sync',
     '--disable-translate',
+    // Nothing but the page's own address resolves: Chromium's update, clock and model services
+    // still ask for their servers at start, and a kiosk has no business off this machine.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    // One list only: Chromium keeps the last of repeated feature switches.
+    `--disable-features=${KAPALI_OZELLIKLER.join(',')}`,
     '--noerrdialogs',
     '--disable-session-crashed-bubble',
     '--autoplay-policy=no-user-gesture-required',
