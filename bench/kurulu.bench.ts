@@ -5,9 +5,12 @@
 // - the whole kiosk as its unit runs it under a headless cage, while the lock screen shows:
 //   PSS of the host and every Chromium process, and CPU ms per second of every process, as
 //   shipped and with a few more Chromium switches.
-// Runs: QOR_BENCH_TUR (5) starts each; QOR_BENCH_OLCUM_SN (10) seconds of CPU measured.
+// Runs: QOR_BENCH_TUR (5) starts each, 0 for none; QOR_BENCH_OLCUM_SN (10) seconds of CPU
+// measured. QOR_BENCH_KIOSK measures other Chromium switches instead of the list below: variants
+// split by ';', switches by spaces (a feature switch joins the kiosk's own of that name).
+// QOR_BENCH_RESIM: a folder where grim leaves each variant's screen as PPM.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,13 +18,14 @@ import type { Browser } from 'playwright-core';
 import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
 import { hostBaslat, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
 import { KOK } from '../galeri/tarayici';
-import { kioskBaslat, sayfada } from '../test/destek/paket/kok-kiosku';
+import { type CalisanKiosk, kioskBaslat, sayfada } from '../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../test/destek/paket/temiz-kok';
 import { paketle } from '../tools/paket/deb';
 import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);
 const OLCUM_SN = Number(process.env.QOR_BENCH_OLCUM_SN ?? 10);
+const RESIM = process.env.QOR_BENCH_RESIM;
 
 const engel = temizKokEngeli();
 if (engel) {
@@ -100,8 +104,8 @@ try {
       },
     ],
   ];
-  console.log(`host start → "Adres:" / → setup screen painted (median of ${TUR}, min–max)`);
-  for (const [ad, baslatici] of yollar) {
+  if (TUR > 0) console.log(`host start → "Adres:" / → setup screen painted (median of ${TUR}, min–max)`);
+  for (const [ad, baslatici] of TUR > 0 ? yollar : []) {
     const hazir: number[] = [];
     const boyandi: number[] = [];
     for (let i = 0; i < TUR; i++) {
@@ -146,49 +150,70 @@ try {
     '-c',
     `umask 077 && printf '{"kod":"123456","adres":"127.0.0.1"}' > /var/lib/qor-tv/.config/qor-tv/ayarlar.json && chown qor-tv: /var/lib/qor-tv/.config/qor-tv/ayarlar.json`,
   ]);
-  // Without a spare renderer (a kiosk never opens another site) and with the network service in
-  // the browser process; without the GPU process's software GL (this machine has no GPU).
-  const azProses = [
-    '--disable-features=SpareRendererForSitePerProcess',
-    '--enable-features=NetworkServiceInProcess2',
-  ];
-  const turler: [string, string[]][] = [
-    ['as shipped', []],
-    ['no spare renderer, network in browser', azProses],
-    ['--disable-gpu', ['--disable-gpu']],
-    ['both, and --in-process-gpu', [...azProses, '--disable-gpu', '--in-process-gpu']],
-  ];
+  // Switches beyond the kiosk's own, each measured on its own.
+  const turler: [string, string[]][] = process.env.QOR_BENCH_KIOSK
+    ? [
+        ['as shipped', []],
+        ...process.env.QOR_BENCH_KIOSK.split(';').map((v): [string, string[]] => [
+          v.trim(),
+          v.trim().split(/\s+/),
+        ]),
+      ]
+    : [
+        ['as shipped', []],
+        ['--enable-low-end-device-mode', ['--enable-low-end-device-mode']],
+        ['--js-flags=--lite-mode', ['--js-flags=--lite-mode']],
+        ['--renderer-process-limit=1', ['--renderer-process-limit=1']],
+      ];
   console.log(`kiosk under a headless cage, lock screen shown (1280×720; CPU over ${OLCUM_SN} s)`);
   console.log(
     '  Chromium switches                        PSS host+Chromium (processes)   CPU ms/s: all (host, Chromium, cage)',
   );
-  for (const [ad, bayraklar] of turler) {
+  for (const [ad, hepsi] of turler) {
+    const ozellikli = (ad: string) => hepsi.filter((b) => b.startsWith(`--${ad}-features=`));
+    await ozellikleriKat(k, ozellikli('disable'), ozellikli('enable'));
+    const bayraklar = hepsi.filter((b) => !/^--(disable|enable)-features=/.test(b));
     const kiosk = await kioskBaslat(k, { uid, bayraklar });
     try {
-      await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
-      await sayfada(k, await kiosk.devtools(), 'kilit');
-      await new Promise((r) => setTimeout(r, 3000));
-      const once = surecler(kiosk.cocuk.pid);
-      const t1 = performance.now();
-      await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
-      const sonra = surecler(kiosk.cocuk.pid);
-      const sn = (performance.now() - t1) / 1000;
-      const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
-      const cpu = (tur?: Tur) =>
-        sonra
-          .filter((s) => !tur || s.tur === tur)
-          .reduce((a, s) => a + s.cpuMs - (once.find((o) => o.pid === s.pid)?.cpuMs ?? 0), 0) / sn;
-      const adet = sonra.filter((s) => s.tur === 'chromium').length;
-      const toplam = pss('host') + pss('chromium');
-      console.log(
-        `  ${ad.padEnd(40)} ${toplam.toFixed(0).padStart(4)} MB (${adet} Chromium; host ${pss('host').toFixed(0)} MB)${''.padEnd(4)}${cpu().toFixed(0).padStart(4)} (${cpu('host').toFixed(0)}, ${cpu('chromium').toFixed(0)}, ${cpu('cage').toFixed(0)})`,
-      );
+      await olcVeYaz(ad, kiosk);
+    } catch (hata) {
+      // A switch the browser cannot start or show the page with is a figure too.
+      console.log(`  ${ad.padEnd(40)} no lock screen: ${(hata as Error).message.split('\n')[0]}`);
     } finally {
       await kiosk.durdur();
     }
   }
+  await ozellikleriKat(k, [], []);
   console.log('  goal: PSS ≤ 350 MB');
   await kasa.cocuk.durdur();
+
+  async function olcVeYaz(ad: string, kiosk: CalisanKiosk): Promise<void> {
+    await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+    const resim = RESIM ? join(RESIM, `${turler.findIndex((t) => t[0] === ad)}.ppm`) : null;
+    await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
+    await new Promise((r) => setTimeout(r, 3000));
+    const once = surecler(kiosk.cocuk.pid);
+    const t1 = performance.now();
+    await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
+    const sonra = surecler(kiosk.cocuk.pid);
+    const sn = (performance.now() - t1) / 1000;
+    const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
+    const cpu = (tur?: Tur) =>
+      sonra
+        .filter((s) => !tur || s.tur === tur)
+        .reduce((a, s) => a + s.cpuMs - (once.find((o) => o.pid === s.pid)?.cpuMs ?? 0), 0) / sn;
+    const adet = sonra.filter((s) => s.tur === 'chromium').length;
+    const toplam = pss('host') + pss('chromium');
+    console.log(
+      `  ${ad.padEnd(40)} ${toplam.toFixed(0).padStart(4)} MB (${adet} Chromium; host ${pss('host').toFixed(0)} MB)${''.padEnd(4)}${cpu().toFixed(0).padStart(4)} (${cpu('host').toFixed(0)}, ${cpu('chromium').toFixed(0)}, ${cpu('cage').toFixed(0)})`,
+    );
+    const roller = new Map<string, number[]>();
+    for (const s of sonra.filter((s) => s.tur === 'chromium'))
+      roller.set(s.rol, [...(roller.get(s.rol) ?? []), s.pssKb / 1024]);
+    console.log(
+      `    ${[...roller].map(([rol, mb]) => `${rol} ${mb.map((m) => m.toFixed(0)).join('+')}`).join(', ')}${resim ? `; screen: ${resim}` : ''}`,
+    );
+  }
 } finally {
   await tarayici?.close();
   await hepsiniDurdur();
@@ -199,7 +224,7 @@ try {
 type Tur = 'host' | 'chromium' | 'cage' | 'diğer';
 
 /** `kokPid` and every process below it, with its kind, PSS and CPU time so far. */
-function surecler(kokPid: number): { pid: number; tur: Tur; pssKb: number; cpuMs: number }[] {
+function surecler(kokPid: number): { pid: number; tur: Tur; rol: string; pssKb: number; cpuMs: number }[] {
   const ebeveyn = new Map<number, number[]>();
   for (const ad of readdirSync('/proc')) {
     if (!/^\d+$/.test(ad)) continue;
@@ -231,7 +256,13 @@ function surecler(kokPid: number): { pid: number; tur: Tur; pssKb: number; cpuMs
         : komut.includes('qor-tv')
           ? 'host'
           : 'diğer';
-    return [{ pid, tur, pssKb: Number(pss[1]), cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik }];
+    // A Chromium process's role: its --type, a utility's service, or none for the browser itself.
+    const tip = /--type=(\S+)/.exec(komut)?.[1];
+    const hizmet = /--utility-sub-type=(?:\w+\.mojom\.)?(\w+)/.exec(komut)?.[1];
+    const rol = tip === 'utility' && hizmet ? hizmet : (tip ?? 'browser');
+    return [
+      { pid, tur, rol, pssKb: Number(pss[1]), cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik },
+    ];
   });
 }
 
@@ -241,4 +272,32 @@ function okuyun(yol: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Joins feature switches to the kiosk's own of the same name: Chromium keeps only the last of
+ * repeated ones, and the launcher puts /etc/chromium.d's before the kiosk's. A file there is
+ * sourced by the launcher, so it may rewrite the launcher's arguments.
+ */
+async function ozellikleriKat(k: TemizKok, kapali: string[], acik: string[]): Promise<void> {
+  const dosya = k.yol('/etc/chromium.d/qor-tv-bench-ozellik');
+  const liste = (b: string[]) => b.map((x) => x.slice(x.indexOf('=') + 1)).join(',');
+  const [d, e] = [liste(kapali), liste(acik)];
+  if (!d && !e) return rmSync(dosya, { force: true });
+  if (!/^[\w,]*$/.test(d + e)) throw new Error(`özellik adı değil: ${d} ${e}`);
+  writeFileSync(
+    dosya,
+    `qor_d='${d}'; qor_e='${e}'; qor_n=$#; qor_dv=0; qor_ev=0
+while [ $qor_n -gt 0 ]; do
+  qor_a=$1; shift; qor_n=$((qor_n - 1))
+  case $qor_a in
+    --disable-features=*) [ -n "$qor_d" ] && qor_a="$qor_a,$qor_d"; qor_dv=1 ;;
+    --enable-features=*) [ -n "$qor_e" ] && qor_a="$qor_a,$qor_e"; qor_ev=1 ;;
+  esac
+  set -- "$@" "$qor_a"
+done
+if [ $qor_dv = 0 ] && [ -n "$qor_d" ]; then set -- "--disable-features=$qor_d" "$@"; fi
+if [ $qor_ev = 0 ] && [ -n "$qor_e" ]; then set -- "--enable-features=$qor_e" "$@"; fi
+`,
+  );
 }

@@ -68,6 +68,8 @@ describe('kioskArgumanlari', () => {
       expect(kullanici).toContain(bayrak);
     // No name resolves but the page's own address; what the rule leaves open is exactly that.
     expect(kullanici).toContain('--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
+    // The rule's warning bar must not cover the top of the page under cage.
+    expect(kullanici).toContain('--test-type');
     // Chromium keeps only the last of repeated feature switches: a second would undo the first.
     for (const ozellik of ['--disable-features=', '--enable-features='])
       expect(kullanici.filter((a) => a.startsWith(ozellik)).length).toBeLessThanOrEqual(1);

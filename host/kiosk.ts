@@ -46,8 +46,12 @@ export const KISA_OMUR_MS = 10_000;
 const EN_UZUN_BEKLEME_MS = 30_000;
 const SONLANMA_SURESI_MS = 3_000;
 
-/** Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this machine. */
+/**
+ * Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this
+ * machine, and the spare renderer kept ready for another site, which a kiosk never opens.
+ */
 const KAPALI_OZELLIKLER = [
+  'SpareRendererForSitePerProcess',
   'OptimizationGuideModelDownloading',
   'OptimizationHintsFetching',
   'OptimizationTargetPrediction',
@@ -72,6 +76,14 @@ export function kioskArgumanlari(
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     // One list only: Chromium keeps the last of repeated feature switches.
     `--disable-features=${KAPALI_OZELLIKLER.join(',')}`,
+    // Without it the rule above puts an "unsupported command-line flag" bar over the top of the
+    // page wherever --kiosk is off (under cage); it only silences the startup bars.
+    '--test-type',
+    // Fewer processes for one page: the network service and the compositor inside the browser
+    // process, drawing in software (about 100 MB less than a GPU and a network process).
+    '--enable-features=NetworkServiceInProcess2',
+    '--disable-gpu',
+    '--in-process-gpu',
     '--noerrdialogs',
     '--disable-session-crashed-bubble',
     '--autoplay-policy=no-user-gesture-required',
