@@ -5,8 +5,10 @@
 import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  copyFileSync,
   existsSync,
   lstatSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -20,13 +22,19 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
+import { CecVeriyolu } from '../../test/destek/cec/veriyolu';
 import {
+  agac,
   birimKomutu,
   devtoolsAdresi,
   KIOSK_ORTAMI,
   KIOSK_VERISI,
   kioskBaslat,
+  koktekiler,
   sayfada,
+  surecler,
+  tarayicilar,
+  tipli,
 } from '../../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
 import { paketle } from './deb';
@@ -35,6 +43,14 @@ import { EN_ESKI_NODE } from './derle';
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
 const APT = { DEBIAN_FRONTEND: 'noninteractive' };
+/** Generous for "it happens": the machine may be busy with other suites. */
+const BOL = { timeout: 30_000, interval: 100 };
+const YOK = 'HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).';
+/** The cec-ctl ahead of Debian's in the service's PATH, and where the stand-in is. */
+const YEDEK_CEC = ['/usr/local/bin/cec-ctl', '/usr/local/lib/qor-cec', '/tmp/qor-cec'];
+/** The folder of the stand-in's bus, and the list of the runs. */
+const CEC_KLASORU = YEDEK_CEC[2]!;
+const CEC_CALISMALARI = `${CEC_KLASORU}/calismalar`;
 
 const engel =
   temizKokEngeli() ?? (spawnSync('sh', ['-c', 'command -v grim']).status === 0 ? null : 'grim yok');
@@ -61,6 +77,30 @@ function ppmIzgarasi(
   }
   return { genislik, yukseklik, izler: toplam.map((t, i) => t / sayi[Math.floor(i / 3)]!) };
 }
+
+/**
+ * Puts a cec-ctl ahead of Debian's in the service's PATH, which notes every run in CEC_CALISMALARI
+ * and runs Debian's own, or the stand-in of test/destek/cec on the root's node: on the bus in
+ * CEC_KLASORU with `veriyolu`, and otherwise answering as a machine without an adapter does.
+ */
+function cecKur(kok: TemizKok, hedef: 'debian' | 'yedek', veriyolu = false): void {
+  const [arac, yedek] = YEDEK_CEC as [string, string];
+  mkdirSync(kok.yol(yedek), { recursive: true });
+  mkdirSync(kok.yol(CEC_KLASORU), { mode: 0o755 });
+  writeFileSync(kok.yol(CEC_CALISMALARI), '');
+  chmodSync(kok.yol(CEC_CALISMALARI), 0o666);
+  // .mjs: node 18 reads it as a module without a package.json beside it.
+  copyFileSync(join(KOK, 'test/destek/cec/cec-ctl.js'), kok.yol(`${yedek}/cec-ctl.mjs`));
+  const env = veriyolu ? `QOR_CEC_VERIYOLU=${CEC_KLASORU}/veriyolu.sock ` : '';
+  const calistir = hedef === 'debian' ? '/usr/bin/cec-ctl' : `node ${yedek}/cec-ctl.mjs`;
+  writeFileSync(kok.yol(arac), `#!/bin/sh\necho "$*" >> ${CEC_CALISMALARI}\n${env}exec ${calistir} "$@"\n`, {
+    mode: 0o755,
+  });
+}
+
+/** How many times the host has run cec-ctl since `cecKur`. */
+const cecCalismalari = (kok: TemizKok): number =>
+  readFileSync(kok.yol(CEC_CALISMALARI), 'utf8').split('\n').length - 1;
 
 /** Paths in `klasor` (the overlay's upper layer) whose name has `qor-tv` in it, or that `uid` owns. */
 function izler(klasor: string, uid: number): string[] {
@@ -108,7 +148,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     expect(await surum('nodejs')).toMatch(
       new RegExp(`^install ok installed ${EN_ESKI_NODE}\\.\\d+\\.\\d+\\+dfsg`),
     );
-    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland'])
+    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland', 'xdotool'])
       expect(await surum(p)).toMatch(/^install ok installed /);
 
     const [ad, , no, , , ev, kabuk] = (await kok.calistir(['getent', 'passwd', 'qor-tv'])).trim().split(':');
@@ -170,35 +210,149 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     const { kullanici, argv } = birimKomutu(kok);
     expect(kullanici).toBe('qor-tv');
     expect(argv.slice(0, 4)).toEqual(['/usr/bin/cage', '-d', '--', '/usr/bin/qor-tv']);
+    // The package drives a real television with Debian's cec-ctl; this root has no adapter. A
+    // machine with one of its own must not have its television driven by a test: there the
+    // stand-in answers instead, as a machine without one.
+    expect(argv.slice(4).join(' ')).toContain('--tv cec');
+    cecKur(kok, readdirSync('/dev').some((ad) => /^cec\d/.test(ad)) ? 'yedek' : 'debian');
     const kiosk = await kioskBaslat(kok, { uid });
-    await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
-    const resim = join(klasor, 'kiosk.ppm');
-    const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit', kiosk.wayland, resim)) as {
-      genislik: number;
-      yukseklik: number;
-      en: number;
-      boy: number;
-      izler: number[];
-    };
-    // The app's window is the whole output.
-    expect([sayfa.genislik, sayfa.yukseklik]).toEqual([1280, 720]);
-    const ekran = ppmIzgarasi(readFileSync(resim), sayfa.en, sayfa.boy);
-    expect([ekran.genislik, ekran.yukseklik]).toEqual([1280, 720]);
-    // The screen is the page's picture, cell by cell (here: a mean of 0.5, at most 2). A frame of
-    // three seconds before differs by what the drifting card and the background make of them
-    // (a mean of 5 or more, up to 30 in a cell).
-    const farklar = ekran.izler.map((d, i) => Math.abs(d - sayfa.izler[i]!));
-    expect(farklar.reduce((a, b) => a + b, 0) / farklar.length).toBeLessThan(3.5);
-    expect(Math.max(...farklar)).toBeLessThan(20);
-    // Nothing of cage's black shows: every cell along the right and the bottom edge has colour.
-    const hucreler = Array.from({ length: sayfa.en * sayfa.boy }, (_h, h) =>
-      Math.max(...ekran.izler.slice(h * 3, h * 3 + 3)),
-    );
-    const kenar = hucreler.filter(
-      (_p, h) => h % sayfa.en === sayfa.en - 1 || h >= sayfa.en * (sayfa.boy - 1),
-    );
-    expect(Math.min(...kenar)).toBeGreaterThan(5);
-    await kiosk.durdur();
+    try {
+      await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+      const resim = join(klasor, 'kiosk.ppm');
+      const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit', kiosk.wayland, resim)) as {
+        genislik: number;
+        yukseklik: number;
+        en: number;
+        boy: number;
+        izler: number[];
+      };
+      // The app's window is the whole output.
+      expect([sayfa.genislik, sayfa.yukseklik]).toEqual([1280, 720]);
+      const ekran = ppmIzgarasi(readFileSync(resim), sayfa.en, sayfa.boy);
+      expect([ekran.genislik, ekran.yukseklik]).toEqual([1280, 720]);
+      // The screen is the page's picture, cell by cell (here: a mean of 0.5, at most 2). A frame of
+      // three seconds before differs by what the drifting card and the background make of them
+      // (a mean of 5 or more, up to 30 in a cell).
+      const farklar = ekran.izler.map((d, i) => Math.abs(d - sayfa.izler[i]!));
+      expect(farklar.reduce((a, b) => a + b, 0) / farklar.length).toBeLessThan(3.5);
+      expect(Math.max(...farklar)).toBeLessThan(20);
+      // Nothing of cage's black shows: every cell along the right and the bottom edge has colour.
+      const hucreler = Array.from({ length: sayfa.en * sayfa.boy }, (_h, h) =>
+        Math.max(...ekran.izler.slice(h * 3, h * 3 + 3)),
+      );
+      const kenar = hucreler.filter(
+        (_p, h) => h % sayfa.en === sayfa.en - 1 || h >= sayfa.en * (sayfa.boy - 1),
+      );
+      expect(Math.min(...kenar)).toBeGreaterThan(5);
+
+      // Without an adapter the host tells its log once and keeps trying, at a bounded pace: the
+      // page asks for the front every two seconds, the monitor tries every eight (about 8 runs
+      // in 10 s; more under load is impossible, a loop would be hundreds).
+      await kiosk.cocuk.bekle(new RegExp(YOK.replace(/[().]/g, '\\$&')), 30_000);
+      const once = cecCalismalari(kok);
+      await new Promise((r) => setTimeout(r, 10_000));
+      expect(cecCalismalari(kok) - once).toBeLessThan(20);
+      // Nothing tells what the TV shows: the app stays in front, the open table's screen waits,
+      // and the lock screen comes back when the cashier locks.
+      await kasa.komut('ac 60 2');
+      const devtools = await kiosk.devtools();
+      expect(await sayfada(kok, devtools, 'metin', 'Oyuna dönülüyor…')).toBe('tamam');
+      await kasa.komut('kilit');
+      await sayfada(kok, devtools, 'kilit');
+      expect(kiosk.cocuk.satirlar.filter((s) => s.includes(YOK))).toHaveLength(1);
+      expect(kiosk.cocuk.surec.exitCode).toBeNull();
+    } finally {
+      await kiosk.durdur();
+      for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
+    }
+  });
+
+  it("keeps its lock under cage when the page's renderer dies, and switches the TV over CEC as qor-tv", async () => {
+    cecKur(kok, 'yedek', true);
+    const v = await CecVeriyolu.ac(kok.yol(CEC_KLASORU));
+    // As the kernel does: monitoring only with CAP_NET_ADMIN, which the kiosk user has not.
+    v.izlemeYetkisi = 'CAP_NET_ADMIN';
+    const kiosk = await kioskBaslat(kok, { uid });
+    try {
+      await kiosk.cocuk.bekle(/izleme kipine yetki yok.*takipçi kipiyle izleniyor/, 30_000);
+      await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+      const devtools = await kiosk.devtools();
+      await sayfada(kok, devtools, 'kilit');
+      await expect.poll(() => v.izleyiciler(), BOL).toEqual([expect.objectContaining({ kip: 'W' })]);
+      await expect.poll(() => v.gosterilen, BOL).toBe('1.0.0.0');
+
+      // The host's records are in the kiosk user's own folder, and nowhere else in the root.
+      const kayitlar = await kok.calistir([
+        'find',
+        '/',
+        '(',
+        '-path',
+        '/proc',
+        '-o',
+        '-path',
+        '/sys',
+        '-o',
+        '-path',
+        '/dev',
+        ')',
+        '-prune',
+        '-o',
+        '(',
+        '-name',
+        'sunucu.kilit',
+        '-o',
+        '-name',
+        'tarayici.json',
+        ')',
+        '-printf',
+        '%p %u\\n',
+      ]);
+      expect(kayitlar.trim().split('\n').sort()).toEqual([
+        `${KIOSK_VERISI}/sunucu.kilit qor-tv`,
+        `${KIOSK_VERISI}/tarayici.json qor-tv`,
+      ]);
+      const kayitli = (
+        JSON.parse(readFileSync(kok.yol(`${KIOSK_VERISI}/tarayici.json`), 'utf8')) as { pid: number }
+      ).pid;
+      const hepsi = surecler();
+      expect(tarayicilar(koktekiler(kok, hepsi)).map((s) => s.pid)).toEqual([kayitli]);
+      const cizenler = agac(hepsi, kayitli).filter((s) => tipli(s, 'renderer'));
+      expect(cizenler.length).toBeGreaterThan(0);
+
+      // The page's renderer dies: the TV is taken for the lock screen, and the page comes back
+      // in the same browser, the only one.
+      v.kumanda(2);
+      await expect.poll(() => v.gosterilen, BOL).toBe('1.0.0.0');
+      let den = v.gonderimler.length;
+      for (const s of cizenler) process.kill(s.pid, 'SIGKILL');
+      await kiosk.cocuk.bekle(/sayfanın çöktüğünü bildirdi/, 30_000);
+      await kiosk.cocuk.bekle(/sayfa geri geldi/, 30_000);
+      await sayfada(kok, devtools, 'kilit');
+      await expect
+        .poll(() => v.gonderimler.slice(den).some((g) => g.tamam && g.ileti.arg[0]?.[1] === '1.0.0.0'), BOL)
+        .toBe(true);
+      // Bounded: a few seconds later it is still that one browser.
+      await new Promise((r) => setTimeout(r, 3000));
+      expect(tarayicilar(koktekiler(kok, surecler())).map((s) => s.pid)).toEqual([kayitli]);
+
+      // The cashier opens the table: the TV switches to the console's input.
+      den = v.gonderimler.length;
+      await kasa.komut('ac 60 2');
+      const gosterdik = (pa: string) => () =>
+        v.gonderimler
+          .slice(den)
+          .some((g) => g.tamam && g.ileti.ad === 'ACTIVE_SOURCE' && g.ileti.arg[0]?.[1] === pa) &&
+        v.gosterilen;
+      await expect.poll(gosterdik('2.0.0.0'), BOL).toBe('2.0.0.0');
+      den = v.gonderimler.length;
+      await kasa.komut('kilit');
+      await expect.poll(gosterdik('1.0.0.0'), BOL).toBe('1.0.0.0');
+      expect(kiosk.cocuk.satirlar.join('\n')).not.toContain(YOK);
+    } finally {
+      await kiosk.durdur();
+      await v.kapat();
+      for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
+    }
   });
 
   it('keeps the settings on removal, installs again over them, and leaves nothing of its own after purge', async () => {

@@ -50,7 +50,7 @@ describe('the Debian package', () => {
     expect(alan('Version')).toBe(SURUM);
     expect(alan('Architecture')).toBe('all');
     expect(alan('Depends')).toBe('adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils');
-    expect(alan('Recommends')).toBe('cage, xwayland, libpam-systemd');
+    expect(alan('Recommends')).toBe('cage, xwayland, libpam-systemd, xdotool');
     expect(alan('Maintainer')).toMatch(/^.+ <.+@.+>$/);
     const dosyaKb = icerik().length; // a KiB at least for each entry
     expect(Number(alan('Installed-Size'))).toBeGreaterThan(dosyaKb);

@@ -4,11 +4,16 @@
 // then prints what the bus answers, on stdout and stderr, and ends with its exit code. Without
 // a bus it behaves as a machine without an adapter. Plain JavaScript: it starts in tens of
 // milliseconds, as the host starts it for every command.
+import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { createInterface } from 'node:readline';
 
 const argv = process.argv.slice(2);
 const yol = process.env.QOR_CEC_VERIYOLU;
+// The kernel allows monitor mode only with CAP_NET_ADMIN (bit 12 of the effective set); the bus
+// may be told to go by it.
+const yetkiler = /^CapEff:\s*([0-9a-f]+)$/m.exec(readFileSync('/proc/self/status', 'utf8'));
+const izleyebilir = yetkiler ? (BigInt(`0x${yetkiler[1]}`) & (1n << 12n)) !== 0n : false;
 
 function aygitYok() {
   let aygit = '/dev/cec0';
@@ -31,7 +36,7 @@ soket.on('error', () => {
 });
 soket.on('connect', () => {
   bagli = true;
-  soket.write(`${JSON.stringify({ argv, pid: process.pid })}\n`);
+  soket.write(`${JSON.stringify({ argv, pid: process.pid, izleyebilir })}\n`);
 });
 createInterface({ input: soket }).on('line', (satir) => {
   const m = JSON.parse(satir);

@@ -5,7 +5,7 @@
 // The test drives the other devices: the TV's remote, the console's one-touch play, standby,
 // the adapter or the cable taken away, a slow or a deaf television.
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +53,8 @@ class Istemci {
   constructor(
     readonly soket: Socket,
     readonly pid: number,
+    /** The stand-in said it has CAP_NET_ADMIN. */
+    readonly izleyebilir: boolean,
   ) {
     soket.once('close', () => {
       this.kapali = true;
@@ -83,8 +85,11 @@ export class CecVeriyolu {
   readonly gonderimler: Gonderim[] = [];
   /** How long every transmitting run waits before its first message, in ms. */
   yavaslik = 0;
-  /** Whether monitor mode (-m) is allowed, as for root; otherwise the tool refuses it. */
-  izlemeYetkisi = true;
+  /**
+   * Whether monitor mode (-m) is allowed, as for root; otherwise the tool refuses it. With
+   * 'CAP_NET_ADMIN' it is as the kernel decides: allowed to a stand-in that has that capability.
+   */
+  izlemeYetkisi: boolean | 'CAP_NET_ADMIN' = true;
   /** The television does not acknowledge what is sent to it (CEC off in its menu). */
   tvSagir = false;
   yapilandirmaSayisi = 0;
@@ -103,17 +108,22 @@ export class CecVeriyolu {
 
   private constructor(
     private readonly _sunucu: Server,
-    private readonly _klasor: string,
+    private readonly _silinecek: string,
     readonly soketYolu: string,
   ) {}
 
-  static async ac(): Promise<CecVeriyolu> {
-    const klasor = mkdtempSync(join(tmpdir(), 'qor-cec-'));
-    const yol = join(klasor, 'veriyolu.sock');
+  /**
+   * Starts the bus on a socket in a fresh folder of its own, or in `klasor` (another root's
+   * folder, reached through /proc/PID/root), where every user may reach it.
+   */
+  static async ac(klasor?: string): Promise<CecVeriyolu> {
+    const yer = klasor ?? mkdtempSync(join(tmpdir(), 'qor-cec-'));
+    const yol = join(yer, 'veriyolu.sock');
     const sunucu = createServer();
-    const v = new CecVeriyolu(sunucu, klasor, yol);
+    const v = new CecVeriyolu(sunucu, klasor ? yol : yer, yol);
     sunucu.on('connection', (soket) => v._baglandi(soket));
     await new Promise<void>((tamam) => sunucu.listen(yol, tamam));
+    if (klasor) chmodSync(yol, 0o666);
     return v;
   }
 
@@ -188,7 +198,7 @@ export class CecVeriyolu {
   async kapat(): Promise<void> {
     for (const i of this._istemciler) i.soket.destroy();
     await new Promise<void>((tamam) => this._sunucu.close(() => tamam()));
-    rmSync(this._klasor, { recursive: true, force: true });
+    rmSync(this._silinecek, { recursive: true, force: true });
   }
 
   private _baglandi(soket: Socket): void {
@@ -196,14 +206,14 @@ export class CecVeriyolu {
     const satirlar = createInterface({ input: soket });
     satirlar.on('error', () => {});
     satirlar.once('line', (satir) => {
-      let istek: { argv?: unknown; pid?: unknown };
+      let istek: { argv?: unknown; pid?: unknown; izleyebilir?: unknown };
       try {
         istek = JSON.parse(satir) as typeof istek;
       } catch {
         return void soket.destroy();
       }
       const argv = Array.isArray(istek.argv) ? istek.argv.map(String) : [];
-      const istemci = new Istemci(soket, Number(istek.pid) || 0);
+      const istemci = new Istemci(soket, Number(istek.pid) || 0, istek.izleyebilir === true);
       this._istemciler.add(istemci);
       soket.once('close', () => this._istemciler.delete(istemci));
       void this._calistir(istemci, argv);
@@ -319,7 +329,8 @@ export class CecVeriyolu {
   }
 
   private _izleyiciEkle(ist: Istemci, kip: 'm' | 'W', ayrintili: boolean): void {
-    if (kip === 'm' && !this.izlemeYetkisi) {
+    const yetki = this.izlemeYetkisi === 'CAP_NET_ADMIN' ? ist.izleyebilir : this.izlemeYetkisi;
+    if (kip === 'm' && !yetki) {
       ist.bitir(0, 'Selecting monitor mode failed, you may have to run this as root.\n');
       return;
     }

@@ -1,7 +1,7 @@
 // The installed kiosk in a clean root, started as its unit starts it, and its page read
 // through the browser's debugging port: shared by the package's test and its benchmark.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { baslat, type Cocuk } from '../../../e2e/cocuk';
 import { SERVIS_PATH, type TemizKok } from './temiz-kok';
@@ -117,3 +117,62 @@ export async function sayfada(kok: TemizKok, ws: string, ...argumanlar: string[]
   if (c.surec.exitCode !== 0) throw new Error(c.satirlar.join('\n'));
   return c.satirlar.at(-1)!;
 }
+
+/** One process of this machine: its id, its parent's, its command line and network namespace. */
+export interface Surec {
+  pid: number;
+  ata: number;
+  argv: string[];
+  ag: string;
+}
+
+/** Every process of this machine, read from /proc. */
+export function surecler(): Surec[] {
+  const hepsi: Surec[] = [];
+  for (const ad of readdirSync('/proc')) {
+    if (!/^\d+$/.test(ad)) continue;
+    try {
+      const stat = readFileSync(`/proc/${ad}/stat`, 'utf8');
+      const ata = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const argv = readFileSync(`/proc/${ad}/cmdline`, 'utf8').split('\0').filter(Boolean);
+      hepsi.push({ pid: Number(ad), ata, argv, ag: readlinkSync(`/proc/${ad}/ns/net`) });
+    } catch {
+      // It ended while we read it.
+    }
+  }
+  return hepsi;
+}
+
+/**
+ * Those in the root's network namespace. Chromium's sandboxed helpers (renderers, its zygote)
+ * have namespaces of their own; find them under their browser with `agac`.
+ */
+export const koktekiler = (kok: TemizKok, hepsi: readonly Surec[]): Surec[] => {
+  const ag = readlinkSync(kok.ag.yol);
+  return hepsi.filter((s) => s.ag === ag);
+};
+
+/** `kokPid` and every process under it. */
+export function agac(surecler: readonly Surec[], kokPid: number): Surec[] {
+  const icinde = new Set([kokPid]);
+  for (let buyudu = true; buyudu; ) {
+    buyudu = false;
+    for (const s of surecler) {
+      if (!icinde.has(s.pid) && icinde.has(s.ata)) {
+        icinde.add(s.pid);
+        buyudu = true;
+      }
+    }
+  }
+  return surecler.filter((s) => icinde.has(s.pid));
+}
+
+/** Chromium's browser processes (not its renderers, GPU or other helpers). */
+export const tarayicilar = (surecler: readonly Surec[]): Surec[] =>
+  surecler.filter((s) => basename(s.argv[0] ?? '') === 'chromium' && !tipli(s, ''));
+
+/**
+ * Whether it is a Chromium helper of that type (any, with ''). The helpers forked from the
+ * zygote write their command line anew as one text, so it is read as one.
+ */
+export const tipli = (s: Surec, tur: string): boolean => s.argv.join(' ').includes(` --type=${tur}`);

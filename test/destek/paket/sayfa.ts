@@ -6,6 +6,7 @@
 //                           page's own picture reduced to a grid of mean colours, as JSON; with
 //                           a Wayland socket, grim takes the screen as PPM into RESIM right after
 //                           the page's picture, so that both show the same moving background
+//   sayfa WS metin METIN    waits until the page shows METIN
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
@@ -13,8 +14,8 @@ import { chromium } from 'playwright-core';
 const IZGARA = { en: 32, boy: 18 };
 
 const [ws, komut, kod, resim] = process.argv.slice(2);
-if (!ws || (komut !== 'eslestir' && komut !== 'kilit') || (komut === 'eslestir' && !kod)) {
-  process.stderr.write('kullanım: sayfa WS_ADRESI eslestir KOD | kilit\n');
+if (!ws || !['eslestir', 'kilit', 'metin'].includes(komut ?? '') || (komut !== 'kilit' && !kod)) {
+  process.stderr.write('kullanım: sayfa WS_ADRESI eslestir KOD | kilit [WAYLAND RESIM] | metin METIN\n');
   process.exit(2);
 }
 try {
@@ -28,6 +29,9 @@ try {
     await sayfa.locator('qor-kod-alani input').fill(kod!);
     await kaydet.click();
     await kasayaBagli();
+    process.stdout.write('tamam\n');
+  } else if (komut === 'metin') {
+    await sayfa.getByText(kod!).first().waitFor({ timeout: 30_000 });
     process.stdout.write('tamam\n');
   } else {
     await sayfa.getByText('Masa boş').first().waitFor({ timeout: 30_000 });

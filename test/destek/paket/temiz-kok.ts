@@ -58,6 +58,21 @@ export function sonunaKadar(program: string, argumanlar: string[], env?: NodeJS.
   });
 }
 
+/**
+ * Runs an apt command again while another run's apt holds the download cache's lock: the cache
+ * is shared by every root made on this machine, and other suites install at the same time.
+ */
+async function aptBekleyerek(calistir: () => Promise<string>): Promise<string> {
+  for (let deneme = 1; ; deneme++) {
+    try {
+      return await calistir();
+    } catch (hata) {
+      if (deneme >= 300 || !/Could not get lock/.test((hata as Error).message)) throw hata;
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  }
+}
+
 /** The pristine root, made with debootstrap the first time. */
 async function asilKok(): Promise<string> {
   const yol = join(ONBELLEK, 'bookworm');
@@ -207,12 +222,10 @@ export async function temizKokAc(): Promise<TemizKok> {
     calistir: (argv, s) => sonunaKadar('nsenter', komut(argv, s)),
     async aptKur(paketler) {
       const env = { DEBIAN_FRONTEND: 'noninteractive' };
-      await sonunaKadar('nsenter', komut(['apt-get', 'update', '-q'], { env }));
-      const rapor = await sonunaKadar(
-        'nsenter',
-        komut(['apt-get', 'install', '-y', '-q', ...paketler], { env }),
-      );
-      await sonunaKadar('nsenter', komut(['apt-get', 'autoclean', '-q'], { env }));
+      const apt = (argv: string[]) => aptBekleyerek(() => sonunaKadar('nsenter', komut(argv, { env })));
+      await apt(['apt-get', 'update', '-q']);
+      const rapor = await apt(['apt-get', 'install', '-y', '-q', ...paketler]);
+      await apt(['apt-get', 'autoclean', '-q']);
       return rapor;
     },
     baslat(ad, argv, s) {
