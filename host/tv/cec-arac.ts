@@ -75,6 +75,10 @@ export const aygitYok = (s: AracSonucu): boolean =>
   /^Failed to open .*: No such file or directory$/m.test(s.hata) ||
   s.hata.includes('Device was disconnected.');
 
+/** Nothing reaches the bus: the tool or the adapter is missing, or may not be opened. */
+export const busaErisimYok = (s: AracSonucu): boolean =>
+  s.baslamadi !== null || aygitYok(s) || /^Failed to open /m.test(s.hata);
+
 /** Why the run failed, for the screen and the host's log; null when it ran to its end. */
 export function aracHatasi(s: AracSonucu, komut: string, aygit: string): string | null {
   const ad = basename(komut);

@@ -142,17 +142,21 @@ describe('CecTv', { timeout: 60_000 }, () => {
   it.each([
     ['no tool', { komut: '/yok/cec-ctl' }, 'HDMI-CEC aracı bulunamadı (cec-ctl): v4l-utils paketini kurun.'],
     ['no adapter', { aygit: '/dev/cec3' }, 'HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec3).'],
-  ])('with %s, answers its text, logs it once and keeps trying', async (_, secenekler, metin) => {
-    const { v, tv, gunluk } = await sahne(secenekler, false);
-    expect(await tv.hdmi(2)).toBe(metin);
-    await expect(tv.oneGel()).rejects.toThrow(metin);
-    expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2', 'HDMI 3', 'HDMI 4']);
-    await new Promise((r) => setTimeout(r, 600));
-    expect(gunluk.filter((s) => s.startsWith(metin))).toHaveLength(1);
-    expect(gunluk.length).toBeLessThanOrEqual(2);
-    expect(tv.yasam.durum).toBe('paused');
-    expect(v.yapilandirmaSayisi).toBe(0);
-  });
+  ])(
+    'with %s, answers its text, logs it once, keeps trying, and leaves the page in front',
+    async (_, secenekler, metin) => {
+      const { v, tv, gunluk } = await sahne(secenekler, false);
+      expect(await tv.hdmi(2)).toBe(metin);
+      await expect(tv.oneGel()).rejects.toThrow(metin);
+      expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2', 'HDMI 3', 'HDMI 4']);
+      await new Promise((r) => setTimeout(r, 600));
+      expect(gunluk.filter((s) => s.startsWith(metin))).toHaveLength(1);
+      expect(gunluk.length).toBeLessThanOrEqual(2);
+      // Nothing can take the TV from the page, and the page's switches then show why they fail.
+      expect(tv.yasam.durum).toBe('resumed');
+      expect(v.yapilandirmaSayisi).toBe(0);
+    },
+  );
 
   it('comes back when an adapter that was gone is there again, configured anew', async () => {
     const { v, tv, gunluk } = await sahne();

@@ -8,6 +8,7 @@ import {
   aracCalistir,
   aracHatasi,
   aygitYok,
+  busaErisimYok,
   gonderimHatasi,
   yapilandirilmamis,
 } from './cec-arac';
@@ -281,6 +282,10 @@ export class CecTv implements TvArkaUcu {
   /** The failure of a run that did not get to its transmissions; an adapter gone is configured anew. */
   private _calismaHatasi(s: AracSonucu): string | null {
     if (aygitYok(s)) this._yapilandirildi = false;
+    // No input can be seen or changed by us, so the page is what the TV shows: the switch the
+    // cashier's opening asks for then fails with its reason on the screen, not in silence.
+    // The bus's own news sets it again once the adapter is there.
+    if (busaErisimYok(s)) this.yasam.degistir('resumed');
     return aracHatasi(s, this._komut, this._aygit);
   }
 

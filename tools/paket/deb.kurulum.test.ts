@@ -246,17 +246,17 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       expect(Math.min(...kenar)).toBeGreaterThan(5);
 
       // Without an adapter the host tells its log once and keeps trying, at a bounded pace: the
-      // page asks for the front every two seconds, the monitor tries every eight (about 8 runs
-      // in 10 s; more under load is impossible, a loop would be hundreds).
+      // monitor tries every eight seconds, an open table's switch every few (a handful of runs
+      // in 10 s; a loop would be hundreds).
       await kiosk.cocuk.bekle(new RegExp(YOK.replace(/[().]/g, '\\$&')), 30_000);
       const once = cecCalismalari(kok);
       await new Promise((r) => setTimeout(r, 10_000));
       expect(cecCalismalari(kok) - once).toBeLessThan(20);
-      // Nothing tells what the TV shows: the app stays in front, the open table's screen waits,
-      // and the lock screen comes back when the cashier locks.
+      // Nothing can take the TV from the app: it stays in front, the open table's switch fails
+      // with its reason on the screen, and the lock screen comes back when the cashier locks.
       await kasa.komut('ac 60 2');
       const devtools = await kiosk.devtools();
-      expect(await sayfada(kok, devtools, 'metin', 'Oyuna dönülüyor…')).toBe('tamam');
+      expect(await sayfada(kok, devtools, 'metin', `Oyuna dönülemedi: ${YOK}`)).toBe('tamam');
       await kasa.komut('kilit');
       await sayfada(kok, devtools, 'kilit');
       expect(kiosk.cocuk.satirlar.filter((s) => s.includes(YOK))).toHaveLength(1);
