@@ -19,6 +19,16 @@ export interface AracSonucu {
 /** More output than any of our runs prints is cut off; a rogue tool must not fill the memory. */
 const AZAMI_CIKTI = 256 * 1024;
 
+/** A run's outcome before anything has happened: the monitor and one-off runs fill in the same. */
+export const bosSonuc = (): AracSonucu => ({
+  kod: null,
+  sinyal: null,
+  cikti: '',
+  hata: '',
+  baslamadi: null,
+  sureDoldu: false,
+});
+
 /**
  * Runs `komut` with `argumanlar`; kills it at `sonZaman` (a `Date.now()` time). The child is
  * kept in `cocuklar` while it runs, so its owner can end it on its close path.
@@ -30,14 +40,7 @@ export function aracCalistir(
   cocuklar: Set<ChildProcess>,
 ): Promise<AracSonucu> {
   return new Promise((bitir) => {
-    const sonuc: AracSonucu = {
-      kod: null,
-      sinyal: null,
-      cikti: '',
-      hata: '',
-      baslamadi: null,
-      sureDoldu: false,
-    };
+    const sonuc = bosSonuc();
     const cocuk = spawn(komut, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'] });
     cocuklar.add(cocuk);
     const sayac = setTimeout(

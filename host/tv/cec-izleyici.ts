@@ -2,7 +2,7 @@
 // and the monitor started again, with growing waits, whenever it ends.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import type { AracSonucu } from './cec-arac';
+import { type AracSonucu, bosSonuc } from './cec-arac';
 import { IzlemeAyristirici, type IzlemeOlayi } from './cec-ayristir';
 
 export interface IzleyiciSecenekleri {
@@ -90,14 +90,7 @@ export class CecIzleyicisi {
     this._cocuk = cocuk;
     cocuklar.add(cocuk);
     const ayristirici = new IzlemeAyristirici();
-    const sonuc: AracSonucu = {
-      kod: null,
-      sinyal: null,
-      cikti: '',
-      hata: '',
-      baslamadi: null,
-      sureDoldu: false,
-    };
+    const sonuc = bosSonuc();
     createInterface({ input: cocuk.stdout })
       .on('line', (satir) => {
         for (const o of ayristirici.satir(satir)) olay(o);
