@@ -2,6 +2,7 @@
 // means, in words for the screen.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { basename } from 'node:path';
+import { createInterface } from 'node:readline';
 import type { CecGonderimi } from './cec-ayristir';
 
 /** How one run ended and what it printed. */
@@ -19,40 +20,50 @@ export interface AracSonucu {
 /** More output than any of our runs prints is cut off; a rogue tool must not fill the memory. */
 const AZAMI_CIKTI = 256 * 1024;
 
-/** A run's outcome before anything has happened: the monitor and one-off runs fill in the same. */
-export const bosSonuc = (): AracSonucu => ({
-  kod: null,
-  sinyal: null,
-  cikti: '',
-  hata: '',
-  baslamadi: null,
-  sureDoldu: false,
-});
-
 /**
- * Runs `komut` with `argumanlar`; kills it at `sonZaman` (a `Date.now()` time). The child is
- * kept in `cocuklar` while it runs, so its owner can end it on its close path.
+ * Runs `komut` with `argumanlar`; kills it at `sonZaman` (a `Date.now()` time), or never when
+ * null. With `satirda`, its output goes there line by line as it comes instead of into the
+ * outcome. The child is kept in `cocuklar` while it runs, so its owner can end it on its close
+ * path.
  */
 export function aracCalistir(
   komut: string,
   argumanlar: readonly string[],
-  sonZaman: number,
+  sonZaman: number | null,
   cocuklar: Set<ChildProcess>,
+  satirda?: (satir: string) => void,
 ): Promise<AracSonucu> {
   return new Promise((bitir) => {
-    const sonuc = bosSonuc();
+    const sonuc: AracSonucu = {
+      kod: null,
+      sinyal: null,
+      cikti: '',
+      hata: '',
+      baslamadi: null,
+      sureDoldu: false,
+    };
     const cocuk = spawn(komut, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'] });
     cocuklar.add(cocuk);
-    const sayac = setTimeout(
-      () => {
-        sonuc.sureDoldu = true;
-        cocuk.kill('SIGKILL');
-      },
-      Math.max(0, sonZaman - Date.now()),
-    );
-    cocuk.stdout.setEncoding('utf8').on('data', (p: string) => {
-      if (sonuc.cikti.length < AZAMI_CIKTI) sonuc.cikti += p;
-    });
+    const sayac =
+      sonZaman === null
+        ? undefined
+        : setTimeout(
+            () => {
+              sonuc.sureDoldu = true;
+              cocuk.kill('SIGKILL');
+            },
+            Math.max(0, sonZaman - Date.now()),
+          );
+    if (satirda) {
+      // The reader passes on the pipe's errors; the run's end is told by its exit.
+      createInterface({ input: cocuk.stdout })
+        .on('line', satirda)
+        .on('error', () => {});
+    } else {
+      cocuk.stdout.setEncoding('utf8').on('data', (p: string) => {
+        if (sonuc.cikti.length < AZAMI_CIKTI) sonuc.cikti += p;
+      });
+    }
     cocuk.stderr.setEncoding('utf8').on('data', (p: string) => {
       if (sonuc.hata.length < AZAMI_CIKTI) sonuc.hata += p;
     });

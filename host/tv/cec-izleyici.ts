@@ -1,8 +1,7 @@
 // The one long-running cec-ctl monitor: its output read line by line into messages and events,
 // and the monitor started again, with growing waits, whenever it ends.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
-import { type AracSonucu, bosSonuc } from './cec-arac';
+import type { ChildProcess } from 'node:child_process';
+import { type AracSonucu, aracCalistir } from './cec-arac';
 import { IzlemeAyristirici, type IzlemeOlayi } from './cec-ayristir';
 
 export interface IzleyiciSecenekleri {
@@ -10,7 +9,7 @@ export interface IzleyiciSecenekleri {
   aygit: string;
   /** The first wait before a start again, and the longest it doubles to. */
   bekleme: { ilkMs: number; enFazlaMs: number };
-  /** Where the running tool is kept, so that its owner can end it on its close path. */
+  /** Where the running tool is kept: its owner ends it there on its close path. */
   cocuklar: Set<ChildProcess>;
   /** Done before every start: configures the adapter when it needs it. */
   once: () => Promise<unknown>;
@@ -21,7 +20,6 @@ export interface IzleyiciSecenekleri {
   gunluk: (satir: string) => void;
 }
 
-const AZAMI_HATA = 64 * 1024;
 /** A monitor that ran this long had worked: the next wait starts small again. */
 const CALISTI_MS = 10_000;
 
@@ -31,7 +29,6 @@ const CALISTI_MS = 10_000;
  */
 export class CecIzleyicisi {
   private _kip: '-m' | '-W' = '-m';
-  private _cocuk: ChildProcess | null = null;
   private _uyanma: (() => void) | null = null;
   private _dongu: Promise<void> | null = null;
   private _kapandi = false;
@@ -42,9 +39,9 @@ export class CecIzleyicisi {
     this._dongu ??= this._izle();
   }
 
+  /** Starts no monitor again; the running one is ended by the owner of `cocuklar`. */
   async kapat(): Promise<void> {
     this._kapandi = true;
-    this._cocuk?.kill('SIGKILL');
     this._uyanma?.();
     await this._dongu;
   }
@@ -84,34 +81,13 @@ export class CecIzleyicisi {
   }
 
   /** One run of the monitor, until it ends for whatever reason. */
-  private _calistir(olay: (o: IzlemeOlayi) => void): Promise<AracSonucu> {
+  private async _calistir(olay: (o: IzlemeOlayi) => void): Promise<AracSonucu> {
     const { komut, aygit, cocuklar } = this._s;
-    const cocuk = spawn(komut, [`-d${aygit}`, '-s', '-v', this._kip], { stdio: ['ignore', 'pipe', 'pipe'] });
-    this._cocuk = cocuk;
-    cocuklar.add(cocuk);
     const ayristirici = new IzlemeAyristirici();
-    const sonuc = bosSonuc();
-    createInterface({ input: cocuk.stdout })
-      .on('line', (satir) => {
-        for (const o of ayristirici.satir(satir)) olay(o);
-      })
-      // The reader passes on the pipe's errors; the monitor's end is told by its exit.
-      .on('error', () => {});
-    cocuk.stdout.on('error', () => {});
-    cocuk.stderr.on('error', () => {});
-    cocuk.stderr.setEncoding('utf8').on('data', (p: string) => {
-      if (sonuc.hata.length < AZAMI_HATA) sonuc.hata += p;
+    const s = await aracCalistir(komut, [`-d${aygit}`, '-s', '-v', this._kip], null, cocuklar, (satir) => {
+      for (const o of ayristirici.satir(satir)) olay(o);
     });
-    cocuk.once('error', (h: NodeJS.ErrnoException) => {
-      sonuc.baslamadi = h;
-    });
-    return new Promise((bitir) =>
-      cocuk.once('close', (kod, sinyal) => {
-        cocuklar.delete(cocuk);
-        this._cocuk = null;
-        for (const o of ayristirici.bitir()) olay(o);
-        bitir({ ...sonuc, kod, sinyal });
-      }),
-    );
+    for (const o of ayristirici.bitir()) olay(o);
+    return s;
   }
 }
