@@ -2,7 +2,7 @@ import '@material/web/button/outlined-button.js';
 import '@material/web/button/text-button.js';
 import { css, html, type TemplateResult } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { odakKusagi } from './odak-stili';
+import { sessizCikis } from './kurulum-stili';
 import { SoruPenceresi } from './soru-penceresi';
 
 /**
@@ -13,10 +13,11 @@ import { SoruPenceresi } from './soru-penceresi';
 @customElement('qor-cikis-sor')
 export class CikisSor extends SoruPenceresi<boolean> {
   static override styles = [
-    odakKusagi,
+    SoruPenceresi.styles,
+    // Leaving looks as quiet here as the button that asked for it.
+    sessizCikis,
     css`
       md-dialog {
-        --md-dialog-container-color: #1a2438;
         max-width: 560px;
       }
       .govde {
@@ -27,16 +28,8 @@ export class CikisSor extends SoruPenceresi<boolean> {
         --md-outlined-button-label-text-size: 20px;
         --md-outlined-button-label-text-weight: 400;
       }
-      /* Leaving looks as quiet here as the button that asked for it. */
       .cik {
         --md-text-button-label-text-size: 20px;
-        --md-text-button-label-text-weight: 400;
-        --md-text-button-label-text-color: #8b97ad;
-        --md-text-button-hover-label-text-color: #8b97ad;
-        --md-text-button-focus-label-text-color: #8b97ad;
-        --md-text-button-pressed-label-text-color: #8b97ad;
-        --md-text-button-hover-state-layer-color: #8b97ad;
-        --md-text-button-pressed-state-layer-color: #8b97ad;
       }
     `,
   ];

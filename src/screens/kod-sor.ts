@@ -4,7 +4,6 @@ import '@material/web/textfield/outlined-text-field.js';
 import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js';
 import { css, html, type TemplateResult } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
-import { odakKusagi } from './odak-stili';
 import { SoruPenceresi } from './soru-penceresi';
 
 /**
@@ -15,11 +14,8 @@ import { SoruPenceresi } from './soru-penceresi';
 @customElement('qor-kod-sor')
 export class KodSor extends SoruPenceresi<string | null> {
   static override styles = [
-    odakKusagi,
+    SoruPenceresi.styles,
     css`
-      md-dialog {
-        --md-dialog-container-color: #1a2438;
-      }
       md-outlined-text-field {
         width: 420px;
       }

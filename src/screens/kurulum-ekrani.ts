@@ -12,7 +12,7 @@ import { ikon } from '../visual/ikonlar';
 import { belirtmeHali } from './bicim';
 import type { CikisSor } from './cikis-sor';
 import type { KodAlani } from './kod-alani';
-import { kurulumStili } from './kurulum-stili';
+import { kurulumStili, sessizCikis } from './kurulum-stili';
 import { odakKusagi } from './odak-stili';
 
 const TALIMAT =
@@ -32,7 +32,7 @@ export type HdmiDeneOlayi = CustomEvent<{ port: number }>;
  */
 @customElement('qor-kurulum-ekrani')
 export class KurulumEkrani extends LitElement {
-  static override styles = [kurulumStili, odakKusagi];
+  static override styles = [kurulumStili, sessizCikis, odakKusagi];
 
   /** The stored code; it fills the field once, at the first redraw. */
   @property() kod = '';

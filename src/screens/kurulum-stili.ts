@@ -1,5 +1,18 @@
 import { css } from 'lit';
 
+/** The quiet "leave" text button, grey in every state; each screen sets its size. */
+export const sessizCikis = css`
+  .cik {
+    --md-text-button-label-text-weight: 400;
+    --md-text-button-label-text-color: #8b97ad;
+    --md-text-button-hover-label-text-color: #8b97ad;
+    --md-text-button-focus-label-text-color: #8b97ad;
+    --md-text-button-pressed-label-text-color: #8b97ad;
+    --md-text-button-hover-state-layer-color: #8b97ad;
+    --md-text-button-pressed-state-layer-color: #8b97ad;
+  }
+`;
+
 /** The setup screen's look: a translucent card on the moving background, sized for a TV. */
 export const kurulumStili = css`
   :host {
@@ -110,13 +123,6 @@ export const kurulumStili = css`
   }
   .cik {
     --md-text-button-label-text-size: 18px;
-    --md-text-button-label-text-weight: 400;
-    --md-text-button-label-text-color: #8b97ad;
-    --md-text-button-hover-label-text-color: #8b97ad;
-    --md-text-button-focus-label-text-color: #8b97ad;
-    --md-text-button-pressed-label-text-color: #8b97ad;
-    --md-text-button-hover-state-layer-color: #8b97ad;
-    --md-text-button-pressed-state-layer-color: #8b97ad;
   }
   .surum {
     font-size: 14px;

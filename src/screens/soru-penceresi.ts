@@ -1,15 +1,25 @@
 import '@material/web/dialog/dialog.js';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
-import { LitElement } from 'lit';
+import { type CSSResultGroup, css, LitElement } from 'lit';
+import { odakKusagi } from './odak-stili';
 import { geriTusuMu } from './tuslar';
 
 /**
  * A small modal question over a screen: `ac()` shows it and answers when it closes. "Vazgeç",
  * Back and being taken away answer `_bos`; only the question's own action answers otherwise.
  * A question renders one `md-dialog` with `@closed=${this._kapandi}` and `@keydown=${this._tus}`,
- * and closes it with `_kapat`.
+ * and closes it with `_kapat`. A question's own styles come after `SoruPenceresi.styles`.
  */
 export abstract class SoruPenceresi<T> extends LitElement {
+  static override styles: CSSResultGroup = [
+    odakKusagi,
+    css`
+      md-dialog {
+        --md-dialog-container-color: #1a2438;
+      }
+    `,
+  ];
+
   /** The answer when nothing was chosen. */
   protected abstract readonly _bos: T;
 
