@@ -124,7 +124,7 @@ function gorunurMu(el: HTMLElement): boolean {
 }
 
 /** One step up the rendered tree: to the slot a node is shown in, its parent, or its shadow host. */
-function yukari(n: Node): Node | null {
+export function yukari(n: Node): Node | null {
   const slot: HTMLSlotElement | null = n instanceof Element ? n.assignedSlot : null;
   return slot ?? n.parentNode ?? (n instanceof ShadowRoot ? n.host : null);
 }

@@ -1,5 +1,6 @@
 // Contrast as WCAG 2 defines it, read from the colours the browser rendered: computed styles
 // composed over one another, and the pixels of the moving background's canvas.
+import { yukari } from '../../src/screens/odak';
 
 /** A colour: red, green and blue 0–255, alpha 0–1. */
 export type Renk = readonly [number, number, number, number];
@@ -35,19 +36,13 @@ export function kontrast(a: Renk, b: Renk): number {
   return (x + 0.05) / (y + 0.05);
 }
 
-/** One step up the rendered tree: the slot a node is shown in, its parent, or its shadow host. */
-function ust(n: Node): Node | null {
-  const slot = n instanceof Element ? n.assignedSlot : null;
-  return slot ?? n.parentNode ?? (n instanceof ShadowRoot ? n.host : null);
-}
-
 /**
  * The colour `el` stands on: its own background and those of the elements it is rendered in,
  * below `kadar` (not included), each with its `::before`, painted over `zemin`.
  */
 export function arkaPlan(el: Element, kadar: Element, zemin: Renk): Renk {
   const zincir: Element[] = [];
-  for (let n: Node | null = el; n && n !== kadar; n = ust(n)) if (n instanceof Element) zincir.push(n);
+  for (let n: Node | null = el; n && n !== kadar; n = yukari(n)) if (n instanceof Element) zincir.push(n);
   let renk = zemin;
   for (const e of zincir.reverse()) {
     renk = ustune(renkOku(getComputedStyle(e).backgroundColor), renk);
