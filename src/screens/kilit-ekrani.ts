@@ -22,11 +22,12 @@ const iki = (n: number) => String(n).padStart(2, '0');
 export const KUMANDA_MS = 5000;
 
 /**
- * `<qor-kilit-ekrani>`: the lock screen in front of the game. It holds no state of its own: it
- * shows its nine values, and the card's drift and the clock come from the wall-clock time of the
- * build (`zaman`). Its settings button raises `ayarlari-ac`. The main screen rebuilds it every
- * second; only what changed is redrawn and the background keeps running. The button shows its
- * focus only while the remote is in use: the players' screen stays clean.
+ * `<qor-kilit-ekrani>`: the lock screen in front of the game. It shows the values it is given,
+ * and the card's drift and the clock come from the wall-clock time of the build (`zaman`). Its
+ * settings button raises `ayarlari-ac`. The main screen rebuilds it every second; only what
+ * changed is redrawn and the background keeps running. The one state of its own is whether the
+ * remote is in use (its keys heard on the window, faded `KUMANDA_MS` after the last one): only
+ * then does the button show its focus, so the players' screen stays clean.
  */
 @customElement('qor-kilit-ekrani')
 export class KilitEkrani extends LitElement {
