@@ -24,10 +24,10 @@ export const TEMA = {
 export const ODAK_RENGI = renk(TEMA.odak, 90);
 
 /** The focus ring's colour, the theme's on-surface, and its width. */
-export const ODAK_HALKASI = TEMA.yuzeyUstu;
-export const ODAK_HALKASI_PX = 4;
+const ODAK_HALKASI = TEMA.yuzeyUstu;
+const ODAK_HALKASI_PX = 4;
 /** The band of the focus colour outside the ring. */
-export const ODAK_KUSAGI_PX = 3;
+const ODAK_KUSAGI_PX = 3;
 
 /** How long a change of theme takes to animate. */
 export const TEMA_GECIS_MS = 200;

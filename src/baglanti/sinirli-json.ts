@@ -18,7 +18,7 @@ export interface SinirliJson {
 }
 
 /** Stands in for what was left out. */
-export const KESIK = '…';
+const KESIK = '…';
 
 /** `metin` cut to at most `uzunluk` characters, "…" last when cut; a surrogate pair stays whole. */
 export function kes(metin: string, uzunluk: number): string {

@@ -10,7 +10,7 @@ const YONLER: Readonly<Record<string, Yon>> = {
 };
 
 /** The attribute that makes an element's controls one row of the focus order. */
-export const SATIR = 'data-odak-satiri';
+const SATIR = 'data-odak-satiri';
 
 const YEREL_ODAKLANABILIR =
   'button, input:not([type="hidden"]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
@@ -69,7 +69,7 @@ function imlecGidebilir(etkin: Element, yon: Yon): boolean {
 }
 
 /** The visible controls under `kok` in rows, in page order; inside the open modal dialog only, when there is one. */
-export function odakSatirlari(kok: ParentNode): HTMLElement[][] {
+function odakSatirlari(kok: ParentNode): HTMLElement[][] {
   const satirlar: HTMLElement[][] = [];
   let sonSatir: Element | null = null;
   for (const kontrol of odaklanabilirler(kok)) {

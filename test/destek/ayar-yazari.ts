@@ -4,7 +4,7 @@
 import { DosyaAyarDeposu } from '../../host/ayarlar/dosya';
 
 /** The pair written `i`-th: a six-digit code and an address that both carry `i`. */
-export function ayarCifti(i: number): { kod: string; adres: string } {
+function ayarCifti(i: number): { kod: string; adres: string } {
   return { kod: String(100000 + (i % 900000)), adres: `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` };
 }
 
