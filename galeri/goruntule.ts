@@ -29,7 +29,8 @@ try {
     await sayfa.goto(galeri.adres(ad, { zaman: new Date(2026, 11, 19, 21, 7, 12).getTime() }));
     await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
     const tuslar = await sayfa.evaluate((a) => window.galeriTuslari?.(a) ?? [], ad);
-    await sayfa.waitForTimeout(300);
+    // The screen takes its first focus before the keys move it.
+    if (tuslar.length > 0) await sayfa.waitForTimeout(300);
     for (const tus of tuslar) {
       await sayfa.keyboard.press(tus);
       await sayfa.waitForTimeout(150);
