@@ -36,8 +36,6 @@ export abstract class SoruPenceresi<T> extends LitElement {
     this._hazirla();
     this._sonuc = this._bos;
     this._secildi = false;
-    // The dialog keeps its return value between openings.
-    pencere.returnValue = '';
     const sonuc = new Promise<T>((coz) => {
       this._bitince = coz;
     });
@@ -58,7 +56,7 @@ export abstract class SoruPenceresi<T> extends LitElement {
     if (this._bitince === null || this._secildi) return;
     this._secildi = true;
     this._sonuc = sonuc;
-    void this._pencere().close(sonuc === this._bos ? '' : 'tamam');
+    void this._pencere().close();
   }
 
   protected readonly _kapandi = (): void => {
