@@ -20,7 +20,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
 import { CecVeriyolu } from '../../test/destek/cec/veriyolu';
 import {
@@ -37,7 +37,6 @@ import {
   tipli,
 } from '../../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
-import { paketle } from './deb';
 import { EN_ESKI_NODE } from './derle';
 
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -128,9 +127,8 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
 
   beforeAll(async () => {
     klasor = mkdtempSync(join(tmpdir(), 'qor-kurulum-'));
-    const deb = await paketle({ kok: KOK, cikti: klasor });
     kok = await temizKokAc();
-    writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(deb));
+    writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(inject('deb')));
     kasa = await kasaBaslat(kok.ag);
   });
   afterAll(async () => {

@@ -5,21 +5,19 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { agAc, baslat, hepsiniDurdur } from '../../e2e/cocuk';
-import { paketle } from './deb';
 
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
 const var_ = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 
+const deb = inject('deb');
 let klasor: string;
-let deb: string;
 let acik: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   klasor = mkdtempSync(join(tmpdir(), 'qor-paket-test-'));
-  deb = await paketle({ kok: KOK, cikti: klasor });
   acik = join(klasor, 'acik');
   expect(spawnSync('dpkg-deb', ['-x', deb, acik]).status).toBe(0);
 });
