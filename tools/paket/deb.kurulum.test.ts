@@ -41,7 +41,6 @@ import { EN_ESKI_NODE } from './derle';
 
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
-const APT = { DEBIAN_FRONTEND: 'noninteractive' };
 /** Generous for "it happens": the machine may be busy with other suites. */
 const BOL = { timeout: 30_000, interval: 100 };
 const YOK = 'HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).';
@@ -359,17 +358,17 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     const baglanti = kok.yol('/etc/systemd/system/multi-user.target.wants/qor-tv-kiosk.service');
     expect(readlinkSync(baglanti)).toBe('/lib/systemd/system/qor-tv-kiosk.service');
 
-    await kok.calistir(['apt-get', 'remove', '-y', '-q', 'qor-tv'], { env: APT });
+    await kok.apt(['apt-get', 'remove', '-y', '-q', 'qor-tv']);
     expect(existsSync(kok.yol('/usr/lib/qor-tv'))).toBe(false);
     expect(JSON.parse(readFileSync(kok.yol(`${KIOSK_VERISI}/ayarlar.json`), 'utf8'))).toEqual({
       kod: KOD,
       adres: '',
     });
 
-    await kok.calistir(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb'], { env: APT });
+    await kok.apt(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb']);
     expect((await kok.calistir(['id', '-u', 'qor-tv'])).trim()).toBe(String(uid));
 
-    await kok.calistir(['apt-get', 'purge', '-y', '-q', 'qor-tv'], { env: APT });
+    await kok.apt(['apt-get', 'purge', '-y', '-q', 'qor-tv']);
     expect(existsSync(kok.yol('/var/lib/qor-tv'))).toBe(false);
     expect(() => readlinkSync(baglanti)).toThrow();
     expect(

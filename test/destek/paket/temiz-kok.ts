@@ -130,6 +130,11 @@ export interface TemizKok {
   /** Runs a command in the root to its end and returns its output; rejects when it fails. */
   calistir(argv: string[], s?: KokKomutu): Promise<string>;
   /**
+   * Runs an apt-get command in the root non-interactively to its end, waiting while another
+   * root's apt holds the shared download cache's lock; rejects when it fails.
+   */
+  apt(argv: string[]): Promise<string>;
+  /**
    * Installs packages or .deb files of the root with apt-get from Debian's mirror and returns
    * apt's report; packages the mirror no longer has leave the download cache.
    */
@@ -163,8 +168,8 @@ export async function temizKokAc(): Promise<TemizKok> {
   const arsiv = join(ONBELLEK, 'apt-arsiv');
   mkdirSync(join(arsiv, 'partial'), { recursive: true });
   // apt downloads as its own user; its id is the root's.
-  const apt = /^_apt:[^:]*:(\d+):/m.exec(readFileSync(join(alt, 'etc/passwd'), 'utf8'));
-  if (apt) await chown(join(arsiv, 'partial'), Number(apt[1]), 0);
+  const aptKullanicisi = /^_apt:[^:]*:(\d+):/m.exec(readFileSync(join(alt, 'etc/passwd'), 'utf8'));
+  if (aptKullanicisi) await chown(join(arsiv, 'partial'), Number(aptKullanicisi[1]), 0);
   const klasor = mkdtempSync(join(tmpdir(), 'qor-kok-'));
   const [ust, is, kok] = ['ust', 'is', 'kok'].map((ad) => join(klasor, ad));
   for (const k of [ust!, is!, kok!]) mkdirSync(k);
@@ -215,14 +220,16 @@ export async function temizKokAc(): Promise<TemizKok> {
       ...argv,
     ];
   };
+  const aptOrtami = { DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (argv: string[]) =>
+    aptBekleyerek(() => sonunaKadar('nsenter', komut(argv, { env: aptOrtami })));
   return {
     ag: { yol: ns('net') },
     degisenler: ust!,
     yol: (icerde) => join(`/proc/${tutucu.pid}/root`, icerde),
     calistir: (argv, s) => sonunaKadar('nsenter', komut(argv, s)),
+    apt,
     async aptKur(paketler) {
-      const env = { DEBIAN_FRONTEND: 'noninteractive' };
-      const apt = (argv: string[]) => aptBekleyerek(() => sonunaKadar('nsenter', komut(argv, { env })));
       await apt(['apt-get', 'update', '-q']);
       const rapor = await apt(['apt-get', 'install', '-y', '-q', ...paketler]);
       await apt(['apt-get', 'autoclean', '-q']);
