@@ -12,13 +12,20 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
-import { hostBaslat, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
+import { ayarlariYaz, hostBaslat, KOD, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
 import { KOK } from '../galeri/tarayici';
-import { agac, type CalisanKiosk, kioskBaslat, sayfada, surecler } from '../test/destek/paket/kok-kiosku';
+import {
+  agac,
+  type CalisanKiosk,
+  KIOSK_VERISI,
+  kioskBaslat,
+  sayfada,
+  surecler,
+} from '../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../test/destek/paket/temiz-kok';
 import { paketle } from '../tools/paket/deb';
 import { yuzdelik } from './yardim';
@@ -112,7 +119,7 @@ try {
       const baglam = await t.newContext({ viewport: { width: 1920, height: 1080 } });
       const sayfa = await baglam.newPage();
       const t0 = performance.now();
-      const { cocuk, adres, sil } = await baslatici(`/tmp/bench-${ad.length}-${i}`);
+      const { cocuk, adres, sil } = await baslatici(`/tmp/bench-${i}`);
       hazir.push(performance.now() - t0);
       await sayfa.goto(adres);
       await sayfa.getByRole('button', { name: 'Kaydet ve bağlan' }).waitFor();
@@ -142,14 +149,11 @@ try {
     'qor-tv',
     '-g',
     'qor-tv',
-    '/var/lib/qor-tv/.config',
-    '/var/lib/qor-tv/.config/qor-tv',
+    dirname(KIOSK_VERISI),
+    KIOSK_VERISI,
   ]);
-  await k.calistir([
-    'sh',
-    '-c',
-    `umask 077 && printf '{"kod":"123456","adres":"127.0.0.1"}' > /var/lib/qor-tv/.config/qor-tv/ayarlar.json && chown qor-tv: /var/lib/qor-tv/.config/qor-tv/ayarlar.json`,
-  ]);
+  ayarlariYaz(k.yol(KIOSK_VERISI), { kod: KOD, adres: '127.0.0.1' });
+  await k.calistir(['chown', 'qor-tv:', `${KIOSK_VERISI}/ayarlar.json`]);
   // Switches beyond the kiosk's own, each measured on its own.
   const turler: [string, string[]][] = process.env.QOR_BENCH_KIOSK
     ? [
