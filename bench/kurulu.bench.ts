@@ -16,7 +16,15 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
-import { ayarlariYaz, hostBaslat, KOD, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
+import {
+  ayarlariYaz,
+  hostArgumanlari,
+  hostBaslat,
+  KOD,
+  kasaBaslat,
+  tarayiciAc,
+  veriKlasoru,
+} from '../e2e/sahne';
 import { KOK } from '../galeri/tarayici';
 import {
   agac,
@@ -69,13 +77,7 @@ try {
     [
       "installed, Debian's node",
       async (veri) => {
-        const cocuk = k.baslat(
-          'qor-tv',
-          ['qor-tv', '--arayuz', 'yok', '--tarayici', 'yok', '--port', '0', '--veri', veri],
-          {
-            ag: true,
-          },
-        );
+        const cocuk = k.baslat('qor-tv', ['qor-tv', ...hostArgumanlari(veri)], { ag: true });
         return { cocuk, adres: (await cocuk.bekle(/^Adres: (\S+)$/))[1]! };
       },
     ],
@@ -85,17 +87,7 @@ try {
         const cocuk = baslat(
           'qor-tv',
           process.execPath,
-          [
-            join(acik, 'usr/lib/qor-tv/bin/qor-tv.mjs'),
-            '--arayuz',
-            'yok',
-            '--tarayici',
-            'yok',
-            '--port',
-            '0',
-            '--veri',
-            join(klasor, veri),
-          ],
+          [join(acik, 'usr/lib/qor-tv/bin/qor-tv.mjs'), ...hostArgumanlari(join(klasor, veri))],
           '/',
           k.ag,
         );

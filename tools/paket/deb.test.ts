@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { agAc, baslat, hepsiniDurdur } from '../../e2e/cocuk';
+import { hostArgumanlari } from '../../e2e/sahne';
 
 const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
@@ -133,17 +134,7 @@ describe('the Debian package', () => {
     const host = baslat(
       'qor-tv',
       process.execPath,
-      [
-        join(yer, 'bin/qor-tv.mjs'),
-        '--arayuz',
-        'yok',
-        '--tarayici',
-        'yok',
-        '--port',
-        '0',
-        '--veri',
-        join(klasor, 'veri'),
-      ],
+      [join(yer, 'bin/qor-tv.mjs'), ...hostArgumanlari(join(klasor, 'veri'))],
       '/',
       ag ?? undefined,
     );
