@@ -27,7 +27,7 @@ import {
 } from './derle';
 
 /** Where the app and its host live on the television. */
-export const UYGULAMA_KOKU = '/usr/lib/qor-tv';
+const UYGULAMA_KOKU = '/usr/lib/qor-tv';
 
 /** Files of deb/ and where they go; the units where Debian 12's systemd looks for them. */
 const YERLESIM: readonly [kaynak: string, hedef: string][] = [
@@ -39,7 +39,7 @@ const YERLESIM: readonly [kaynak: string, hedef: string][] = [
 ];
 
 /** The version and the maintainer, from the first entry of deb/changelog. */
-export function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
+function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
   const surum = /^qor-tv \(([^)]+)\)/.exec(metin)?.[1];
   const bakimci = /^ -- (.+?) {2}/m.exec(metin)?.[1];
   if (!surum || !bakimci)

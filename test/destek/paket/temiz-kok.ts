@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { type Ag, baslat, type Cocuk } from '../../../e2e/cocuk';
 
 /** Where the debootstrap root and the downloaded packages are kept between runs. */
-export const ONBELLEK = process.env.QOR_PAKET_ONBELLEK ?? '/var/cache/qor-tv-test';
+const ONBELLEK = process.env.QOR_PAKET_ONBELLEK ?? '/var/cache/qor-tv-test';
 const AYNA = 'http://deb.debian.org/debian';
 const KAYNAKLAR = [
   `deb ${AYNA} bookworm main`,
@@ -45,9 +45,9 @@ export function temizKokEngeli(): string | null {
 }
 
 /** Runs a program to its end; rejects with its last output when it fails. */
-export function sonunaKadar(program: string, argumanlar: string[], env?: NodeJS.ProcessEnv): Promise<string> {
+function sonunaKadar(program: string, argumanlar: string[]): Promise<string> {
   return new Promise((tamam, reddet) => {
-    const cocuk = spawn(program, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'], ...(env ? { env } : {}) });
+    const cocuk = spawn(program, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'] });
     let cikti = '';
     cocuk.stdout.on('data', (v: Buffer) => (cikti += v));
     cocuk.stderr.on('data', (v: Buffer) => (cikti += v));
