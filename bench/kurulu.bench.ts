@@ -21,11 +21,11 @@ import {
   hostArgumanlari,
   hostBaslat,
   KOD,
+  KOK,
   kasaBaslat,
   tarayiciAc,
   veriKlasoru,
 } from '../e2e/sahne';
-import { KOK } from '../galeri/tarayici';
 import {
   agac,
   type CalisanKiosk,

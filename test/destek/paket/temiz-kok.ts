@@ -3,8 +3,10 @@
 // in a mount and network namespace of its own. The namespace's root is the Debian system itself
 // (pivot_root, not chroot: Chromium's sandbox makes user namespaces, which a chroot may not).
 // The network namespace has only its loopback. When the holder ends, the mounts go with it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
+  accessSync,
+  constants,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -33,7 +35,18 @@ const KAYNAKLAR = [
 /** PATH as systemd gives it to a service. */
 export const SERVIS_PATH = '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin';
 
-const komutVar = (ad: string) => spawnSync('sh', ['-c', `command -v ${ad}`]).status === 0;
+/** Whether a program of that name is on this machine's PATH. */
+export function komutVar(ad: string): boolean {
+  return (process.env.PATH ?? '').split(':').some((klasor) => {
+    if (!klasor) return false;
+    try {
+      accessSync(join(klasor, ad), constants.X_OK);
+      return statSync(join(klasor, ad)).isFile();
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** Why this machine cannot make a clean root, or null when it can. */
 export function temizKokEngeli(): string | null {
