@@ -134,11 +134,8 @@ function elKitabi(kaynak: string, hedef: string): void {
 function* dosyalar(klasor: string): Generator<string> {
   for (const ad of readdirSync(klasor)) {
     const yol = join(klasor, ad);
-    const bilgi = lstatSync(yol);
-    if (bilgi.isDirectory()) {
-      yield yol;
-      yield* dosyalar(yol);
-    } else yield yol;
+    yield yol;
+    if (lstatSync(yol).isDirectory()) yield* dosyalar(yol);
   }
 }
 
