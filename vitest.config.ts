@@ -53,6 +53,8 @@ export default defineConfig({
           name: 'paket',
           environment: 'node',
           include: ['tools/paket/**/*.test.ts'],
+          // One build of the package for both files: it takes a while.
+          globalSetup: ['tools/paket/paket-kurulumu.ts'],
           fileParallelism: false,
           testTimeout: 300_000,
           hookTimeout: 900_000,

@@ -10,15 +10,30 @@
 // split by ';', switches by spaces (a feature switch joins the kiosk's own of that name).
 // QOR_BENCH_RESIM: a folder where grim leaves each variant's screen as PPM.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
 import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
-import { hostBaslat, kasaBaslat, tarayiciAc, veriKlasoru } from '../e2e/sahne';
-import { KOK } from '../galeri/tarayici';
-import { type CalisanKiosk, kioskBaslat, sayfada } from '../test/destek/paket/kok-kiosku';
+import {
+  ayarlariYaz,
+  hostArgumanlari,
+  hostBaslat,
+  KOD,
+  KOK,
+  kasaBaslat,
+  tarayiciAc,
+  veriKlasoru,
+} from '../e2e/sahne';
+import {
+  agac,
+  type CalisanKiosk,
+  KIOSK_VERISI,
+  kioskBaslat,
+  sayfada,
+  surecler,
+} from '../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../test/destek/paket/temiz-kok';
 import { paketle } from '../tools/paket/deb';
 import { yuzdelik } from './yardim';
@@ -62,13 +77,7 @@ try {
     [
       "installed, Debian's node",
       async (veri) => {
-        const cocuk = k.baslat(
-          'qor-tv',
-          ['qor-tv', '--arayuz', 'yok', '--tarayici', 'yok', '--port', '0', '--veri', veri],
-          {
-            ag: true,
-          },
-        );
+        const cocuk = k.baslat('qor-tv', ['qor-tv', ...hostArgumanlari(veri)], { ag: true });
         return { cocuk, adres: (await cocuk.bekle(/^Adres: (\S+)$/))[1]! };
       },
     ],
@@ -78,17 +87,7 @@ try {
         const cocuk = baslat(
           'qor-tv',
           process.execPath,
-          [
-            join(acik, 'usr/lib/qor-tv/bin/qor-tv.mjs'),
-            '--arayuz',
-            'yok',
-            '--tarayici',
-            'yok',
-            '--port',
-            '0',
-            '--veri',
-            join(klasor, veri),
-          ],
+          [join(acik, 'usr/lib/qor-tv/bin/qor-tv.mjs'), ...hostArgumanlari(join(klasor, veri))],
           '/',
           k.ag,
         );
@@ -112,7 +111,7 @@ try {
       const baglam = await t.newContext({ viewport: { width: 1920, height: 1080 } });
       const sayfa = await baglam.newPage();
       const t0 = performance.now();
-      const { cocuk, adres, sil } = await baslatici(`/tmp/bench-${ad.length}-${i}`);
+      const { cocuk, adres, sil } = await baslatici(`/tmp/bench-${i}`);
       hazir.push(performance.now() - t0);
       await sayfa.goto(adres);
       await sayfa.getByRole('button', { name: 'Kaydet ve bağlan' }).waitFor();
@@ -142,14 +141,11 @@ try {
     'qor-tv',
     '-g',
     'qor-tv',
-    '/var/lib/qor-tv/.config',
-    '/var/lib/qor-tv/.config/qor-tv',
+    dirname(KIOSK_VERISI),
+    KIOSK_VERISI,
   ]);
-  await k.calistir([
-    'sh',
-    '-c',
-    `umask 077 && printf '{"kod":"123456","adres":"127.0.0.1"}' > /var/lib/qor-tv/.config/qor-tv/ayarlar.json && chown qor-tv: /var/lib/qor-tv/.config/qor-tv/ayarlar.json`,
-  ]);
+  ayarlariYaz(k.yol(KIOSK_VERISI), { kod: KOD, adres: '127.0.0.1' });
+  await k.calistir(['chown', 'qor-tv:', `${KIOSK_VERISI}/ayarlar.json`]);
   // Switches beyond the kiosk's own, each measured on its own.
   const turler: [string, string[]][] = process.env.QOR_BENCH_KIOSK
     ? [
@@ -192,10 +188,10 @@ try {
     const resim = RESIM ? join(RESIM, `${turler.findIndex((t) => t[0] === ad)}.ppm`) : null;
     await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
     await new Promise((r) => setTimeout(r, 3000));
-    const once = surecler(kiosk.cocuk.pid);
+    const once = kullanimlar(kiosk.cocuk.pid);
     const t1 = performance.now();
     await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
-    const sonra = surecler(kiosk.cocuk.pid);
+    const sonra = kullanimlar(kiosk.cocuk.pid);
     const sn = (performance.now() - t1) / 1000;
     const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
     const cpu = (tur?: Tur) =>
@@ -224,28 +220,12 @@ try {
 type Tur = 'host' | 'chromium' | 'cage' | 'diğer';
 
 /** `kokPid` and every process below it, with its kind, PSS and CPU time so far. */
-function surecler(kokPid: number): { pid: number; tur: Tur; rol: string; pssKb: number; cpuMs: number }[] {
-  const ebeveyn = new Map<number, number[]>();
-  for (const ad of readdirSync('/proc')) {
-    if (!/^\d+$/.test(ad)) continue;
-    const stat = okuyun(`/proc/${ad}/stat`);
-    if (!stat) continue;
-    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    ebeveyn.set(ppid, [...(ebeveyn.get(ppid) ?? []), Number(ad)]);
-  }
-  const bulunan: number[] = [kokPid];
-  const gez = (pid: number) => {
-    for (const c of ebeveyn.get(pid) ?? []) {
-      bulunan.push(c);
-      gez(c);
-    }
-  };
-  gez(kokPid);
+function kullanimlar(kokPid: number): { pid: number; tur: Tur; rol: string; pssKb: number; cpuMs: number }[] {
   // Linux counts CPU time in USER_HZ, 100 a second.
   const tik = 1000 / 100;
-  return bulunan.flatMap((pid) => {
+  return agac(surecler(), kokPid).flatMap(({ pid, argv }) => {
     const stat = okuyun(`/proc/${pid}/stat`);
-    const komut = okuyun(`/proc/${pid}/cmdline`)?.replaceAll('\0', ' ') ?? '';
+    const komut = argv.join(' ');
     const pss = /^Pss:\s+(\d+) kB/m.exec(okuyun(`/proc/${pid}/smaps_rollup`) ?? '');
     if (!stat || !pss) return [];
     const alanlar = stat.slice(stat.lastIndexOf(')') + 2).split(' ');

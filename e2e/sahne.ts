@@ -45,6 +45,11 @@ export interface HostEki {
   env?: Record<string, string>;
 }
 
+/** The host's options for a run that never sweeps a network, on a free port, with data in `veri`. */
+export function hostArgumanlari(veri: string, tarayici = 'yok'): string[] {
+  return ['--arayuz', 'yok', '--tarayici', tarayici, '--port', '0', '--veri', veri];
+}
+
 /** The host, never sweeping a network; `tarayici` is the browser it starts itself, if any. */
 export async function hostBaslat(
   veri: string,
@@ -56,14 +61,7 @@ export async function hostBaslat(
     'host',
     process.execPath,
     tsx('host/main.ts', [
-      '--arayuz',
-      'yok',
-      '--port',
-      '0',
-      '--tarayici',
-      tarayici,
-      '--veri',
-      veri,
+      ...hostArgumanlari(veri, tarayici),
       '--tv-gunlugu',
       tvGunluguYolu(veri),
       ...(ek.argv ?? []),

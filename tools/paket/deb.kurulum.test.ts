@@ -2,7 +2,6 @@
 // host run on Debian's own node, the kiosk started as its unit starts it under a headless cage,
 // then removed and purged. Everything runs in the root's own network namespace, which has only
 // its loopback; only apt reaches the mirror.
-import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   copyFileSync,
@@ -18,11 +17,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
-import { CecVeriyolu } from '../../test/destek/cec/veriyolu';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type Kasa, KOD, KOK, kasaBaslat } from '../../e2e/sahne';
+import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
 import {
   agac,
   birimKomutu,
@@ -36,13 +34,10 @@ import {
   tarayicilar,
   tipli,
 } from '../../test/destek/paket/kok-kiosku';
-import { type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
-import { paketle } from './deb';
+import { komutVar, type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
 import { EN_ESKI_NODE } from './derle';
 
-const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
-const APT = { DEBIAN_FRONTEND: 'noninteractive' };
 /** Generous for "it happens": the machine may be busy with other suites. */
 const BOL = { timeout: 30_000, interval: 100 };
 const YOK = 'HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).';
@@ -52,8 +47,7 @@ const YEDEK_CEC = ['/usr/local/bin/cec-ctl', '/usr/local/lib/qor-cec', '/tmp/qor
 const CEC_KLASORU = YEDEK_CEC[2]!;
 const CEC_CALISMALARI = `${CEC_KLASORU}/calismalar`;
 
-const engel =
-  temizKokEngeli() ?? (spawnSync('sh', ['-c', 'command -v grim']).status === 0 ? null : 'grim yok');
+const engel = temizKokEngeli() ?? (komutVar('grim') ? null : 'grim yok');
 if (engel) console.warn(`Paketin temiz Debian kökünde kurulum testi atlandı: ${engel}.`);
 
 /** grim's PPM picture reduced to the same grid of mean colours as the page's. */
@@ -91,7 +85,7 @@ function cecKur(kok: TemizKok, hedef: 'debian' | 'yedek', veriyolu = false): voi
   chmodSync(kok.yol(CEC_CALISMALARI), 0o666);
   // .mjs: node 18 reads it as a module without a package.json beside it.
   copyFileSync(join(KOK, 'test/destek/cec/cec-ctl.js'), kok.yol(`${yedek}/cec-ctl.mjs`));
-  const env = veriyolu ? `QOR_CEC_VERIYOLU=${CEC_KLASORU}/veriyolu.sock ` : '';
+  const env = veriyolu ? `${VERIYOLU_DEGISKENI}=${CEC_KLASORU}/veriyolu.sock ` : '';
   const calistir = hedef === 'debian' ? '/usr/bin/cec-ctl' : `node ${yedek}/cec-ctl.mjs`;
   writeFileSync(kok.yol(arac), `#!/bin/sh\necho "$*" >> ${CEC_CALISMALARI}\n${env}exec ${calistir} "$@"\n`, {
     mode: 0o755,
@@ -128,9 +122,8 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
 
   beforeAll(async () => {
     klasor = mkdtempSync(join(tmpdir(), 'qor-kurulum-'));
-    const deb = await paketle({ kok: KOK, cikti: klasor });
     kok = await temizKokAc();
-    writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(deb));
+    writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(inject('deb')));
     kasa = await kasaBaslat(kok.ag);
   });
   afterAll(async () => {
@@ -361,17 +354,17 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     const baglanti = kok.yol('/etc/systemd/system/multi-user.target.wants/qor-tv-kiosk.service');
     expect(readlinkSync(baglanti)).toBe('/lib/systemd/system/qor-tv-kiosk.service');
 
-    await kok.calistir(['apt-get', 'remove', '-y', '-q', 'qor-tv'], { env: APT });
+    await kok.apt(['apt-get', 'remove', '-y', '-q', 'qor-tv']);
     expect(existsSync(kok.yol('/usr/lib/qor-tv'))).toBe(false);
     expect(JSON.parse(readFileSync(kok.yol(`${KIOSK_VERISI}/ayarlar.json`), 'utf8'))).toEqual({
       kod: KOD,
       adres: '',
     });
 
-    await kok.calistir(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb'], { env: APT });
+    await kok.apt(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv.deb']);
     expect((await kok.calistir(['id', '-u', 'qor-tv'])).trim()).toBe(String(uid));
 
-    await kok.calistir(['apt-get', 'purge', '-y', '-q', 'qor-tv'], { env: APT });
+    await kok.apt(['apt-get', 'purge', '-y', '-q', 'qor-tv']);
     expect(existsSync(kok.yol('/var/lib/qor-tv'))).toBe(false);
     expect(() => readlinkSync(baglanti)).toThrow();
     expect(

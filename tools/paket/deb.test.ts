@@ -3,23 +3,20 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { agAc, baslat, hepsiniDurdur } from '../../e2e/cocuk';
-import { paketle } from './deb';
+import { hostArgumanlari, KOK } from '../../e2e/sahne';
+import { komutVar } from '../../test/destek/paket/temiz-kok';
 
-const KOK = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
-const var_ = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 
+const deb = inject('deb');
 let klasor: string;
-let deb: string;
 let acik: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   klasor = mkdtempSync(join(tmpdir(), 'qor-paket-test-'));
-  deb = await paketle({ kok: KOK, cikti: klasor });
   acik = join(klasor, 'acik');
   expect(spawnSync('dpkg-deb', ['-x', deb, acik]).status).toBe(0);
 });
@@ -135,17 +132,7 @@ describe('the Debian package', () => {
     const host = baslat(
       'qor-tv',
       process.execPath,
-      [
-        join(yer, 'bin/qor-tv.mjs'),
-        '--arayuz',
-        'yok',
-        '--tarayici',
-        'yok',
-        '--port',
-        '0',
-        '--veri',
-        join(klasor, 'veri'),
-      ],
+      [join(yer, 'bin/qor-tv.mjs'), ...hostArgumanlari(join(klasor, 'veri'))],
       '/',
       ag ?? undefined,
     );
@@ -164,19 +151,22 @@ describe('the Debian package', () => {
     await host.durdur();
   });
 
-  it.skipIf(!var_('lintian'))('passes lintian without errors or warnings', () => {
+  it.skipIf(!komutVar('lintian'))('passes lintian without errors or warnings', () => {
     const sonuc = spawnSync('lintian', ['--no-tag-display-limit', deb], { encoding: 'utf8' });
     const etiketler = sonuc.stdout.split('\n').filter((s) => /^[EW]: /.test(s));
     expect(etiketler).toEqual([]);
   });
 
-  it.skipIf(!var_('systemd-analyze') || !var_('cage'))('has a kiosk unit systemd-analyze accepts', () => {
-    const sonuc = spawnSync(
-      'systemd-analyze',
-      ['verify', '--man=no', join(acik, 'lib/systemd/system/qor-tv-kiosk.service')],
-      { encoding: 'utf8' },
-    );
-    expect(sonuc.stderr).toBe('');
-    expect(sonuc.status).toBe(0);
-  });
+  it.skipIf(!komutVar('systemd-analyze') || !komutVar('cage'))(
+    'has a kiosk unit systemd-analyze accepts',
+    () => {
+      const sonuc = spawnSync(
+        'systemd-analyze',
+        ['verify', '--man=no', join(acik, 'lib/systemd/system/qor-tv-kiosk.service')],
+        { encoding: 'utf8' },
+      );
+      expect(sonuc.stderr).toBe('');
+      expect(sonuc.status).toBe(0);
+    },
+  );
 });

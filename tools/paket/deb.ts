@@ -27,7 +27,7 @@ import {
 } from './derle';
 
 /** Where the app and its host live on the television. */
-export const UYGULAMA_KOKU = '/usr/lib/qor-tv';
+const UYGULAMA_KOKU = '/usr/lib/qor-tv';
 
 /** Files of deb/ and where they go; the units where Debian 12's systemd looks for them. */
 const YERLESIM: readonly [kaynak: string, hedef: string][] = [
@@ -39,7 +39,7 @@ const YERLESIM: readonly [kaynak: string, hedef: string][] = [
 ];
 
 /** The version and the maintainer, from the first entry of deb/changelog. */
-export function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
+function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
   const surum = /^qor-tv \(([^)]+)\)/.exec(metin)?.[1];
   const bakimci = /^ -- (.+?) {2}/m.exec(metin)?.[1];
   if (!surum || !bakimci)
@@ -134,11 +134,8 @@ function elKitabi(kaynak: string, hedef: string): void {
 function* dosyalar(klasor: string): Generator<string> {
   for (const ad of readdirSync(klasor)) {
     const yol = join(klasor, ad);
-    const bilgi = lstatSync(yol);
-    if (bilgi.isDirectory()) {
-      yield yol;
-      yield* dosyalar(yol);
-    } else yield yol;
+    yield yol;
+    if (lstatSync(yol).isDirectory()) yield* dosyalar(yol);
   }
 }
 

@@ -48,7 +48,7 @@ export async function programiDerle(kok: string, ad: ProgramAdi, hedef: string):
 }
 
 /** The package a bare import names: `ws` of `ws/lib/x`, `@a/b` of `@a/b/c`. */
-export function paketAdi(ithal: string): string {
+function paketAdi(ithal: string): string {
   const parcalar = ithal.split('/');
   return ithal.startsWith('@') ? parcalar.slice(0, 2).join('/') : parcalar[0]!;
 }

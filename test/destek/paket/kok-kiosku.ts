@@ -1,12 +1,11 @@
 // The installed kiosk in a clean root, started as its unit starts it, and its page read
 // through the browser's debugging port: shared by the package's test and its benchmark.
 import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, join } from 'node:path';
 import { baslat, type Cocuk } from '../../../e2e/cocuk';
+import { KOK } from '../../../e2e/sahne';
 import { SERVIS_PATH, type TemizKok } from './temiz-kok';
 
-const KOK = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
 /** The kiosk user's data folder, which its default settings folder makes. */
 export const KIOSK_VERISI = '/var/lib/qor-tv/.config/qor-tv';
 /** The kiosk user's environment, as its login session has it. */

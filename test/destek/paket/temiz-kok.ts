@@ -3,8 +3,10 @@
 // in a mount and network namespace of its own. The namespace's root is the Debian system itself
 // (pivot_root, not chroot: Chromium's sandbox makes user namespaces, which a chroot may not).
 // The network namespace has only its loopback. When the holder ends, the mounts go with it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
+  accessSync,
+  constants,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -22,7 +24,7 @@ import { join } from 'node:path';
 import { type Ag, baslat, type Cocuk } from '../../../e2e/cocuk';
 
 /** Where the debootstrap root and the downloaded packages are kept between runs. */
-export const ONBELLEK = process.env.QOR_PAKET_ONBELLEK ?? '/var/cache/qor-tv-test';
+const ONBELLEK = process.env.QOR_PAKET_ONBELLEK ?? '/var/cache/qor-tv-test';
 const AYNA = 'http://deb.debian.org/debian';
 const KAYNAKLAR = [
   `deb ${AYNA} bookworm main`,
@@ -33,7 +35,18 @@ const KAYNAKLAR = [
 /** PATH as systemd gives it to a service. */
 export const SERVIS_PATH = '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin';
 
-const komutVar = (ad: string) => spawnSync('sh', ['-c', `command -v ${ad}`]).status === 0;
+/** Whether a program of that name is on this machine's PATH. */
+export function komutVar(ad: string): boolean {
+  return (process.env.PATH ?? '').split(':').some((klasor) => {
+    if (!klasor) return false;
+    try {
+      accessSync(join(klasor, ad), constants.X_OK);
+      return statSync(join(klasor, ad)).isFile();
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** Why this machine cannot make a clean root, or null when it can. */
 export function temizKokEngeli(): string | null {
@@ -45,9 +58,9 @@ export function temizKokEngeli(): string | null {
 }
 
 /** Runs a program to its end; rejects with its last output when it fails. */
-export function sonunaKadar(program: string, argumanlar: string[], env?: NodeJS.ProcessEnv): Promise<string> {
+function sonunaKadar(program: string, argumanlar: string[]): Promise<string> {
   return new Promise((tamam, reddet) => {
-    const cocuk = spawn(program, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'], ...(env ? { env } : {}) });
+    const cocuk = spawn(program, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'] });
     let cikti = '';
     cocuk.stdout.on('data', (v: Buffer) => (cikti += v));
     cocuk.stderr.on('data', (v: Buffer) => (cikti += v));
@@ -130,6 +143,11 @@ export interface TemizKok {
   /** Runs a command in the root to its end and returns its output; rejects when it fails. */
   calistir(argv: string[], s?: KokKomutu): Promise<string>;
   /**
+   * Runs an apt-get command in the root non-interactively to its end, waiting while another
+   * root's apt holds the shared download cache's lock; rejects when it fails.
+   */
+  apt(argv: string[]): Promise<string>;
+  /**
    * Installs packages or .deb files of the root with apt-get from Debian's mirror and returns
    * apt's report; packages the mirror no longer has leave the download cache.
    */
@@ -163,8 +181,8 @@ export async function temizKokAc(): Promise<TemizKok> {
   const arsiv = join(ONBELLEK, 'apt-arsiv');
   mkdirSync(join(arsiv, 'partial'), { recursive: true });
   // apt downloads as its own user; its id is the root's.
-  const apt = /^_apt:[^:]*:(\d+):/m.exec(readFileSync(join(alt, 'etc/passwd'), 'utf8'));
-  if (apt) await chown(join(arsiv, 'partial'), Number(apt[1]), 0);
+  const aptKullanicisi = /^_apt:[^:]*:(\d+):/m.exec(readFileSync(join(alt, 'etc/passwd'), 'utf8'));
+  if (aptKullanicisi) await chown(join(arsiv, 'partial'), Number(aptKullanicisi[1]), 0);
   const klasor = mkdtempSync(join(tmpdir(), 'qor-kok-'));
   const [ust, is, kok] = ['ust', 'is', 'kok'].map((ad) => join(klasor, ad));
   for (const k of [ust!, is!, kok!]) mkdirSync(k);
@@ -215,14 +233,16 @@ export async function temizKokAc(): Promise<TemizKok> {
       ...argv,
     ];
   };
+  const aptOrtami = { DEBIAN_FRONTEND: 'noninteractive' };
+  const apt = (argv: string[]) =>
+    aptBekleyerek(() => sonunaKadar('nsenter', komut(argv, { env: aptOrtami })));
   return {
     ag: { yol: ns('net') },
     degisenler: ust!,
     yol: (icerde) => join(`/proc/${tutucu.pid}/root`, icerde),
     calistir: (argv, s) => sonunaKadar('nsenter', komut(argv, s)),
+    apt,
     async aptKur(paketler) {
-      const env = { DEBIAN_FRONTEND: 'noninteractive' };
-      const apt = (argv: string[]) => aptBekleyerek(() => sonunaKadar('nsenter', komut(argv, { env })));
       await apt(['apt-get', 'update', '-q']);
       const rapor = await apt(['apt-get', 'install', '-y', '-q', ...paketler]);
       await apt(['apt-get', 'autoclean', '-q']);
