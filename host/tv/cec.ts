@@ -59,6 +59,15 @@ const PA_YOK = 'Bu cihazın HDMI fiziksel adresi bilinmiyor (HDMI kablosu takıl
 /** Wakes the TV (Image View On); every other item of a transmission is an address to announce. */
 const UYANDIR = 'uyandir';
 
+/** `is`, or `yedek` once `ms` have passed without its answer. */
+function sinirla<T>(is: Promise<T>, ms: number, yedek: T): Promise<T> {
+  let sayac: NodeJS.Timeout | undefined;
+  const sure = new Promise<T>((bitir) => {
+    sayac = setTimeout(() => bitir(yedek), ms);
+  });
+  return Promise.race([is, sure]).finally(() => clearTimeout(sayac));
+}
+
 /**
  * A real television over HDMI-CEC on the kernel's CEC framework, through cec-ctl run with
  * argument lists (never a shell). The adapter is configured once as a playback device; one
@@ -144,7 +153,7 @@ export class CecTv implements TvArkaUcu {
 
   /** The inputs, named after the devices the topology found on them ("HDMI 2: PS5"). */
   async girisler(): Promise<string[]> {
-    await this._enFazla(this._tara(), this._sinirMs);
+    await sinirla(this._tara(), this._sinirMs, undefined);
     return girisAdlari(this._cihazlar ?? [], { pa: this._kaynak.pa, ad: CEC_OSD_ADI }, this._girisSayisi);
   }
 
@@ -187,11 +196,7 @@ export class CecTv implements TvArkaUcu {
       return Date.now() >= son ? SURE_DOLDU : is(son);
     });
     this._sira = sira.catch(() => {});
-    let sayac: NodeJS.Timeout | undefined;
-    const sure = new Promise<string>((bitir) => {
-      sayac = setTimeout(() => bitir(SURE_DOLDU), this._sinirMs);
-    });
-    return Promise.race([sira, sure]).finally(() => clearTimeout(sayac));
+    return sinirla(sira, this._sinirMs, SURE_DOLDU);
   }
 
   /** Transmits `iletiler` in one run: null once every one was transmitted and acknowledged. */
@@ -364,15 +369,6 @@ export class CecTv implements TvArkaUcu {
       this._tarama = null;
     });
     return this._tarama;
-  }
-
-  private async _enFazla(is: Promise<unknown>, ms: number): Promise<void> {
-    let sayac: NodeJS.Timeout | undefined;
-    const sure = new Promise((bitir) => {
-      sayac = setTimeout(bitir, ms);
-    });
-    await Promise.race([is, sure]);
-    clearTimeout(sayac);
   }
 
   /** A failure for the screen; the host's log hears of it once, not at every try. */
