@@ -113,7 +113,7 @@ export class CecTv implements TvArkaUcu {
       aygit: this._aygit,
       bekleme: s.izlemeBeklemesi ?? { ilkMs: 250, enFazlaMs: 8000 },
       cocuklar: this._cocuklar,
-      once: () => (this._yapilandirildi ? Promise.resolve() : this._sirayla((son) => this._yapilandir(son))),
+      once: () => this._siradaHazirla(),
       olay: (o) => this._izlemeOlayi(o),
       bitti: (sonuc, duydu) => this._izlemeBitti(sonuc, duydu),
       gunluk: this._gunluk,
@@ -251,6 +251,11 @@ export class CecTv implements TvArkaUcu {
     return this._yapilandirildi ? Promise.resolve(null) : this._yapilandir(son);
   }
 
+  /** Configures the adapter in the queue, unless it is configured by the time its turn comes. */
+  private _siradaHazirla(): Promise<string | null> {
+    return this._yapilandirildi ? Promise.resolve(null) : this._sirayla((son) => this._hazirla(son));
+  }
+
   /** Configures the adapter as a playback device named QOR-TV, and learns our addresses. */
   private async _yapilandir(son: number): Promise<string | null> {
     const s = await aracCalistir(
@@ -310,7 +315,7 @@ export class CecTv implements TvArkaUcu {
       // The monitor has the adapter: whatever went wrong before may be told again, and an
       // adapter that came back without its configuration gets it now, not at the next call.
       this._sonSorun = null;
-      if (!this._yapilandirildi) void this._sirayla((son) => this._hazirla(son));
+      if (!this._yapilandirildi) void this._siradaHazirla();
       else this._duyur();
       if (o.pa !== this._kaynak.pa) this._adres(o.pa);
       return;
