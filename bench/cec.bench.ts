@@ -23,7 +23,7 @@ import {
   tvGunlugu,
   veriKlasoru,
 } from '../e2e/sahne';
-import { CecVeriyolu, type Gonderim, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
+import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 15);
@@ -34,21 +34,6 @@ const klasor = veriKlasoru();
 const ag = await agAc();
 if (!ag) await portlarBosMu();
 const tarayici = await tarayiciAc(ag);
-
-/** The bus's next acknowledged Active Source of `pa` from the sample's start on. */
-function duyuru(pa: string, den: number): Promise<Gonderim> {
-  return new Promise((bitir) => {
-    const bak = (g: Gonderim) => {
-      if (g.tamam && g.ileti.ad === 'ACTIVE_SOURCE' && g.ileti.arg[0]?.[1] === pa) {
-        v.olaylar.off('gonderim', bak);
-        bitir(g);
-      }
-    };
-    const eski = v.gonderimler.slice(den).find((g) => g.tamam && g.ileti.arg[0]?.[1] === pa);
-    if (eski) bitir(eski);
-    else v.olaylar.on('gonderim', bak);
-  });
-}
 
 try {
   const veri = klasor.yol;
@@ -69,7 +54,7 @@ try {
     const den = v.gonderimler.length;
     const t0 = Date.now();
     await eylem();
-    const g = await duyuru(pa, den);
+    const g = await v.duyuruBekle(pa, den);
     const i = await gunlukteBekle(
       veri,
       (k) =>

@@ -70,12 +70,7 @@ async function sahne(eslesmis = true): Promise<Sahne> {
 
 /** Waits until the TV shows `pa` through a transmission of ours made after `den`. */
 async function bizGosterdik(v: CecVeriyolu, pa: string, den: number): Promise<void> {
-  await expect
-    .poll(
-      () => v.gonderimler.slice(den).some((g) => g.tamam && g.ileti.arg[0]?.[1] === pa) && v.gosterilen,
-      BOL,
-    )
-    .toBe(pa);
+  await expect.poll(() => v.duyuru(pa, den) !== undefined && v.gosterilen, BOL).toBe(pa);
 }
 
 describe('the television over HDMI-CEC', () => {

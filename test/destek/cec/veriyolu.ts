@@ -48,6 +48,11 @@ const KONSOL: Cihaz = {
 };
 const OYNATICI_ADRESLERI = [4, 8, 11, 12, 13];
 
+/** An acknowledged transmission of ours that announced `pa` as the active source. */
+function duyurusu(g: Gonderim, pa: string): boolean {
+  return g.tamam && g.ileti.ad === 'ACTIVE_SOURCE' && g.ileti.arg[0]?.[1] === pa;
+}
+
 class Istemci {
   kapali = false;
   constructor(
@@ -134,6 +139,25 @@ export class CecVeriyolu {
 
   get tvAcik(): boolean {
     return this._tv.acik;
+  }
+
+  /** Our acknowledged Active Source of `pa` among the transmissions from index `den` on, if any. */
+  duyuru(pa: string, den = 0): Gonderim | undefined {
+    return this.gonderimler.slice(den).find((g) => duyurusu(g, pa));
+  }
+
+  /** The first acknowledged Active Source of `pa` from index `den` on, once the bus receives it. */
+  duyuruBekle(pa: string, den = 0): Promise<Gonderim> {
+    return new Promise((bitir) => {
+      const eski = this.duyuru(pa, den);
+      if (eski) return bitir(eski);
+      const bak = (g: Gonderim) => {
+        if (!duyurusu(g, pa)) return;
+        this.olaylar.off('gonderim', bak);
+        bitir(g);
+      };
+      this.olaylar.on('gonderim', bak);
+    });
   }
 
   /** The monitors running now, with the process ids of their stand-ins. */
