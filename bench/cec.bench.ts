@@ -9,21 +9,19 @@
 //      Change on the bus to the same two moments, (a) when the page's two-second rate limit
 //      allows it, (b) at any moment after the last take-back.
 // QOR_BENCH_DONGU sets the number of samples of each (default 15).
-import { join } from 'node:path';
 import { agAc, hepsiniDurdur } from '../e2e/cocuk';
 import {
   ayarlariYaz,
   gunlukteBekle,
   hostBaslat,
   KOD,
-  KOK,
   kasaBaslat,
   portlarBosMu,
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
 } from '../e2e/sahne';
-import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
+import { CecVeriyolu } from '../test/destek/cec/veriyolu';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 15);
@@ -39,10 +37,7 @@ try {
   const veri = klasor.yol;
   ayarlariYaz(veri, { kod: KOD, adres: '127.0.0.1' });
   const kasa = await kasaBaslat(ag);
-  const host = await hostBaslat(veri, ag, 'yok', {
-    argv: ['--tv', 'cec', '--cec-komutu', join(KOK, 'test/destek/cec/cec-ctl.js')],
-    env: { [VERIYOLU_DEGISKENI]: v.soketYolu },
-  });
+  const host = await hostBaslat(veri, ag, 'yok', v.hostSecenekleri());
   const sayfa = await (await tarayici.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
   await sayfa.goto(host.adres);
   await sayfa.getByText('Kasaya bağlı').first().waitFor({ timeout: 15_000 });

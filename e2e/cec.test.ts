@@ -1,10 +1,9 @@
 // A real television over HDMI-CEC, end to end: real Chromium with the built app, the real host
 // with its CEC backend running the stand-in cec-ctl on a bus with a television and a console,
 // and the cash-register simulator; each scene in a network namespace of its own where we can.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
+import { CecVeriyolu } from '../test/destek/cec/veriyolu';
 import { agAc, hepsiniDurdur } from './cocuk';
 import {
   ayarlariYaz,
@@ -13,7 +12,6 @@ import {
   hostBaslat,
   type Kasa,
   KOD,
-  KOK,
   kasaBaslat,
   portlarBosMu,
   tarayiciAc,
@@ -21,7 +19,6 @@ import {
   veriKlasoru,
 } from './sahne';
 
-const ARAC = join(KOK, 'test/destek/cec/cec-ctl.js');
 /** Generous for "it happens": the machine may be busy with other suites. */
 const BOL = { timeout: 15_000, interval: 50 };
 const temizlikler: (() => void | Promise<void>)[] = [];
@@ -51,10 +48,7 @@ async function sahne(eslesmis = true): Promise<Sahne> {
   const tarayici = await tarayiciAc(ag);
   temizlikler.push(() => tarayici.close());
   const kasa = eslesmis ? await kasaBaslat(ag) : null;
-  const host = await hostBaslat(klasor.yol, ag, 'yok', {
-    argv: ['--tv', 'cec', '--cec-komutu', ARAC],
-    env: { [VERIYOLU_DEGISKENI]: v.soketYolu },
-  });
+  const host = await hostBaslat(klasor.yol, ag, 'yok', v.hostSecenekleri());
   const baglam = await tarayici.newContext({ viewport: { width: 1920, height: 1080 } });
   temizlikler.push(() => baglam.close());
   const sayfa = await baglam.newPage();

@@ -1,13 +1,11 @@
 // The CEC backend against the stand-in cec-ctl and its bus: real child processes, one run of
 // the tool per command and one long-running monitor.
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CAGRI_SINIRI_MS } from '../../src/tv/tv';
-import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
+import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
 import type { CecKaydi } from '../tv-gunlugu';
 import { CEC_KOMUT_SINIRI_MS, type CecSecenekleri, CecTv } from './cec';
 
-const ARAC = fileURLToPath(new URL('../../test/destek/cec/cec-ctl.js', import.meta.url));
 const BOL = { timeout: 15_000, interval: 20 };
 const kapanacaklar: (() => Promise<void>)[] = [];
 
@@ -30,7 +28,7 @@ async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sah
   const gunluk: string[] = [];
   const kayitlar: CecKaydi[] = [];
   const tv = new CecTv({
-    komut: ARAC,
+    komut: CEC_ARACI,
     izlemeBeklemesi: { ilkMs: 50, enFazlaMs: 400 },
     gunluk: (s) => gunluk.push(s),
     kayit: (k) => kayitlar.push(k),

@@ -10,6 +10,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { argvCoz, type Istek } from './argv';
 import {
   type Cihaz,
@@ -27,6 +28,9 @@ import {
 
 /** The environment variable that tells the stand-in where the bus listens. */
 export const VERIYOLU_DEGISKENI = 'QOR_CEC_VERIYOLU';
+
+/** The stand-in cec-ctl, run in the real tool's place. */
+export const CEC_ARACI = fileURLToPath(new URL('cec-ctl.js', import.meta.url));
 
 /** One transmission by this machine's adapter, as the bus received it. */
 export interface Gonderim {
@@ -139,6 +143,14 @@ export class CecVeriyolu {
 
   get tvAcik(): boolean {
     return this._tv.acik;
+  }
+
+  /** The host's options that make its CEC backend run the stand-in on this bus. */
+  hostSecenekleri(): { argv: string[]; env: Record<string, string> } {
+    return {
+      argv: ['--tv', 'cec', '--cec-komutu', CEC_ARACI],
+      env: { [VERIYOLU_DEGISKENI]: this.soketYolu },
+    };
   }
 
   /** Our acknowledged Active Source of `pa` among the transmissions from index `den` on, if any. */
