@@ -32,9 +32,9 @@ import { YasamYayini } from './yasam-yayini';
  */
 export const CEC_KOMUT_SINIRI_MS = 6000;
 /** Bound on one topology scan: it asks each device on the bus several questions, each up to 1 s. */
-export const CEC_TARAMA_SINIRI_MS = 30_000;
+const CEC_TARAMA_SINIRI_MS = 30_000;
 /** The name this machine gives itself on the bus (at most 14 characters). */
-export const CEC_OSD_ADI = 'QOR-TV';
+const CEC_OSD_ADI = 'QOR-TV';
 
 export interface CecSecenekleri {
   /** The cec-ctl program (v4l-utils); a bare name is looked up in PATH. */

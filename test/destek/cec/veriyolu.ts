@@ -375,7 +375,6 @@ export class CecVeriyolu {
     this._izleyiciler.add(iz);
     ist.soket.once('close', () => this._izleyiciler.delete(iz));
     this._olay(iz);
-    this.olaylar.emit('izleyici', ist.pid);
   }
 
   private _yapilandir(osd: string): void {
