@@ -21,11 +21,11 @@ import {
   tvGunlugu,
   veriKlasoru,
 } from '../e2e/sahne';
+import { bekle } from '../test/destek/bekle';
 import { CecVeriyolu } from '../test/destek/cec/veriyolu';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 15);
-const bekle = (n: number) => new Promise((r) => setTimeout(r, Math.max(0, n)));
 
 const v = await CecVeriyolu.ac();
 const klasor = veriKlasoru();

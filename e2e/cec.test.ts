@@ -3,6 +3,7 @@
 // and the cash-register simulator; each scene in a network namespace of its own where we can.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { bekle } from '../test/destek/bekle';
 import { CecVeriyolu } from '../test/destek/cec/veriyolu';
 import { agAc, hepsiniDurdur } from './cocuk';
 import {
@@ -82,7 +83,7 @@ describe('the television over HDMI-CEC', () => {
     // Another input chosen with the TV's remote while the table is open is the players' own.
     den = v.gonderimler.length;
     v.kumanda(3);
-    await new Promise((r) => setTimeout(r, 3000));
+    await bekle(3000);
     expect(v.gosterilen).toBe('3.0.0.0');
     expect(v.gonderimler.length).toBe(den);
     // Our own input, though, is the lock screen: the console comes back.
@@ -127,7 +128,7 @@ describe('the television over HDMI-CEC', () => {
 
     v.adaptorCikar();
     v.kumanda(2);
-    await new Promise((r) => setTimeout(r, 3000));
+    await bekle(3000);
     const satirlar = host.cocuk.satirlar.filter((s) =>
       s.includes('HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).'),
     );

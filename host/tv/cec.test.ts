@@ -2,6 +2,7 @@
 // the tool per command and one long-running monitor.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CAGRI_SINIRI_MS } from '../../src/tv/tv';
+import { bekle } from '../../test/destek/bekle';
 import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
 import type { CecKaydi } from '../tv-gunlugu';
 import { CEC_KOMUT_SINIRI_MS, type CecSecenekleri, CecTv } from './cec';
@@ -110,7 +111,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
-    await new Promise((r) => setTimeout(r, 500));
+    await bekle(500);
     expect(v.gonderimler.length).toBe(once);
   });
 
@@ -147,7 +148,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
       expect(await tv.hdmi(2)).toBe(metin);
       await expect(tv.oneGel()).rejects.toThrow(metin);
       expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2', 'HDMI 3', 'HDMI 4']);
-      await new Promise((r) => setTimeout(r, 600));
+      await bekle(600);
       expect(gunluk.filter((s) => s.startsWith(metin))).toHaveLength(1);
       expect(gunluk.length).toBeLessThanOrEqual(2);
       // Nothing can take the TV from the page, and the page's switches then show why they fail.
@@ -160,7 +161,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     const { v, tv, gunluk } = await sahne();
     v.adaptorCikar();
     expect(await tv.hdmi(2)).toBe('HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).');
-    await new Promise((r) => setTimeout(r, 300));
+    await bekle(300);
     v.adaptorTak();
     await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
     await vi.waitFor(() => expect(v.yapilandirmaSayisi).toBe(2), BOL);
