@@ -27,6 +27,19 @@ export function surecKimligi(pid: number): SurecKimligi | null {
   return { pid, baslangic, grup };
 }
 
+/** A process named in a record of ours (`{"pid":…,"baslangic":…}`), or null when `metin` is none. */
+export function kimlikAyristir(metin: string | null): Pick<SurecKimligi, 'pid' | 'baslangic'> | null {
+  let k: { pid?: unknown; baslangic?: unknown } | null;
+  try {
+    k = JSON.parse(metin ?? '');
+  } catch {
+    return null;
+  }
+  return typeof k?.pid === 'number' && typeof k.baslangic === 'number'
+    ? { pid: k.pid, baslangic: k.baslangic }
+    : null;
+}
+
 /** Whether `kimlik` is still the very process it was when it was taken. */
 export function halaAyni(kimlik: Pick<SurecKimligi, 'pid' | 'baslangic'>): boolean {
   return surecKimligi(kimlik.pid)?.baslangic === kimlik.baslangic;
