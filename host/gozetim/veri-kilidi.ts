@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { halaAyni, kimlikAyristir, surecKimligi } from './surec';
 
 /** Name of the host's lock in the data folder. */
-export const VERI_KILIDI = 'sunucu.kilit';
+const VERI_KILIDI = 'sunucu.kilit';
 
 /** Another host runs on the same data folder. */
 export class VeriKullanimda extends Error {
