@@ -9,25 +9,23 @@
 //      Change on the bus to the same two moments, (a) when the page's two-second rate limit
 //      allows it, (b) at any moment after the last take-back.
 // QOR_BENCH_DONGU sets the number of samples of each (default 15).
-import { join } from 'node:path';
 import { agAc, hepsiniDurdur } from '../e2e/cocuk';
 import {
   ayarlariYaz,
   gunlukteBekle,
   hostBaslat,
   KOD,
-  KOK,
   kasaBaslat,
   portlarBosMu,
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
 } from '../e2e/sahne';
-import { CecVeriyolu, type Gonderim, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
+import { bekle } from '../test/destek/bekle';
+import { CecVeriyolu } from '../test/destek/cec/veriyolu';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 15);
-const bekle = (n: number) => new Promise((r) => setTimeout(r, Math.max(0, n)));
 
 const v = await CecVeriyolu.ac();
 const klasor = veriKlasoru();
@@ -35,29 +33,11 @@ const ag = await agAc();
 if (!ag) await portlarBosMu();
 const tarayici = await tarayiciAc(ag);
 
-/** The bus's next acknowledged Active Source of `pa` from the sample's start on. */
-function duyuru(pa: string, den: number): Promise<Gonderim> {
-  return new Promise((bitir) => {
-    const bak = (g: Gonderim) => {
-      if (g.tamam && g.ileti.ad === 'ACTIVE_SOURCE' && g.ileti.arg[0]?.[1] === pa) {
-        v.olaylar.off('gonderim', bak);
-        bitir(g);
-      }
-    };
-    const eski = v.gonderimler.slice(den).find((g) => g.tamam && g.ileti.arg[0]?.[1] === pa);
-    if (eski) bitir(eski);
-    else v.olaylar.on('gonderim', bak);
-  });
-}
-
 try {
   const veri = klasor.yol;
   ayarlariYaz(veri, { kod: KOD, adres: '127.0.0.1' });
   const kasa = await kasaBaslat(ag);
-  const host = await hostBaslat(veri, ag, 'yok', {
-    argv: ['--tv', 'cec', '--cec-komutu', join(KOK, 'test/destek/cec/cec-ctl.js')],
-    env: { [VERIYOLU_DEGISKENI]: v.soketYolu },
-  });
+  const host = await hostBaslat(veri, ag, 'yok', v.hostSecenekleri());
   const sayfa = await (await tarayici.newContext({ viewport: { width: 1920, height: 1080 } })).newPage();
   await sayfa.goto(host.adres);
   await sayfa.getByText('Kasaya bağlı').first().waitFor({ timeout: 15_000 });
@@ -69,7 +49,7 @@ try {
     const den = v.gonderimler.length;
     const t0 = Date.now();
     await eylem();
-    const g = await duyuru(pa, den);
+    const g = await v.duyuruBekle(pa, den);
     const i = await gunlukteBekle(
       veri,
       (k) =>

@@ -1,10 +1,10 @@
 // A real television over HDMI-CEC, end to end: real Chromium with the built app, the real host
 // with its CEC backend running the stand-in cec-ctl on a bus with a television and a console,
 // and the cash-register simulator; each scene in a network namespace of its own where we can.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
+import { bekle } from '../test/destek/bekle';
+import { CecVeriyolu } from '../test/destek/cec/veriyolu';
 import { agAc, hepsiniDurdur } from './cocuk';
 import {
   ayarlariYaz,
@@ -13,7 +13,6 @@ import {
   hostBaslat,
   type Kasa,
   KOD,
-  KOK,
   kasaBaslat,
   portlarBosMu,
   tarayiciAc,
@@ -21,7 +20,6 @@ import {
   veriKlasoru,
 } from './sahne';
 
-const ARAC = join(KOK, 'test/destek/cec/cec-ctl.js');
 /** Generous for "it happens": the machine may be busy with other suites. */
 const BOL = { timeout: 15_000, interval: 50 };
 const temizlikler: (() => void | Promise<void>)[] = [];
@@ -51,10 +49,7 @@ async function sahne(eslesmis = true): Promise<Sahne> {
   const tarayici = await tarayiciAc(ag);
   temizlikler.push(() => tarayici.close());
   const kasa = eslesmis ? await kasaBaslat(ag) : null;
-  const host = await hostBaslat(klasor.yol, ag, 'yok', {
-    argv: ['--tv', 'cec', '--cec-komutu', ARAC],
-    env: { [VERIYOLU_DEGISKENI]: v.soketYolu },
-  });
+  const host = await hostBaslat(klasor.yol, ag, 'yok', v.hostSecenekleri());
   const baglam = await tarayici.newContext({ viewport: { width: 1920, height: 1080 } });
   temizlikler.push(() => baglam.close());
   const sayfa = await baglam.newPage();
@@ -70,12 +65,7 @@ async function sahne(eslesmis = true): Promise<Sahne> {
 
 /** Waits until the TV shows `pa` through a transmission of ours made after `den`. */
 async function bizGosterdik(v: CecVeriyolu, pa: string, den: number): Promise<void> {
-  await expect
-    .poll(
-      () => v.gonderimler.slice(den).some((g) => g.tamam && g.ileti.arg[0]?.[1] === pa) && v.gosterilen,
-      BOL,
-    )
-    .toBe(pa);
+  await expect.poll(() => v.duyuru(pa, den) !== undefined && v.gosterilen, BOL).toBe(pa);
 }
 
 describe('the television over HDMI-CEC', () => {
@@ -93,7 +83,7 @@ describe('the television over HDMI-CEC', () => {
     // Another input chosen with the TV's remote while the table is open is the players' own.
     den = v.gonderimler.length;
     v.kumanda(3);
-    await new Promise((r) => setTimeout(r, 3000));
+    await bekle(3000);
     expect(v.gosterilen).toBe('3.0.0.0');
     expect(v.gonderimler.length).toBe(den);
     // Our own input, though, is the lock screen: the console comes back.
@@ -138,7 +128,7 @@ describe('the television over HDMI-CEC', () => {
 
     v.adaptorCikar();
     v.kumanda(2);
-    await new Promise((r) => setTimeout(r, 3000));
+    await bekle(3000);
     const satirlar = host.cocuk.satirlar.filter((s) =>
       s.includes('HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).'),
     );

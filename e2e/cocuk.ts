@@ -45,16 +45,27 @@ export class Cocuk {
   }
 
   /** The first line (from now on or already seen) that matches, or a failure with all output. */
-  bekle(desen: RegExp, zamanAsimiMs = 15_000): Promise<RegExpMatchArray> {
+  async bekle(desen: RegExp, zamanAsimiMs = 15_000): Promise<RegExpMatchArray> {
+    const i = await this.satirBekle(desen, 0, zamanAsimiMs);
+    return this.satirlar[i]!.match(desen)!;
+  }
+
+  /**
+   * The index of the first line from line `den` on that matches, as soon as it has come; a
+   * failure with all output when none comes within `zamanAsimiMs` or the process ends first.
+   */
+  satirBekle(desen: RegExp, den: number, zamanAsimiMs: number): Promise<number> {
     return new Promise((tamam, reddet) => {
+      let bakilan = den;
       const dene = () => {
-        for (const s of this.satirlar) {
-          const m = s.match(desen);
-          if (m) return bitir(() => tamam(m));
-        }
+        for (; bakilan < this.satirlar.length; bakilan++)
+          if (this.satirlar[bakilan]!.search(desen) >= 0) return bitir(() => tamam(bakilan));
         if (this._bittiMi) bitir(() => reddet(this._hata(`${desen} gelmeden bitti`)));
       };
-      const sayac = setTimeout(() => bitir(() => reddet(this._hata(`${desen} gelmedi`))), zamanAsimiMs);
+      const sayac = setTimeout(
+        () => bitir(() => reddet(this._hata(`${desen} ${zamanAsimiMs} ms içinde gelmedi`))),
+        zamanAsimiMs,
+      );
       const bitir = (f: () => void) => {
         clearTimeout(sayac);
         this._bekleyenler.delete(dene);

@@ -115,7 +115,6 @@ export function yenidenBekleme(kisaOmurler: number, ilkMs = 500): number {
  */
 export class Kiosk {
   private _cocuk: ChildProcess | null = null;
-  private _cdp: CdpBorusu | null = null;
   private _baslama = 0;
   private _kisaOmurler = 0;
   private _sayac: NodeJS.Timeout | null = null;
@@ -128,11 +127,6 @@ export class Kiosk {
   /** The running browser's process id, if one runs. */
   get pid(): number | null {
     return this._cocuk?.pid ?? null;
-  }
-
-  /** The running browser's DevTools pipe, if one runs. */
-  get cdp(): CdpBorusu | null {
-    return this._cdp;
   }
 
   baslat(): void {
@@ -164,7 +158,6 @@ export class Kiosk {
     this._cocuk = cocuk;
     const [, , , yaz, oku] = cocuk.stdio;
     const cdp = yaz && oku ? new CdpBorusu(yaz as Writable, oku as Readable) : null;
-    this._cdp = cdp;
     let bitir: () => void = () => {};
     this._bitti = new Promise((r) => {
       bitir = r;
@@ -174,7 +167,6 @@ export class Kiosk {
       if (sonlandi) return;
       sonlandi = true;
       this._cocuk = null;
-      this._cdp = null;
       cdp?.kapat();
       // Renderers and helpers of a crashed browser must not outlive it.
       if (cocuk.pid !== undefined) grubuOldur(cocuk.pid, 'SIGKILL');

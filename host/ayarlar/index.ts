@@ -3,4 +3,3 @@ export { AYAR_ADLARI, ayarAdiMi } from './ayar-deposu';
 export { BellekAyarDeposu } from './bellek';
 export { AYAR_DOSYASI, DosyaAyarDeposu } from './dosya';
 export { AZAMI_AYAR_BAYT, AZAMI_AYAR_UZUNLUGU } from './okuma';
-export { veriKlasoruHazirla } from './veri-klasoru';

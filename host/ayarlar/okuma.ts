@@ -54,7 +54,7 @@ export async function ayarDosyasiOku(yol: string): Promise<OkunanAyarlar> {
 }
 
 /** The settings in a file's bytes, field by field; a UTF-8 byte order mark is allowed. */
-export function cozumle(bayt: Uint8Array): OkunanAyarlar {
+function cozumle(bayt: Uint8Array): OkunanAyarlar {
   let veri: unknown;
   try {
     veri = JSON.parse(UTF8.decode(bayt));

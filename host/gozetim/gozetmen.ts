@@ -6,13 +6,12 @@ import { type GozetimIstegi, type GozetimOlayi, gozet, ilkDurum, type KayipNeden
 export interface GozetmenSecenekleri {
   /** The television's channel; the supervisor's own `oneGel` goes through it and into the TV log. */
   kanal: YontemKanali;
-  /** Drops the connected page; false when there was none. */
-  sayfayiDusur: () => boolean;
+  /** Drops the connected page, if there is one. */
+  sayfayiDusur: () => void;
   /** Restarts the host's own browser; absent when the host started none. */
   tarayiciyiYenidenBaslat?: () => void;
   /** The host's own log. */
   gunluk: (satir: string) => void;
-  simdi?: () => number;
 }
 
 /** Longest the next page's calls wait for the bring-to-front of the lost one. */
@@ -36,13 +35,12 @@ export class Gozetmen {
   private _gecit: Promise<void> = Promise.resolve();
   private _cdp: CdpBorusu | null = null;
   private _cdpBirak: () => void = () => {};
-  private _sayfaHedefi: string | null = null;
+  /** The browser's page targets in the order they came; the first is the one reloaded. */
+  private readonly _sayfalar = new Set<string>();
   private _kayipZamani: number | null = null;
-  private readonly _simdi: () => number;
 
   constructor(private readonly _s: GozetmenSecenekleri) {
     this._durum = ilkDurum(_s.tarayiciyiYenidenBaslat !== undefined);
-    this._simdi = _s.simdi ?? Date.now;
   }
 
   /** Resolves once the bring-to-front for a lost page has been answered (or has taken too long). */
@@ -54,11 +52,11 @@ export class Gozetmen {
   sayfa(o: SayfaOlayi): void {
     if (o.tur === 'geldi') {
       if (this._kayipZamani !== null)
-        this._s.gunluk(`sayfa geri geldi (${this._simdi() - this._kayipZamani} ms sonra)`);
+        this._s.gunluk(`sayfa geri geldi (${Date.now() - this._kayipZamani} ms sonra)`);
       this._kayipZamani = null;
-      this._isle({ tur: 'sayfaGeldi', simdi: this._simdi() });
+      this._isle({ tur: 'sayfaGeldi', simdi: Date.now() });
     } else {
-      this._isle({ tur: 'sayfaGitti', neden: o.neden, simdi: this._simdi() });
+      this._isle({ tur: 'sayfaGitti', neden: o.neden, simdi: Date.now() });
     }
   }
 
@@ -66,7 +64,7 @@ export class Gozetmen {
   tarayiciBasladi(cdp: CdpBorusu | null): void {
     this._cdpBirak();
     this._cdp = cdp;
-    this._sayfaHedefi = null;
+    this._sayfalar.clear();
     if (cdp) this._cdpIzle(cdp);
     this._isle({ tur: 'tarayiciBasladi' });
   }
@@ -92,7 +90,7 @@ export class Gozetmen {
   private _yap(istek: GozetimIstegi): void {
     switch (istek.tur) {
       case 'kapat': {
-        this._kayipZamani ??= this._simdi();
+        this._kayipZamani ??= Date.now();
         this._s.gunluk(`${NEDENLER[istek.neden]}: kasa oturumları kapandı, uygulama öne getiriliyor`);
         const oneGel = this._s.kanal.cagir('oneGel').then(
           () => {},
@@ -133,7 +131,7 @@ export class Gozetmen {
   private async _yenile(): Promise<void> {
     await this._gecit;
     const cdp = this._cdp;
-    const hedef = this._sayfaHedefi;
+    const [hedef] = this._sayfalar;
     if (!cdp || !hedef) {
       this._yap({ tur: 'yenidenBaslat' });
       return;
@@ -155,17 +153,13 @@ export class Gozetmen {
 
   /** Follows the browser's page targets; a crash of the page's renderer is reported at once. */
   private _cdpIzle(cdp: CdpBorusu): void {
-    const sayfalar = new Set<string>();
+    const sayfalar = this._sayfalar;
     this._cdpBirak = cdp.dinle(({ method, params }) => {
       const bilgi = params.targetInfo as { targetId?: string; type?: string } | undefined;
       if ((method === 'Target.targetCreated' || method === 'Target.targetInfoChanged') && bilgi?.targetId) {
-        if (bilgi.type === 'page') {
-          sayfalar.add(bilgi.targetId);
-          this._sayfaHedefi ??= bilgi.targetId;
-        }
+        if (bilgi.type === 'page') sayfalar.add(bilgi.targetId);
       } else if (method === 'Target.targetDestroyed' && typeof params.targetId === 'string') {
         sayfalar.delete(params.targetId);
-        if (this._sayfaHedefi === params.targetId) this._sayfaHedefi = [...sayfalar][0] ?? null;
       } else if (method === 'Target.targetCrashed' && sayfalar.has(String(params.targetId))) {
         this._s.gunluk(`tarayıcı, sayfanın çöktüğünü bildirdi (${String(params.status)})`);
         this._isle({ tur: 'coktu' });

@@ -42,7 +42,7 @@ export const GERI_DONUS_MS = 3000;
 /** After a reload the page must be back within this. */
 export const YENILEME_MS = 5000;
 /** After a browser start the page must come within this, doubled after each failed recovery. */
-export const ACILIS_MS = 15_000;
+const ACILIS_MS = 15_000;
 const EN_UZUN_ACILIS_MS = 300_000;
 /** A page that stayed this long counts as recovered for good. */
 export const KARARLI_MS = 10_000;

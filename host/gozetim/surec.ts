@@ -27,6 +27,19 @@ export function surecKimligi(pid: number): SurecKimligi | null {
   return { pid, baslangic, grup };
 }
 
+/** A process named in a record of ours (`{"pid":…,"baslangic":…}`), or null when `metin` is none. */
+export function kimlikAyristir(metin: string | null): Pick<SurecKimligi, 'pid' | 'baslangic'> | null {
+  let k: { pid?: unknown; baslangic?: unknown } | null;
+  try {
+    k = JSON.parse(metin ?? '');
+  } catch {
+    return null;
+  }
+  return typeof k?.pid === 'number' && typeof k.baslangic === 'number'
+    ? { pid: k.pid, baslangic: k.baslangic }
+    : null;
+}
+
 /** Whether `kimlik` is still the very process it was when it was taken. */
 export function halaAyni(kimlik: Pick<SurecKimligi, 'pid' | 'baslangic'>): boolean {
   return surecKimligi(kimlik.pid)?.baslangic === kimlik.baslangic;
@@ -46,15 +59,17 @@ export function argumaniVar(pid: number, arguman: string): boolean {
 }
 
 const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** How long a process is given to end on SIGTERM before SIGKILL. */
+const SABIR_MS = 3000;
 
 /**
  * Ends a process that `kimlik` still names: asks with SIGTERM, forces with SIGKILL after
- * `sabirMs`, and resolves once it is gone. With `grup`, the signals go to its whole process
+ * `SABIR_MS`, and resolves once it is gone. With `grup`, the signals go to its whole process
  * group, which must be its own (it leads it). Never signals a process that is not the same one.
  */
 export async function surecBitir(
   kimlik: Pick<SurecKimligi, 'pid' | 'baslangic'>,
-  secenekler: { grup: boolean; sabirMs?: number },
+  secenekler: { grup: boolean },
 ): Promise<void> {
   const hedef = () => {
     const simdi = surecKimligi(kimlik.pid);
@@ -70,7 +85,7 @@ export async function surecBitir(
     return true;
   };
   if (!gonder('SIGTERM')) return;
-  const sabir = Date.now() + (secenekler.sabirMs ?? 3000);
+  const sabir = Date.now() + SABIR_MS;
   while (Date.now() < sabir) {
     await bekle(50);
     if (hedef() === null) return;

@@ -1,7 +1,7 @@
 import { readFileSync, readlinkSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
-import { argumaniVar, type SurecKimligi, surecBitir, surecKimligi } from './surec';
+import { argumaniVar, kimlikAyristir, type SurecKimligi, surecBitir, surecKimligi } from './surec';
 
 /** Name of the browser's record in the data folder. */
 export const TARAYICI_KAYDI = 'tarayici.json';
@@ -65,13 +65,14 @@ export class TarayiciKaydi {
   }
 
   private _kayitli(): SurecKimligi | null {
-    let kayit: { pid?: unknown; baslangic?: unknown };
+    let metin: string;
     try {
-      kayit = JSON.parse(readFileSync(this._yol, 'utf8'));
+      metin = readFileSync(this._yol, 'utf8');
     } catch {
       return null;
     }
-    if (typeof kayit?.pid !== 'number' || typeof kayit.baslangic !== 'number') return null;
+    const kayit = kimlikAyristir(metin);
+    if (!kayit) return null;
     const simdi = surecKimligi(kayit.pid);
     return simdi?.baslangic === kayit.baslangic ? simdi : null;
   }

@@ -1,9 +1,9 @@
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { halaAyni, surecKimligi } from './surec';
+import { halaAyni, kimlikAyristir, surecKimligi } from './surec';
 
 /** Name of the host's lock in the data folder. */
-export const VERI_KILIDI = 'sunucu.kilit';
+const VERI_KILIDI = 'sunucu.kilit';
 
 /** Another host runs on the same data folder. */
 export class VeriKullanimda extends Error {
@@ -40,7 +40,7 @@ export function veriKilidiAl(veri: string): VeriKilidi {
       if ((hata as NodeJS.ErrnoException).code !== 'EEXIST') throw hata;
     }
     const eski = okunan(yol);
-    const sahip = sahibi(eski);
+    const sahip = kimlikAyristir(eski);
     if (sahip && sahip.pid !== process.pid && halaAyni(sahip)) throw new VeriKullanimda(sahip.pid);
     // Stale: removed only if it is still the stale one we judged, not a lock just taken.
     if (okunan(yol) === eski) rmSync(yol, { force: true });
@@ -51,15 +51,6 @@ export function veriKilidiAl(veri: string): VeriKilidi {
 function okunan(yol: string): string | null {
   try {
     return readFileSync(yol, 'utf8');
-  } catch {
-    return null;
-  }
-}
-
-function sahibi(metin: string | null): { pid: number; baslangic: number } | null {
-  try {
-    const k = JSON.parse(metin ?? '');
-    return typeof k?.pid === 'number' && typeof k.baslangic === 'number' ? k : null;
   } catch {
     return null;
   }

@@ -3,7 +3,7 @@
 // tool's own (utils/cec-ctl, utils/libcecutil); the tests hold copies of them.
 
 /** The physical address of an adapter that sees no HDMI sink (cable out, TV without power). */
-export const PA_YOK = 'f.f.f.f';
+const PA_YOK = 'f.f.f.f';
 
 /** A message on the bus as the monitor reported it, its operands by name. */
 export interface CecIletisi {
@@ -20,7 +20,7 @@ export interface CecIletisi {
 }
 
 /** The adapter's state changed (or was told at the monitor's start): its addresses. */
-export interface CecDurumu {
+interface CecDurumu {
   tur: 'durum';
   /** Our physical address, or null when there is none. */
   pa: string | null;

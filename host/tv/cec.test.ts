@@ -1,13 +1,12 @@
 // The CEC backend against the stand-in cec-ctl and its bus: real child processes, one run of
 // the tool per command and one long-running monitor.
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CAGRI_SINIRI_MS } from '../../src/tv/tv';
-import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
+import { bekle } from '../../test/destek/bekle';
+import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
 import type { CecKaydi } from '../tv-gunlugu';
 import { CEC_KOMUT_SINIRI_MS, type CecSecenekleri, CecTv } from './cec';
 
-const ARAC = fileURLToPath(new URL('../../test/destek/cec/cec-ctl.js', import.meta.url));
 const BOL = { timeout: 15_000, interval: 20 };
 const kapanacaklar: (() => Promise<void>)[] = [];
 
@@ -30,7 +29,7 @@ async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sah
   const gunluk: string[] = [];
   const kayitlar: CecKaydi[] = [];
   const tv = new CecTv({
-    komut: ARAC,
+    komut: CEC_ARACI,
     izlemeBeklemesi: { ilkMs: 50, enFazlaMs: 400 },
     gunluk: (s) => gunluk.push(s),
     kayit: (k) => kayitlar.push(k),
@@ -112,7 +111,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
-    await new Promise((r) => setTimeout(r, 500));
+    await bekle(500);
     expect(v.gonderimler.length).toBe(once);
   });
 
@@ -149,7 +148,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
       expect(await tv.hdmi(2)).toBe(metin);
       await expect(tv.oneGel()).rejects.toThrow(metin);
       expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2', 'HDMI 3', 'HDMI 4']);
-      await new Promise((r) => setTimeout(r, 600));
+      await bekle(600);
       expect(gunluk.filter((s) => s.startsWith(metin))).toHaveLength(1);
       expect(gunluk.length).toBeLessThanOrEqual(2);
       // Nothing can take the TV from the page, and the page's switches then show why they fail.
@@ -162,7 +161,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     const { v, tv, gunluk } = await sahne();
     v.adaptorCikar();
     expect(await tv.hdmi(2)).toBe('HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).');
-    await new Promise((r) => setTimeout(r, 300));
+    await bekle(300);
     v.adaptorTak();
     await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
     await vi.waitFor(() => expect(v.yapilandirmaSayisi).toBe(2), BOL);

@@ -32,9 +32,9 @@ import { YasamYayini } from './yasam-yayini';
  */
 export const CEC_KOMUT_SINIRI_MS = 6000;
 /** Bound on one topology scan: it asks each device on the bus several questions, each up to 1 s. */
-export const CEC_TARAMA_SINIRI_MS = 30_000;
+const CEC_TARAMA_SINIRI_MS = 30_000;
 /** The name this machine gives itself on the bus (at most 14 characters). */
-export const CEC_OSD_ADI = 'QOR-TV';
+const CEC_OSD_ADI = 'QOR-TV';
 
 export interface CecSecenekleri {
   /** The cec-ctl program (v4l-utils); a bare name is looked up in PATH. */
@@ -58,6 +58,15 @@ const KAPANDI = 'HDMI-CEC kapatıldı.';
 const PA_YOK = 'Bu cihazın HDMI fiziksel adresi bilinmiyor (HDMI kablosu takılı ve televizyon açık mı?).';
 /** Wakes the TV (Image View On); every other item of a transmission is an address to announce. */
 const UYANDIR = 'uyandir';
+
+/** `is`, or `yedek` once `ms` have passed without its answer. */
+function sinirla<T>(is: Promise<T>, ms: number, yedek: T): Promise<T> {
+  let sayac: NodeJS.Timeout | undefined;
+  const sure = new Promise<T>((bitir) => {
+    sayac = setTimeout(() => bitir(yedek), ms);
+  });
+  return Promise.race([is, sure]).finally(() => clearTimeout(sayac));
+}
 
 /**
  * A real television over HDMI-CEC on the kernel's CEC framework, through cec-ctl run with
@@ -104,7 +113,7 @@ export class CecTv implements TvArkaUcu {
       aygit: this._aygit,
       bekleme: s.izlemeBeklemesi ?? { ilkMs: 250, enFazlaMs: 8000 },
       cocuklar: this._cocuklar,
-      once: () => (this._yapilandirildi ? Promise.resolve() : this._sirayla((son) => this._yapilandir(son))),
+      once: () => this._siradaHazirla(),
       olay: (o) => this._izlemeOlayi(o),
       bitti: (sonuc, duydu) => this._izlemeBitti(sonuc, duydu),
       gunluk: this._gunluk,
@@ -144,7 +153,7 @@ export class CecTv implements TvArkaUcu {
 
   /** The inputs, named after the devices the topology found on them ("HDMI 2: PS5"). */
   async girisler(): Promise<string[]> {
-    await this._enFazla(this._tara(), this._sinirMs);
+    await sinirla(this._tara(), this._sinirMs, undefined);
     return girisAdlari(this._cihazlar ?? [], { pa: this._kaynak.pa, ad: CEC_OSD_ADI }, this._girisSayisi);
   }
 
@@ -187,11 +196,7 @@ export class CecTv implements TvArkaUcu {
       return Date.now() >= son ? SURE_DOLDU : is(son);
     });
     this._sira = sira.catch(() => {});
-    let sayac: NodeJS.Timeout | undefined;
-    const sure = new Promise<string>((bitir) => {
-      sayac = setTimeout(() => bitir(SURE_DOLDU), this._sinirMs);
-    });
-    return Promise.race([sira, sure]).finally(() => clearTimeout(sayac));
+    return sinirla(sira, this._sinirMs, SURE_DOLDU);
   }
 
   /** Transmits `iletiler` in one run: null once every one was transmitted and acknowledged. */
@@ -244,6 +249,11 @@ export class CecTv implements TvArkaUcu {
 
   private _hazirla(son: number): Promise<string | null> {
     return this._yapilandirildi ? Promise.resolve(null) : this._yapilandir(son);
+  }
+
+  /** Configures the adapter in the queue, unless it is configured by the time its turn comes. */
+  private _siradaHazirla(): Promise<string | null> {
+    return this._yapilandirildi ? Promise.resolve(null) : this._sirayla((son) => this._hazirla(son));
   }
 
   /** Configures the adapter as a playback device named QOR-TV, and learns our addresses. */
@@ -305,7 +315,7 @@ export class CecTv implements TvArkaUcu {
       // The monitor has the adapter: whatever went wrong before may be told again, and an
       // adapter that came back without its configuration gets it now, not at the next call.
       this._sonSorun = null;
-      if (!this._yapilandirildi) void this._sirayla((son) => this._hazirla(son));
+      if (!this._yapilandirildi) void this._siradaHazirla();
       else this._duyur();
       if (o.pa !== this._kaynak.pa) this._adres(o.pa);
       return;
@@ -364,15 +374,6 @@ export class CecTv implements TvArkaUcu {
       this._tarama = null;
     });
     return this._tarama;
-  }
-
-  private async _enFazla(is: Promise<unknown>, ms: number): Promise<void> {
-    let sayac: NodeJS.Timeout | undefined;
-    const sure = new Promise((bitir) => {
-      sayac = setTimeout(bitir, ms);
-    });
-    await Promise.race([is, sure]);
-    clearTimeout(sayac);
   }
 
   /** A failure for the screen; the host's log hears of it once, not at every try. */

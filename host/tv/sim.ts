@@ -11,7 +11,7 @@ export interface SimSecenekleri {
   model?: string;
 }
 
-export const SIM_MODELI = 'QOR-TV Simülatör';
+const SIM_MODELI = 'QOR-TV Simülatör';
 
 /**
  * A simulated television: it starts showing the app; `hdmi` to an existing input shows that

@@ -16,11 +16,11 @@ import {
   tarayiciAc,
   veriKlasoru,
 } from '../../e2e/sahne';
+import { bekle } from '../destek/bekle';
 import type { Olcu } from './olcu';
 
 const KOMUTLAR = ['ac 60 2', 'duraklat', 'devam', 'hesap 125', 'kilit'];
 const MB = 2 ** 20;
-const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Ornek {
   hostHeap: number;

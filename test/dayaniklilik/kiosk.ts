@@ -11,11 +11,11 @@ import {
   satirGelince,
   tarayicilar,
 } from '../../test/destek/kiosk-sahnesi';
+import { bekle } from '../destek/bekle';
 import type { Olcu } from './olcu';
 
 /** Rounds that ask the supervisor to recover are spaced so that each starts from a page that lasted. */
 const ARALIK_MS = 11_000;
-const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function sahnede(is: (s: KioskSahnesi) => Promise<Olcu[]>): Promise<Olcu[]> {
   const s = await KioskSahnesi.kur();

@@ -10,14 +10,6 @@ export interface Olcu {
   hedef?: { enCok: number } | { enAz: number };
 }
 
-/** A scene's figures; `hata` when it could not be carried out at all. */
-export interface SahneSonucu {
-  sahne: string;
-  olculer: Olcu[];
-  hata?: string;
-  atlandi?: string;
-}
-
 export function gectiMi(o: Olcu): boolean {
   if (o.degerler.length === 0) return o.hedef === undefined;
   if (!o.hedef) return true;

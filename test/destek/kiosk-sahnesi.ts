@@ -150,13 +150,7 @@ export function zamanlari(kasa: Kasa, desen: RegExp, den = 0): number[] {
 
 /** When the first line matching `desen` from line `den` on arrived; waits for it up to `ms`. */
 export async function satirGelince(cocuk: Cocuk, desen: RegExp, den: number, ms: number): Promise<number> {
-  const son = Date.now() + ms;
-  for (;;) {
-    const i = cocuk.satirlar.findIndex((s, j) => j >= den && desen.test(s));
-    if (i >= 0) return cocuk.zamanlar[i]!;
-    if (Date.now() > son) throw new Error(`${cocuk.ad}: ${desen} ${ms} ms içinde gelmedi`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  return cocuk.zamanlar[await cocuk.satirBekle(desen, den, ms)]!;
 }
 
 /**

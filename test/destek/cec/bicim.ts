@@ -22,7 +22,7 @@ const LA_ADLARI = [
 ];
 
 /** A logical address's name, as in "Transmit from Playback Device 2 to TV". */
-export const laAdi = (la: number): string => LA_ADLARI[la & 0xf]!;
+const laAdi = (la: number): string => LA_ADLARI[la & 0xf]!;
 const kimeAdi = (la: number): string => (la === 15 ? 'all' : laAdi(la));
 
 /** The physical address 0x2000 as "2.0.0.0" (hex digits, "f.f.f.f" for none). */
@@ -38,7 +38,7 @@ export function paSayisi(metin: string): number {
 }
 
 /** A monotonic time stamp as the tool prints it without -w: seconds, three digits, "s". */
-export const zamanMetni = (ms: number): string =>
+const zamanMetni = (ms: number): string =>
   `${Math.floor(ms / 1000)}.${String(Math.floor(ms % 1000)).padStart(3, '0')}s`;
 
 /** One CEC message on the bus. */

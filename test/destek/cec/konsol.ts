@@ -2,7 +2,7 @@
 //   npx tsx test/destek/cec/konsol.ts
 // prints the line to start the host with; then type commands ("yardim" lists them).
 import { createInterface } from 'node:readline';
-import { CecVeriyolu, type Gonderim, VERIYOLU_DEGISKENI } from './veriyolu';
+import { CEC_ARACI, CecVeriyolu, type Gonderim, VERIYOLU_DEGISKENI } from './veriyolu';
 
 const YARDIM = `Komutlar:
   kumanda N      TV kumandasıyla HDMI N'ye geç
@@ -17,8 +17,9 @@ const YARDIM = `Komutlar:
   cik`;
 
 const v = await CecVeriyolu.ac();
-const arac = new URL('cec-ctl.js', import.meta.url).pathname;
-console.log(`${VERIYOLU_DEGISKENI}=${v.soketYolu} npm start -- --tv cec --cec-komutu ${arac} --arayuz yok`);
+console.log(
+  `${VERIYOLU_DEGISKENI}=${v.soketYolu} npm start -- --tv cec --cec-komutu ${CEC_ARACI} --arayuz yok`,
+);
 v.olaylar.on('gonderim', (g: Gonderim) =>
   console.log(['<', g.ileti.ad, ...g.ileti.arg.map(([, d]) => d), g.tamam ? 'tamam' : 'olmadı'].join(' ')),
 );

@@ -10,6 +10,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { argvCoz, type Istek } from './argv';
 import {
   type Cihaz,
@@ -27,6 +28,9 @@ import {
 
 /** The environment variable that tells the stand-in where the bus listens. */
 export const VERIYOLU_DEGISKENI = 'QOR_CEC_VERIYOLU';
+
+/** The stand-in cec-ctl, run in the real tool's place. */
+export const CEC_ARACI = fileURLToPath(new URL('cec-ctl.js', import.meta.url));
 
 /** One transmission by this machine's adapter, as the bus received it. */
 export interface Gonderim {
@@ -47,6 +51,11 @@ const KONSOL: Cihaz = {
   acik: true,
 };
 const OYNATICI_ADRESLERI = [4, 8, 11, 12, 13];
+
+/** An acknowledged transmission of ours that announced `pa` as the active source. */
+function duyurusu(g: Gonderim, pa: string): boolean {
+  return g.tamam && g.ileti.ad === 'ACTIVE_SOURCE' && g.ileti.arg[0]?.[1] === pa;
+}
 
 class Istemci {
   kapali = false;
@@ -134,6 +143,33 @@ export class CecVeriyolu {
 
   get tvAcik(): boolean {
     return this._tv.acik;
+  }
+
+  /** The host's options that make its CEC backend run the stand-in on this bus. */
+  hostSecenekleri(): { argv: string[]; env: Record<string, string> } {
+    return {
+      argv: ['--tv', 'cec', '--cec-komutu', CEC_ARACI],
+      env: { [VERIYOLU_DEGISKENI]: this.soketYolu },
+    };
+  }
+
+  /** Our acknowledged Active Source of `pa` among the transmissions from index `den` on, if any. */
+  duyuru(pa: string, den = 0): Gonderim | undefined {
+    return this.gonderimler.slice(den).find((g) => duyurusu(g, pa));
+  }
+
+  /** The first acknowledged Active Source of `pa` from index `den` on, once the bus receives it. */
+  duyuruBekle(pa: string, den = 0): Promise<Gonderim> {
+    return new Promise((bitir) => {
+      const eski = this.duyuru(pa, den);
+      if (eski) return bitir(eski);
+      const bak = (g: Gonderim) => {
+        if (!duyurusu(g, pa)) return;
+        this.olaylar.off('gonderim', bak);
+        bitir(g);
+      };
+      this.olaylar.on('gonderim', bak);
+    });
   }
 
   /** The monitors running now, with the process ids of their stand-ins. */
@@ -339,7 +375,6 @@ export class CecVeriyolu {
     this._izleyiciler.add(iz);
     ist.soket.once('close', () => this._izleyiciler.delete(iz));
     this._olay(iz);
-    this.olaylar.emit('izleyici', ist.pid);
   }
 
   private _yapilandir(osd: string): void {
