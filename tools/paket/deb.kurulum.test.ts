@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Kasa, KOD, KOK, kasaBaslat } from '../../e2e/sahne';
+import { bekle } from '../../test/destek/bekle';
 import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
 import {
   agac,
@@ -243,7 +244,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       // in 10 s; a loop would be hundreds).
       await kiosk.cocuk.bekle(new RegExp(YOK.replace(/[().]/g, '\\$&')), 30_000);
       const once = cecCalismalari(kok);
-      await new Promise((r) => setTimeout(r, 10_000));
+      await bekle(10_000);
       expect(cecCalismalari(kok) - once).toBeLessThan(20);
       // Nothing can take the TV from the app: it stays in front, the open table's switch fails
       // with its reason on the screen, and the lock screen comes back when the cashier locks.
@@ -321,21 +322,15 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       await kiosk.cocuk.bekle(/sayfanın çöktüğünü bildirdi/, 30_000);
       await kiosk.cocuk.bekle(/sayfa geri geldi/, 30_000);
       await sayfada(kok, devtools, 'kilit');
-      await expect
-        .poll(() => v.gonderimler.slice(den).some((g) => g.tamam && g.ileti.arg[0]?.[1] === '1.0.0.0'), BOL)
-        .toBe(true);
+      await expect.poll(() => v.duyuru('1.0.0.0', den) !== undefined, BOL).toBe(true);
       // Bounded: a few seconds later it is still that one browser.
-      await new Promise((r) => setTimeout(r, 3000));
+      await bekle(3000);
       expect(tarayicilar(koktekiler(kok, surecler())).map((s) => s.pid)).toEqual([kayitli]);
 
       // The cashier opens the table: the TV switches to the console's input.
       den = v.gonderimler.length;
       await kasa.komut('ac 60 2');
-      const gosterdik = (pa: string) => () =>
-        v.gonderimler
-          .slice(den)
-          .some((g) => g.tamam && g.ileti.ad === 'ACTIVE_SOURCE' && g.ileti.arg[0]?.[1] === pa) &&
-        v.gosterilen;
+      const gosterdik = (pa: string) => () => v.duyuru(pa, den) !== undefined && v.gosterilen;
       await expect.poll(gosterdik('2.0.0.0'), BOL).toBe('2.0.0.0');
       den = v.gonderimler.length;
       await kasa.komut('kilit');
