@@ -26,8 +26,11 @@ afterEach(() => {
   rmSync(veri, { recursive: true, force: true });
 });
 
-/** A long-running process leading its own group, with a helper in the group and the given arguments. */
-function surec(...argumanlar: string[]): number {
+/**
+ * A long-running process leading its own group, with a helper in the group and the given
+ * arguments; answers once both run, however slowly a loaded machine starts them.
+ */
+async function surec(...argumanlar: string[]): Promise<number> {
   const c = spawn(
     process.execPath,
     [
@@ -39,6 +42,7 @@ function surec(...argumanlar: string[]): number {
     { detached: true, stdio: 'ignore' },
   );
   cocuklar.push(c);
+  await expect.poll(() => grupUyeleri(c.pid!), { timeout: 15_000 }).toBe(2);
   return c.pid!;
 }
 
@@ -49,10 +53,8 @@ const grupUyeleri = (grup: number) =>
 
 describe('TarayiciKaydi', () => {
   it('ends the browser a killed host left behind, with its whole group, before the next starts', async () => {
-    const pid = surec();
+    const pid = await surec();
     new TarayiciKaydi(veri, profil).yaz(pid);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(grupUyeleri(pid)).toBe(2);
     expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'kayit' }]);
     expect(yasiyor(pid)).toBe(false);
     await expect.poll(() => grupUyeleri(pid), { timeout: 10_000 }).toBe(0);
@@ -60,8 +62,7 @@ describe('TarayiciKaydi', () => {
   });
 
   it('ends a browser that holds our profile by its lock', async () => {
-    const pid = surec(`--user-data-dir=${profil}`);
-    await new Promise((r) => setTimeout(r, 200));
+    const pid = await surec(`--user-data-dir=${profil}`);
     symlinkSync(`${hostname()}-${pid}`, join(profil, 'SingletonLock'));
     expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'profil-kilidi' }]);
     expect(yasiyor(pid)).toBe(false);
@@ -79,8 +80,7 @@ describe('TarayiciKaydi', () => {
     ],
     ['a lock of another machine', (pid) => symlinkSync(`baska-makine-${pid}`, join(profil, 'SingletonLock'))],
   ])('leaves alone %s', async (_, hazirla) => {
-    const pid = surec(`--user-data-dir=${profil}-baska`);
-    await new Promise((r) => setTimeout(r, 200));
+    const pid = await surec(`--user-data-dir=${profil}-baska`);
     hazirla(pid, surecKimligi(pid)!.baslangic);
     expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([]);
     expect(yasiyor(pid)).toBe(true);
@@ -90,8 +90,7 @@ describe('TarayiciKaydi', () => {
 describe('veriKilidiAl', () => {
   it('refuses a data folder that a running host holds, and takes one that a dead or reused holder left', async () => {
     const yaz = (k: unknown) => writeFileSync(join(veri, 'sunucu.kilit'), JSON.stringify(k));
-    const pid = surec();
-    await new Promise((r) => setTimeout(r, 200));
+    const pid = await surec();
     const { baslangic } = surecKimligi(pid)!;
     yaz({ pid, baslangic });
     expect(() => veriKilidiAl(veri)).toThrow(VeriKullanimda);
