@@ -107,6 +107,21 @@ describe('yenidenBekleme', () => {
   });
 });
 
+/** The helper the fake browser started, once a browser other than the one of `onceki` wrote it. */
+async function yardimciGelince(onceki: number | null): Promise<number> {
+  const oku = () => readFile(join(dizin, 'yardimci'), 'utf8').then(Number, () => Number.NaN);
+  await expect
+    .poll(
+      async () => {
+        const pid = await oku();
+        return pid > 0 && pid !== onceki;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return oku();
+}
+
 describe('Kiosk', () => {
   it('starts the browser again within 2 s when it dies, and ends it with its group on purpose', async () => {
     const olaylar: KioskOlayi[] = [];
@@ -119,9 +134,8 @@ describe('Kiosk', () => {
     });
     kiosk.baslat();
     const ilk = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
-    await new Promise((r) => setTimeout(r, 100));
+    const ilkYardimci = await yardimciGelince(null);
     expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=http://127.0.0.1:1/#x');
-    const ilkYardimci = Number(await readFile(join(dizin, 'yardimci'), 'utf8'));
 
     const olum = Date.now();
     process.kill(ilk.pid, 'SIGKILL');
@@ -131,8 +145,7 @@ describe('Kiosk', () => {
     expect(olaylar.find((o) => o.tur === 'bitti')).toMatchObject({ sinyal: 'SIGKILL', beklemeMs: 500 });
     expect(await biter(ilkYardimci)).toBe(true);
 
-    await new Promise((r) => setTimeout(r, 100));
-    const yardimci = Number(await readFile(join(dizin, 'yardimci'), 'utf8'));
+    const yardimci = await yardimciGelince(ilkYardimci);
     await kiosk.durdur();
     expect(yasiyor(ikinci.pid)).toBe(false);
     expect(await biter(yardimci)).toBe(true);
