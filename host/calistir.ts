@@ -1,23 +1,23 @@
 import { join } from 'node:path';
-import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import type { Sistem } from '../src/platform/sistem';
+import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
-import { ekranBoyutu, yalinWayland } from './ekran';
 import { Gozetmen } from './gozetim/gozetmen';
-import { pencereYerlestirici } from './gozetim/pencere';
-import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
-import { veriKilidiAl } from './gozetim/veri-kilidi';
 import { httpBaslat } from './http';
-import { tvKanali } from './kanal';
-import { Kiosk, type KioskOlayi } from './kiosk';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import type { HostSecenekleri } from './secenekler';
+import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
+import { Kiosk, type KioskOlayi } from './tarayici/kiosk';
+import { pencereYerlestirici } from './tarayici/pencere';
+import { TarayiciKaydi } from './tarayici/tarayici-kaydi';
 import type { TvArkaUcu } from './tv/arka-uc';
-import { CecTv } from './tv/cec';
+import { CecTv } from './tv/cec/cec';
+import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv/gunluk';
+import { tvKanali } from './tv/kanal';
 import { SimTv } from './tv/sim';
-import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
 
 export interface CalistirmaOrtami {
   /** The built app. */

@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CdpBorusu } from './cdp';
+import { CdpBorusu } from '../tarayici/cdp';
 import { Gozetmen } from './gozetmen';
 import { GERI_DONUS_MS } from './karar';
 

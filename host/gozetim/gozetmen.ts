@@ -1,6 +1,6 @@
 import type { YontemKanali } from '../../src/platform/yontem';
 import type { SayfaOlayi } from '../kopru/sunucu';
-import type { CdpBorusu } from './cdp';
+import type { CdpBorusu } from '../tarayici/cdp';
 import { type GozetimIstegi, type GozetimOlayi, gozet, ilkDurum, type KayipNedeni } from './karar';
 
 export interface GozetmenSecenekleri {

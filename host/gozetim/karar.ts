@@ -1,4 +1,4 @@
-import type { KopusNedeni } from '../kopru/baglanti';
+import type { KopusNedeni } from '../kopru/sayfa-baglantisi';
 
 /** What the supervisor hears: the page's bridge, the browser's crash events, the browser process, its own deadline. */
 export type GozetimOlayi =

@@ -2,7 +2,7 @@
 // laptop to see whether the cash register can be found and reached; every event is one JSON
 // line on standard output. The pairing code is never printed.
 import { BellekAyarDeposu } from '../../host/ayarlar/bellek';
-import { tvKanali } from '../../host/kanal';
+import { tvKanali } from '../../host/tv/kanal';
 import { SimTv } from '../../host/tv/sim';
 import { Baglanti } from '../../src/baglanti/baglanti';
 import { AnaEkranDenetleyicisi } from '../../src/denetim/denetleyici';

@@ -1,10 +1,10 @@
+import { taban64ten } from '../../protokol/kodlama';
+import { JETON_PARAMETRESI, type KopruSayfaOlaylari } from '../../protokol/mesajlar';
 import type { AgArayuzu } from '../arayuzler';
 import type { Platform } from '../index';
 import { gercekSaat } from '../saat';
 import type { YasamDurumu } from '../yasam';
 import { Cagrici } from './cagri';
-import { taban64ten } from './kodlama';
-import { JETON_PARAMETRESI, type KopruSayfaOlaylari } from './mesajlar';
 import { type KopruOturumu, KopruWebSocket } from './oturum';
 import { type KopruSoketiYapici, soketAc } from './soket';
 import { KopruUdp, type KopruUdpSoketi } from './udp';

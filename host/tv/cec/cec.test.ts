@@ -1,10 +1,10 @@
 // The CEC backend against the stand-in cec-ctl and its bus: real child processes, one run of
 // the tool per command and one long-running monitor.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CAGRI_SINIRI_MS } from '../../src/tv/tv';
-import { bekle } from '../../test/destek/bekle';
-import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
-import type { CecKaydi } from '../tv-gunlugu';
+import { CAGRI_SINIRI_MS } from '../../../src/tv/tv';
+import { bekle } from '../../../test/destek/bekle';
+import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../../test/destek/cec/veriyolu';
+import type { CecKaydi } from '../gunluk';
 import { CEC_KOMUT_SINIRI_MS, type CecSecenekleri, CecTv } from './cec';
 
 const BOL = { timeout: 15_000, interval: 20 };

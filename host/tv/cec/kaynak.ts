@@ -1,8 +1,8 @@
 // What the television shows, as far as the bus tells: our physical address, the active path
 // (the address the TV was last told to show) and whether it stands by. The app is in front
 // exactly when the TV, awake, shows our address.
-import type { YasamDurumu } from '../../src/platform/yasam';
-import type { CecIletisi } from './cec-ayristir';
+import type { YasamDurumu } from '../../../src/platform/yasam';
+import type { CecIletisi } from './ayristir';
 
 export interface KaynakDurumu {
   /** Our physical address, or null while we have none. */

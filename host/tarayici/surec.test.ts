@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VeriKullanimda, veriKilidiAl } from '../ayarlar/veri-kilidi';
 import { surecKimligi } from './surec';
 import { TARAYICI_KAYDI, TarayiciKaydi } from './tarayici-kaydi';
-import { VeriKullanimda, veriKilidiAl } from './veri-kilidi';
 
 let veri: string;
 let profil: string;

@@ -1,6 +1,6 @@
-import type { AgArayuzu } from '../arayuzler';
-import type { UdpSecenekleri } from '../udp';
-import type { YasamDurumu } from '../yasam';
+import type { AgArayuzu } from '../platform/arayuzler';
+import type { UdpSecenekleri } from '../platform/udp';
+import type { YasamDurumu } from '../platform/yasam';
 
 /** The path on the host's HTTP server where the page opens the bridge. */
 export const KOPRU_YOLU = '/kopru';

@@ -2,11 +2,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Tv } from '../src/tv/tv';
-import { BellekAyarDeposu } from './ayarlar/bellek';
+import { Tv } from '../../src/tv/tv';
+import { BellekAyarDeposu } from '../ayarlar/bellek';
+import { DosyaGunlugu, type GunlukKaydi } from './gunluk';
 import { tvKanali } from './kanal';
-import { SimTv } from './tv/sim';
-import { DosyaGunlugu, type GunlukKaydi } from './tv-gunlugu';
+import { SimTv } from './sim';
 
 const ZAMAN = new Date('2026-12-19T21:00:00.000Z');
 

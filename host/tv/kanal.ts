@@ -1,8 +1,8 @@
-import type { YontemKanali } from '../src/platform/yontem';
-import type { AyarDeposu } from './ayarlar/ayar-deposu';
-import { ayarAdiMi } from './ayarlar/ayar-deposu';
-import type { TvArkaUcu } from './tv/arka-uc';
-import type { GunlukKaydi, TvGunlugu } from './tv-gunlugu';
+import type { YontemKanali } from '../../src/platform/yontem';
+import type { AyarDeposu } from '../ayarlar/ayar-deposu';
+import { ayarAdiMi } from '../ayarlar/ayar-deposu';
+import type { TvArkaUcu } from './arka-uc';
+import type { GunlukKaydi, TvGunlugu } from './gunluk';
 
 export interface TvKanaliSecenekleri {
   arkaUcu: TvArkaUcu;

@@ -13,13 +13,13 @@ import {
   type YasamDurumu,
   type YontemKanali,
 } from '../../src/platform';
-import { kendiYontemi, kodCoz, kodla, taban64 } from '../../src/platform/kopru/kodlama';
+import { kendiYontemi, kodCoz, kodla, taban64 } from '../../src/protokol/kodlama';
 import {
   type KopruSayfaOlaylari,
   type KopruSunucuYontemleri,
   SAYFA_OLAYLARI,
   SINIRLAR,
-} from '../../src/platform/kopru/mesajlar';
+} from '../../src/protokol/mesajlar';
 import { bekleyenSiniri } from './bekleyen-siniri';
 import * as dogrula from './dogrula';
 

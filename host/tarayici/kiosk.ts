@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import { CdpBorusu } from './gozetim/cdp';
-import type { EskiTarayici } from './gozetim/tarayici-kaydi';
+import { CdpBorusu } from './cdp';
+import type { EskiTarayici } from './tarayici-kaydi';
 
 export interface KioskSecenekleri {
   /** The Chromium program: a path, or a name looked up in PATH. */

@@ -3,8 +3,8 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TARAYICI_KAYDI, TarayiciKaydi } from './gozetim/tarayici-kaydi';
 import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
+import { TARAYICI_KAYDI, TarayiciKaydi } from './tarayici-kaydi';
 
 let dizin: string;
 let tarayici: string;
