@@ -4,6 +4,8 @@ import type { YasamDurumu } from '../platform/yasam';
 
 /** The path on the host's HTTP server where the page opens the bridge. */
 export const KOPRU_YOLU = '/kopru';
+/** The host's health path, which the page polls after the bridge dropped, to reload once the host is back. */
+export const SAGLIK_YOLU = '/saglik';
 /** The query parameter that carries the launch token. */
 export const JETON_PARAMETRESI = 'jeton';
 
