@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './cdp';
+import { SABIR_MS } from './surec';
 import type { EskiTarayici } from './tarayici-kaydi';
 
 export interface KioskSecenekleri {
@@ -44,7 +45,6 @@ export type KioskOlayi =
 /** A run shorter than this counts towards a crash loop. */
 export const KISA_OMUR_MS = 10_000;
 const EN_UZUN_BEKLEME_MS = 30_000;
-const SONLANMA_SURESI_MS = 3_000;
 
 /**
  * Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this
@@ -215,7 +215,7 @@ export class Kiosk {
     const cocuk = this._cocuk;
     if (!cocuk || cocuk.pid === undefined) return;
     grubuOldur(cocuk.pid, 'SIGTERM');
-    const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SONLANMA_SURESI_MS);
+    const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SABIR_MS);
     await this._bitti;
     clearTimeout(sert);
   }

@@ -2,7 +2,9 @@ import type { Yasam, YasamDurumu } from '../../src/platform/yasam';
 
 /**
  * A television the host drives: the six television methods of the channel and the lifecycle
- * of the app that follows from them. Every backend (simulated, HDMI-CEC) implements this.
+ * of the app that follows from them. Every backend (simulated, HDMI-CEC) implements this. It
+ * answers the calls that change what the TV shows in the order they came, each within the
+ * backend's own bound counted from its arrival.
  */
 export interface TvArkaUcu {
   /** Brings the app in front of whatever the television shows. */

@@ -1,5 +1,11 @@
 import { OturumKuyrugu } from '../oturum-kuyrugu';
-import type { Oturum, OturumDinleyici, WebSocketIstemcisi } from '../websocket';
+import {
+  ACMA_ZAMAN_ASIMI_MS,
+  type Oturum,
+  type OturumDinleyici,
+  PING_MS,
+  type WebSocketIstemcisi,
+} from '../websocket';
 import type { Cagrici } from './cagri';
 
 /** How much longer than the session's own time-out the page waits for the host's answer. */
@@ -63,8 +69,8 @@ export class KopruWebSocket implements WebSocketIstemcisi {
   ) {}
 
   async ac(url: string, secenekler: { zamanAsimiMs?: number; pingMs?: number } = {}): Promise<Oturum> {
-    const zamanAsimiMs = secenekler.zamanAsimiMs ?? 4000;
-    const pingMs = secenekler.pingMs ?? 5000;
+    const zamanAsimiMs = secenekler.zamanAsimiMs ?? ACMA_ZAMAN_ASIMI_MS;
+    const pingMs = secenekler.pingMs ?? PING_MS;
     const id = this._sonraki++;
     // Registered before the call: the host may report frames before its answer arrives.
     const oturum = new KopruOturumu(id, this.cagrici, this.sinirMs, () => this.oturumlar.delete(id));

@@ -1,7 +1,5 @@
-import type { Udp, UdpSecenekleri, UdpSoket } from '../udp';
+import { UDP_KUYRUGU, type Udp, type UdpSecenekleri, type UdpSoket } from '../udp';
 import type { Cagrici } from './cagri';
-
-const AZAMI_BEKLEYEN = 64;
 
 /** A socket bound by the host; its datagrams arrive as bridge events. */
 export class KopruUdpSoketi implements UdpSoket {
@@ -15,7 +13,7 @@ export class KopruUdpSoketi implements UdpSoket {
 
   al(veri: Uint8Array, kaynakAdres: string): void {
     if (this._alici) this._alici(veri, kaynakAdres);
-    else if (this._bekleyenler.length < AZAMI_BEKLEYEN) this._bekleyenler.push([veri, kaynakAdres]);
+    else if (this._bekleyenler.length < UDP_KUYRUGU) this._bekleyenler.push([veri, kaynakAdres]);
   }
 }
 
