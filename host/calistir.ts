@@ -14,7 +14,7 @@ import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
 import { Kiosk } from './tarayici/kiosk';
 import { kioskOlayiMetni } from './tarayici/olay-metni';
 import { pencereYerlestirici } from './tarayici/pencere';
-import { TarayiciKaydi } from './tarayici/tarayici-kaydi';
+import { TarayiciKimligi } from './tarayici/tarayici-kimligi';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec/cec';
 import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv/gunluk';
@@ -54,7 +54,7 @@ type HemenBitirilecekler = Set<() => void>;
 function arkaUcuKur(
   s: HostSecenekleri,
   ortam: CalistirmaOrtami,
-  gunluk: TvGunlugu | undefined,
+  tvGunlugu: TvGunlugu | undefined,
   hemen: HemenBitirilecekler,
 ): TvArkaUcu {
   if (s.tv === 'cec') {
@@ -62,7 +62,7 @@ function arkaUcuKur(
       komut: s.cecKomutu,
       aygit: s.cecAygit,
       gunluk: ortam.gunluk,
-      ...(gunluk ? { kayit: (k: CecKaydi) => gunluk.yaz(k) } : {}),
+      ...(tvGunlugu ? { kayit: (k: CecKaydi) => tvGunlugu.yaz(k) } : {}),
     });
     // Its monitor must not keep running.
     hemen.add(() => cec.hemenBitir());
@@ -105,9 +105,9 @@ async function calistir(
   hemen: HemenBitirilecekler,
 ): Promise<CalisanHost> {
   const ayarlar = new DosyaAyarDeposu(s.veri);
-  const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
-  const arkaUcu = arkaUcuKur(s, ortam, gunluk, hemen);
-  const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
+  const tvGunlugu = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
+  const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
+  const kanal = tvKanali({ arkaUcu, ayarlar, ...(tvGunlugu ? { tvGunlugu } : {}) });
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
@@ -134,7 +134,7 @@ async function calistir(
       await http.kapat();
       kanal.kapat();
       await arkaUcu.kapat();
-      gunluk?.kapat();
+      tvGunlugu?.kapat();
       birak();
       bitir();
     })();
@@ -184,7 +184,7 @@ async function calistir(
       profil,
       wayland,
       ...(pencere ? { pencere } : {}),
-      kayit: new TarayiciKaydi(s.veri, profil),
+      kimlik: new TarayiciKimligi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayiMetni(o));

@@ -4,7 +4,7 @@ import type { KioskOlayi } from './kiosk';
 export function kioskOlayiMetni(o: KioskOlayi): string {
   switch (o.tur) {
     case 'eskiBitti':
-      return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kayit' ? 'kayıttan' : 'profil kilidinden'})`;
+      return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kimlik' ? 'kayıttan' : 'profil kilidinden'})`;
     case 'yerlesmedi':
       return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
     case 'basladi':

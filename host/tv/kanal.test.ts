@@ -16,7 +16,7 @@ function kur(sim = new SimTv()) {
   const kanal = tvKanali({
     arkaUcu: sim,
     ayarlar,
-    gunluk: { yaz: (k) => kayitlar.push(k), kapat() {} },
+    tvGunlugu: { yaz: (k) => kayitlar.push(k), kapat() {} },
     simdi: () => ZAMAN,
   });
   return { kanal, kayitlar, ayarlar, sim };
@@ -92,7 +92,7 @@ describe('tvKanali', () => {
     try {
       const yol = join(dizin, 'tv.jsonl');
       const gunluk = new DosyaGunlugu(yol);
-      const kanal = tvKanali({ arkaUcu: new SimTv(), ayarlar: new BellekAyarDeposu(), gunluk });
+      const kanal = tvKanali({ arkaUcu: new SimTv(), ayarlar: new BellekAyarDeposu(), tvGunlugu: gunluk });
       await kanal.cagir('hdmi', { port: 2 });
       const satirlar = (await readFile(yol, 'utf8'))
         .trim()

@@ -15,7 +15,7 @@ export interface TvKanaliSecenekleri {
   arkaUcu: TvArkaUcu;
   ayarlar: AyarDeposu;
   /** The TV log: every call and every lifecycle change, the pairing code masked. */
-  gunluk?: TvGunlugu;
+  tvGunlugu?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
 }
@@ -47,10 +47,10 @@ export const GIZLI = '***';
  * after checking the argument types; anything else is refused with a clear error.
  */
 export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
-  const { arkaUcu, ayarlar, gunluk } = secenekler;
+  const { arkaUcu, ayarlar, tvGunlugu } = secenekler;
   const simdi = secenekler.simdi ?? (() => new Date());
-  const yaz = (kayit: GunlukKaydi) => gunluk?.yaz(kayit);
-  const birak = gunluk
+  const yaz = (kayit: GunlukKaydi) => tvGunlugu?.yaz(kayit);
+  const birak = tvGunlugu
     ? arkaUcu.yasam.dinle((yasam) => yaz({ zaman: simdi().toISOString(), yasam }))
     : () => {};
 

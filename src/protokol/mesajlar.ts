@@ -73,8 +73,3 @@ export const SAYFA_OLAYLARI: (keyof KopruSayfaOlaylari)[] = [
   'udpVeri',
   'yasam',
 ];
-
-/** An error as it crosses the bridge. */
-export interface KopruHatasi {
-  mesaj: string;
-}

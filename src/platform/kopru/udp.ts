@@ -21,20 +21,20 @@ export class KopruUdp implements Udp {
   private _sonraki = 1;
 
   constructor(
-    private readonly cagrici: Cagrici,
-    private readonly soketler: Map<number, KopruUdpSoketi>,
-    private readonly sinirMs: number,
+    private readonly _cagrici: Cagrici,
+    private readonly _soketler: Map<number, KopruUdpSoketi>,
+    private readonly _sinirMs: number,
   ) {}
 
   async bagla(secenekler: UdpSecenekleri): Promise<UdpSoket> {
     const id = this._sonraki++;
     const soket = new KopruUdpSoketi();
-    this.soketler.set(id, soket);
+    this._soketler.set(id, soket);
     try {
-      await this.cagrici.cagir('udpBagla', [id, { ...secenekler }], this.sinirMs);
+      await this._cagrici.cagir('udpBagla', [id, { ...secenekler }], this._sinirMs);
       return soket;
     } catch (hata) {
-      this.soketler.delete(id);
+      this._soketler.delete(id);
       throw hata;
     }
   }
