@@ -1,7 +1,7 @@
 import type { YontemKanali } from '../../src/platform/yontem';
 import type { SayfaOlayi } from '../kopru/sunucu';
 import type { CdpBorusu } from '../tarayici/cdp';
-import { type GozetimIstegi, type GozetimOlayi, gozet, ilkDurum, type KayipNedeni } from './karar';
+import { type GozetimIstegi, type GozetimOlayi, gozet, ilkHal, type KayipNedeni } from './karar';
 
 export interface GozetmenSecenekleri {
   /** The television's channel; the supervisor's own `oneGel` goes through it and into the TV log. */
@@ -30,7 +30,7 @@ const NEDENLER: Record<KayipNedeni, string> = {
  * bring-to-front first; then it reloads the page or restarts the browser.
  */
 export class Gozetmen {
-  private _durum;
+  private _hal;
   private _sayac: NodeJS.Timeout | null = null;
   private _gecit: Promise<void> = Promise.resolve();
   private _cdp: CdpBorusu | null = null;
@@ -40,7 +40,7 @@ export class Gozetmen {
   private _kayipZamani: number | null = null;
 
   constructor(private readonly _s: GozetmenSecenekleri) {
-    this._durum = ilkDurum(_s.tarayiciyiYenidenBaslat !== undefined);
+    this._hal = ilkHal(_s.tarayiciyiYenidenBaslat !== undefined);
   }
 
   /** Resolves once the bring-to-front for a lost page has been answered (or has taken too long). */
@@ -82,8 +82,8 @@ export class Gozetmen {
   }
 
   private _isle(olay: GozetimOlayi): void {
-    const { durum, istekler } = gozet(this._durum, olay);
-    this._durum = durum;
+    const { hal, istekler } = gozet(this._hal, olay);
+    this._hal = hal;
     for (const istek of istekler) this._yap(istek);
   }
 

@@ -1,4 +1,4 @@
-import type { Yasam, YasamDurumu } from '../../src/platform/yasam';
+import type { Yasam, YasamHali } from '../../src/platform/yasam';
 
 /**
  * A television the host drives: the six television methods of the channel and the lifecycle
@@ -18,8 +18,8 @@ export interface TvArkaUcu {
   /** The names of the television's inputs. */
   girisler(): Promise<string[]>;
   model(): Promise<string>;
-  /** The app's lifecycle as the television's source changes; `durum` is the current state. */
-  readonly yasam: Yasam & { readonly durum: YasamDurumu };
+  /** The app's lifecycle as the television's source changes; `hal` is the current state. */
+  readonly yasam: Yasam & { readonly hal: YasamHali };
   /** Starts what the backend runs on its own (watching the bus), once the host is up. */
   baslat?(): void;
   /** Releases what the backend holds; calling twice is harmless. */

@@ -35,9 +35,9 @@ describe('tvKanali', () => {
     expect(await tv.izinIste()).toBe(true);
     expect(await tv.girisler()).toHaveLength(4);
     expect(await tv.hdmi(2)).toBeNull();
-    expect(sim.yasam.durum).toBe('paused');
+    expect(sim.yasam.hal).toBe('paused');
     await tv.oneGel();
-    expect(sim.yasam.durum).toBe('resumed');
+    expect(sim.yasam.hal).toBe('resumed');
     expect(await tv.hdmi(9)).toBe('HDMI 9 girişi yok.');
   });
 

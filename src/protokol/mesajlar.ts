@@ -1,6 +1,6 @@
 import type { AgArayuzu } from '../platform/arayuzler';
 import type { UdpSecenekleri } from '../platform/udp';
-import type { YasamDurumu } from '../platform/yasam';
+import type { YasamHali } from '../platform/yasam';
 
 /** The path on the host's HTTP server where the page opens the bridge. */
 export const KOPRU_YOLU = '/kopru';
@@ -59,7 +59,7 @@ export interface KopruSayfaOlaylari {
   wsHata(id: number, mesaj: string): void;
   wsBitti(id: number): void;
   udpVeri(id: number, taban64: string, kaynakAdres: string): void;
-  yasam(durum: YasamDurumu): void;
+  yasam(durum: YasamHali): void;
   /** The host's heartbeat, answered on the page's own thread: a hung page answers nothing. */
   nabiz(): boolean;
 }

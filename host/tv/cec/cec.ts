@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import type { YasamDurumu } from '../../../src/platform/yasam';
+import type { YasamHali } from '../../../src/platform/yasam';
 import type { TvArkaUcu } from '../arka-uc';
 import type { CecKaydi } from '../gunluk';
 import { YasamYayini } from '../yasam-yayini';
@@ -344,7 +344,7 @@ export class CecTv implements TvArkaUcu {
   }
 
   /** Applies a change; its TV log line, if any, comes before the lifecycle change it brings. */
-  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamDurumu) => CecKaydi): void {
+  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamHali) => CecKaydi): void {
     this._kaynak = kaynakIsle(this._kaynak, o);
     const yasam = yasamDurumu(this._kaynak);
     if (kayit) this._kayit(kayit(yasam));
