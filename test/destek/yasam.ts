@@ -6,7 +6,7 @@ export class SahteYasam implements Yasam {
   private _durum: YasamHali = 'resumed';
 
   /** The state last sent (the host's side of the bridge reads it). */
-  get durum(): YasamHali {
+  get hal(): YasamHali {
     return this._durum;
   }
 
