@@ -1,11 +1,10 @@
 import { join } from 'node:path';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
-import { tvYontemiMi } from '../src/protokol/tv-kanali';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
-import { Gozetmen } from './gozetim/gozetmen';
+import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { httpBaslat } from './http';
 import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
@@ -41,11 +40,6 @@ export interface CalisanHost {
 /** The page's address with this launch's token in the fragment, which never reaches a server. */
 export function sayfaAdresi(url: string, jeton: string): string {
   return `${url}#${JETON_PARAMETRESI}=${jeton}`;
-}
-
-/** The channel's calls that the television backend answers, each within its own bound. */
-function arkaUcunaMi(yontem: string): boolean {
-  return tvYontemiMi(yontem) && yontem !== 'ayarOku' && yontem !== 'ayarYaz';
 }
 
 /** What must not outlive a host that leaves in a hurry: each is stopped at once, in order. */
@@ -147,16 +141,7 @@ async function calistir(
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      // A new page's settings calls wait until the lost page's bring-to-front has been answered.
-      // Its television calls go straight to the backend, which takes them in order behind the
-      // bring-to-front and bounds each from its arrival, that wait included: a gate's wait on
-      // top of the backend's bound could outlast the page's and turn a slow success into none.
-      kanal: {
-        cagir: async (yontem, arg) => {
-          if (!arkaUcunaMi(yontem)) await gozetmen.gecit();
-          return kanal.cagir(yontem, arg);
-        },
-      },
+      kanal: gecitliKanal(kanal, () => gozetmen.gecit()),
       yasam: arkaUcu.yasam,
       sistem,
       arayuzler: nodeArayuzListesi(s.arayuzKisiti),

@@ -1,4 +1,5 @@
 import type { YontemKanali } from '../../src/platform/yontem';
+import { tvYontemiMi } from '../../src/protokol/tv-kanali';
 import type { SayfaOlayi } from '../kopru/sunucu';
 import type { CdpBorusu } from '../tarayici/cdp';
 import { type GozetimIstegi, type GozetimOlayi, gozet, ilkHal, type KayipNedeni } from './karar';
@@ -12,6 +13,27 @@ export interface GozetmenSecenekleri {
   tarayiciyiYenidenBaslat?: () => void;
   /** The host's own log. */
   gunluk: (satir: string) => void;
+}
+
+/**
+ * The page's channel behind the supervisor's gate. Settings calls wait until the lost page's
+ * bring-to-front has been answered. Television calls go straight to the backend, which takes
+ * them in order behind the bring-to-front and bounds each from its arrival, that wait
+ * included: a gate's wait on top of the backend's bound could outlast the page's own bound
+ * and turn a slow success into none.
+ */
+export function gecitliKanal(kanal: YontemKanali, gecit: () => Promise<void>): YontemKanali {
+  return {
+    cagir: async (yontem, arg) => {
+      if (!arkaUcunaMi(yontem)) await gecit();
+      return kanal.cagir(yontem, arg);
+    },
+  };
+}
+
+/** The channel's calls that the television backend answers, each within its own bound. */
+function arkaUcunaMi(yontem: string): boolean {
+  return tvYontemiMi(yontem) && yontem !== 'ayarOku' && yontem !== 'ayarYaz';
 }
 
 /** Longest the next page's calls wait for the bring-to-front of the lost one. */
