@@ -67,3 +67,32 @@ export function enParlakZemin(zemin: Element): Renk {
   if (enIyiIsik < 0) throw new Error('the background has painted no frame yet');
   return enIyi;
 }
+
+/** How a text reads as rendered: its size and weight, and its worst contrast over `zeminler`. */
+export interface YaziOlcumu {
+  px: number;
+  agirlik: number;
+  kontrast: number;
+}
+
+/**
+ * Measures the text drawn by `yazi` (its colour, size and weight as computed): it stands on
+ * `dolgu`'s backgrounds (by default its own chain; a filled button paints its container beside
+ * the label, not around it) composed up to `kadar` over each of `zeminler`.
+ */
+export function yaziOlc(
+  yazi: Element,
+  kadar: Element,
+  zeminler: readonly Renk[],
+  dolgu: Element = yazi,
+): YaziOlcumu {
+  const stil = getComputedStyle(yazi);
+  const renk = renkOku(stil.color);
+  return {
+    px: Number.parseFloat(stil.fontSize),
+    agirlik: Number(stil.fontWeight),
+    kontrast: Math.min(
+      ...zeminler.map((z) => kontrast(ustune(renk, arkaPlan(dolgu, kadar, z)), arkaPlan(dolgu, kadar, z))),
+    ),
+  };
+}
