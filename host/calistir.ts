@@ -101,7 +101,12 @@ async function calistir(
   const ayarlar = new DosyaAyarDeposu(s.veri);
   const tvGunlugu = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
-  const kanal = tvKanali({ arkaUcu, ayarlar, ...(tvGunlugu ? { tvGunlugu } : {}) });
+  const kanal = tvKanali({
+    arkaUcu,
+    ayarlar,
+    yenidenBaslatilir: s.yenidenBaslatilir,
+    ...(tvGunlugu ? { tvGunlugu } : {}),
+  });
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();

@@ -125,6 +125,7 @@ export class AnaEkran extends LitElement {
         .girisler=${kurulum.girisler}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
+        .yenidenBaslatilir=${kurulum.yenidenBaslatilir}
         @kaydet=${this._kaydet}
         @vazgec=${this._vazgec}
         @hdmi-dene=${this._hdmiDene}

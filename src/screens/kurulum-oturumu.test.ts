@@ -65,6 +65,26 @@ describe('setup screen showing: the inputs', () => {
   });
 });
 
+describe('setup screen showing: what leaving does', () => {
+  it.each([
+    // the list of inputs redraws once in any case
+    ['a supervisor restarts the host', true, true, 2],
+    ['nothing does', false, false, 1],
+    ['the answer is not a boolean', 'evet', false, 1],
+  ])('asks the television once: %s', async (_ad, cevap, beklenen, degisme) => {
+    const { oturum, kanal, degisti } = kur((k) => {
+      k.yenidenBaslatilir = cevap;
+    });
+    expect(oturum.yenidenBaslatilir).toBe(false);
+    await bekle();
+    expect([oturum.yenidenBaslatilir, kanal.sayi('yenidenBaslatilir'), degisti.mock.calls.length]).toEqual([
+      beklenen,
+      1,
+      degisme,
+    ]);
+  });
+});
+
 describe('setup screen showing: HDMI try and permission request', () => {
   it('tries the input it is given', async () => {
     const { oturum, kanal } = kur();
@@ -108,7 +128,9 @@ describe('setup screen showing: HDMI try and permission request', () => {
     let hdmiCevabi: (c: string | null) => void = () => {};
     let izinCevabi: (c: boolean) => void = () => {};
     let girisCevabi: (c: string[]) => void = () => {};
+    let yenidenCevabi: (c: boolean) => void = () => {};
     const { oturum, degisti } = kur((k) => {
+      k.ozel.set('yenidenBaslatilir', () => new Promise((coz) => (yenidenCevabi = coz)));
       k.ozel.set('hdmi', () => new Promise((coz) => (hdmiCevabi = coz)));
       k.ozel.set('izinIste', () => new Promise((coz) => (izinCevabi = coz)));
       k.ozel.set('girisler', () => new Promise((coz) => (girisCevabi = coz)));
@@ -119,8 +141,14 @@ describe('setup screen showing: HDMI try and permission request', () => {
     hdmiCevabi('Giriş yok');
     izinCevabi(false);
     girisCevabi(['HDMI 1']);
+    yenidenCevabi(true);
     await Promise.all([hdmi, izin]);
     await bekle();
-    expect([oturum.mesaj, oturum.girisler, degisti.mock.calls.length]).toEqual([null, [], 0]);
+    expect([oturum.mesaj, oturum.girisler, oturum.yenidenBaslatilir, degisti.mock.calls.length]).toEqual([
+      null,
+      [],
+      false,
+      0,
+    ]);
   });
 });

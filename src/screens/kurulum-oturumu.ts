@@ -17,6 +17,7 @@ export const IZIN_METNI =
 export class KurulumOturumu {
   private _sayfada = true;
   private _girisler: readonly string[] = [];
+  private _yenidenBaslatilir = false;
   private _mesaj: string | null = null;
   private _bitti = false;
 
@@ -30,6 +31,16 @@ export class KurulumOturumu {
       this._girisler = liste;
       this._degisti();
     });
+    void _tv.yenidenBaslatilir().then((evet) => {
+      if (!this._gecerli() || !evet) return;
+      this._yenidenBaslatilir = true;
+      this._degisti();
+    });
+  }
+
+  /** Leaving the application only restarts it (the host runs under a supervisor that does). */
+  get yenidenBaslatilir(): boolean {
+    return this._yenidenBaslatilir;
   }
 
   /** The names of the television's inputs, once the television has answered. */
