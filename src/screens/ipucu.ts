@@ -15,8 +15,8 @@ export class Ipucu extends LitElement {
     .balon {
       position: absolute;
       bottom: calc(100% + 8px);
-      right: 50%;
-      transform: translateX(50%);
+      /* it ends where the control ends: by a screen's right edge it stays as far in as the control */
+      right: 0;
       padding: 6px 12px;
       border-radius: 6px;
       background: var(--md-sys-color-inverse-surface, #fff);

@@ -191,5 +191,7 @@ describe('every control reads from across the room, measured as rendered', () =>
     const ipucu = yaziOlc(balon, kilit, zeminler);
     expect(ipucu.px).toBeGreaterThanOrEqual(20);
     expect(ipucu.kontrast).toBeGreaterThanOrEqual(4.5);
+    // a television that overscans cuts the edges: the tooltip stays as far in as the gear
+    expect(balon.getBoundingClientRect().right).toBeLessThanOrEqual(innerWidth - 28);
   });
 });
