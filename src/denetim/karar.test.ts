@@ -191,6 +191,22 @@ describe('degerlendir, the decision table', () => {
       true,
       [oneGel],
     ],
+    [
+      'a "kalan" of -1e300 has run out',
+      { masaDurumu: md({ durum: 'acik', sureli: true, kalan: -1e300 }), onPlanda: false },
+      'K1',
+      'doldu',
+      false,
+      [oneGel],
+    ],
+    [
+      'an "uyariDk" of 1e300 puts any time left inside the window',
+      { masaDurumu: md({ durum: 'acik', sureli: true, kalan: 7200, uyariDk: 1e300 }) },
+      'A1',
+      'acik',
+      true,
+      [uyari('Sürenizin bitmesine 120 dakika kaldı.', 8000)],
+    ],
     ['a switch 4.9 s after the last is held back', { sonOyunaDonus: T - 4900 }, 'A4', 'acik', false, []],
     ['a switch 5 s after the last goes out', { sonOyunaDonus: T - 5000 }, 'A4', 'acik', false, [oyunaDon(2)]],
     [
