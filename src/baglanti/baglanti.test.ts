@@ -168,6 +168,31 @@ describe('Baglanti: back-off after a refusal', () => {
   });
 });
 
+describe('Baglanti: saving a code', () => {
+  it.each([
+    [
+      'the stored code again keeps the fixed host and reconnects to it',
+      ' 123456 ',
+      '10.0.0.5',
+      'ws://10.0.0.5:47802/tv',
+    ],
+    ['a new code drops the fixed host: no host is left to try', '654321', '', null],
+  ])('%s', async (_ad, kod, adres, url) => {
+    const { b, ws, kanal } = await kur();
+    await b.dene();
+    ws.son.ilet('{"tip":"hata"}');
+    await b.kaydet(kod);
+    await bekle();
+    expect([b.gorunum.adres, kanal.ayarlar.get('adres'), kanal.ayarlar.get('kod'), b.gorunum.hata]).toEqual([
+      adres,
+      adres,
+      kod.trim(),
+      null,
+    ]);
+    expect(ws.urller.slice(1)).toEqual(url === null ? [] : [url]);
+  });
+});
+
 describe('Baglanti: start, the tick and the close', () => {
   it('starts once: one beacon socket with its options, one tick, one first attempt', async () => {
     const { b, udp, saat, ws } = await kur();

@@ -90,11 +90,17 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     void this.dene();
   }
 
-  /** Stores a new code (trimmed), drops the fixed host, lifts the back-off and reconnects. */
+  /**
+   * Stores a code (trimmed), lifts the back-off and reconnects. A new code means another cash
+   * register, so it drops the fixed host; the stored code saved again (a second OK on the
+   * settings' pre-filled field) keeps it, or the television could no longer reach its register.
+   */
   async kaydet(kod: string): Promise<void> {
-    this._degistir({ kod: kod.trim(), adres: '', hata: null });
-    await this._bag.tv.yaz('kod', this._g.kod);
-    await this._bag.tv.yaz('adres', '');
+    const yeni = kod.trim();
+    const ayni = yeni === this._g.kod;
+    this._degistir(ayni ? { hata: null } : { kod: yeni, adres: '', hata: null });
+    await this._bag.tv.yaz('kod', yeni);
+    if (!ayni) await this._bag.tv.yaz('adres', '');
     await this.yenidenBaglan();
   }
 

@@ -55,10 +55,15 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
     this.bildir();
   }
 
-  /** Takes the code as the link does (trimmed, no fixed host, no refusal) and announces the reconnect. */
+  /**
+   * Takes the code as the link does (trimmed, no refusal; a new code drops the fixed host) and
+   * announces the reconnect.
+   */
   async kaydet(kod: string): Promise<void> {
     this.kaydedilenler.push(kod);
-    this.degistir({ kod: kod.trim(), adres: '', hata: null, bagli: false });
+    const yeni = kod.trim();
+    const adres = yeni === this._g.kod ? this._g.adres : '';
+    this.degistir({ kod: yeni, adres, hata: null, bagli: false });
     this.duyur();
   }
 
