@@ -54,7 +54,7 @@ export function tamSayi(deger: JsonDegeri | undefined): number | undefined {
 export class MasaDurumu {
   constructor(
     readonly veri: Readonly<JsonNesnesi>,
-    /** Local receipt time, milliseconds since the epoch. */
+    /** When it was received, on the monotonic clock (`Saat.monoton`). */
     readonly alinma: number,
   ) {}
 
@@ -70,7 +70,10 @@ export class MasaDurumu {
     return this.veri.sureli === true;
   }
 
-  /** Seconds left at `simdi` by the local clock; unclamped, negative once run out. */
+  /**
+   * Seconds left at `simdi` (the monotonic clock, like `alinma`): a wall clock stepped by hours
+   * must not run a game out. Unclamped, negative once run out.
+   */
   kalan(simdi: number): number | null {
     const kalan = tamSayi(this.veri.kalan);
     if (kalan === undefined) return null;

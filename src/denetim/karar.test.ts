@@ -10,7 +10,7 @@ const pencerede = md({ durum: 'acik', sureli: true, kalan: 200 });
 const kilitli = md({ durum: 'kilitli' });
 const uyarKilitli = md({ durum: 'kilitli', islem: 'uyar' });
 
-const ILK = ILK_DAMGA();
+const ILK = ILK_DAMGA;
 
 const girdi = (degisen: Partial<KararGirdisi>): KararGirdisi => ({
   ayarlarAcik: false,
@@ -209,14 +209,7 @@ describe('degerlendir, the decision table', () => {
     ],
     ['a switch 4.9 s after the last is held back', { sonOyunaDonus: T - 4900 }, 'A4', 'acik', false, []],
     ['a switch 5 s after the last goes out', { sonOyunaDonus: T - 5000 }, 'A4', 'acik', false, [oyunaDon(2)]],
-    [
-      'a clock set back behind the last switch holds it back',
-      { sonOyunaDonus: T + 1000 },
-      'A4',
-      'acik',
-      false,
-      [],
-    ],
+    ['a stamp ahead of now holds the switch back', { sonOyunaDonus: T + 1000 }, 'A4', 'acik', false, []],
     [
       'a bring to front 1999 ms after the last is held back',
       { masaDurumu: kilitli, onPlanda: false, sonOneGetirme: T - 1999 },
@@ -308,8 +301,8 @@ describe('degerlendir, the rate limits', () => {
     expect([k.eylemler, k[damga]]).toEqual(gider ? [[eylem], T + gecen] : [[], T]);
   });
 
-  it('lets the first request of each kind out against the year-2000 stamp', () => {
-    expect(degerlendir(girdi(istek.oneGel.girdi)).eylemler).toEqual([oneGel]);
-    expect(degerlendir(girdi({})).eylemler).toEqual([oyunaDon(2)]);
+  it('lets the first request of each kind out at once, even at the first reading of the clock', () => {
+    expect(degerlendir(girdi({ ...istek.oneGel.girdi, simdi: 0 })).eylemler).toEqual([oneGel]);
+    expect(degerlendir(girdi({ simdi: 0 })).eylemler).toEqual([oyunaDon(2)]);
   });
 });

@@ -133,8 +133,7 @@ export class AnaEkran extends LitElement {
         @cik=${this._cik}
       ></qor-kurulum-ekrani>`;
     }
-    const simdi = this.saat.simdi();
-    const k = kilitDegerleri(b, this.denetleyici.gorunum, simdi);
+    const k = kilitDegerleri(b, this.denetleyici.gorunum, this.saat.monoton());
     return html`<qor-kilit-ekrani
       .masa=${k.masa}
       .salon=${k.salon}
@@ -145,7 +144,7 @@ export class AnaEkran extends LitElement {
       .kalanSaniye=${k.kalanSaniye}
       .tutar=${k.tutar}
       .hataMetni=${k.hataMetni}
-      .zaman=${simdi}
+      .zaman=${this.saat.simdi()}
       .saat=${this.saat}
       @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;

@@ -27,7 +27,7 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
     ilk: Partial<BaglantiGorunumu> = {},
   ) {
     super();
-    this._g = { ...ilkGorunum(_saat.simdi()), ...ilk };
+    this._g = { ...ilkGorunum(_saat.monoton()), ...ilk };
   }
 
   get gorunum(): BaglantiGorunumu {
@@ -39,8 +39,8 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
     this._g = { ...this._g, ...parca };
   }
 
-  /** Holds a status received at `alinma` (now by default), without telling anyone. */
-  durumVer(veri: JsonNesnesi, alinma = this._saat.simdi()): void {
+  /** Holds a status received at `alinma` (monotonic; now by default), without telling anyone. */
+  durumVer(veri: JsonNesnesi, alinma = this._saat.monoton()): void {
     this.degistir({ durum: new MasaDurumu({ tip: 'durum', ...veri }, alinma) });
   }
 
