@@ -3,7 +3,9 @@
 // runs in a Chromium of our own (Playwright drives its clock and its keys), the host without a
 // browser, the simulator on the fixed port, all in a network namespace of their own.
 import type { Page } from 'playwright-core';
-import { agAc, type Cocuk } from '../../e2e/cocuk';
+import { bekle } from '../destek/bekle';
+import { MERHABA, satirGelince } from '../destek/kiosk-sahnesi';
+import { agAc, type Cocuk } from '../destek/uctan-uca/cocuk';
 import {
   ayarlariOku,
   ayarlariYaz,
@@ -16,9 +18,7 @@ import {
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
-} from '../../e2e/sahne';
-import { bekle } from '../destek/bekle';
-import { MERHABA, satirGelince } from '../destek/kiosk-sahnesi';
+} from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
 
 const SAAT_MS = 3_600_000;
