@@ -280,7 +280,7 @@ describe('AnaEkranDenetleyicisi, reminders', () => {
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
     expect(d.saat.bekleyenSayisi).toBe(2);
     const cizim = d.cizim();
-    d.baglanti.durumVer({ durum: 'kilitli' }, d.saat.simdi());
+    d.baglanti.durumVer({ durum: 'kilitli' });
     d.yasam.gonder('paused');
     expect([d.gorunum.uyari, d.saat.bekleyenSayisi, d.cizim()]).toEqual([null, 1, cizim]);
     expect(d.olaylar.slice(-2)).toEqual(['uyari null', 'oneGel']);
@@ -290,7 +290,7 @@ describe('AnaEkranDenetleyicisi, reminders', () => {
     const d = kur();
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
     d.denetleyici.ayarlariAc();
-    d.baglanti.durumVer({ durum: 'kilitli' }, d.saat.simdi());
+    d.baglanti.durumVer({ durum: 'kilitli' });
     d.saat.ilerlet(8000);
     expect([d.gorunum.uyari, d.gorunum.sonDurum]).toEqual([null, 'acik']);
     expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null']);
