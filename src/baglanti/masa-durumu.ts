@@ -44,7 +44,7 @@ export function tamSayi(deger: JsonDegeri | undefined): number | undefined {
 }
 
 /**
- * One status message from the cash register with its local receipt time, immutable, read
+ * One status message from the cash register with its receipt time, immutable, read
  * through accessors that give fixed defaults. A numeric field that is not a JSON number
  * reads as its default, so a malformed message can never put NaN into a decision, and a huge
  * one is held within the safe integers, so that it decides what it says; a text
