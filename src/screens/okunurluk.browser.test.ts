@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kok, odakIcinde } from '../../test/destek/dom';
-import { enParlakZemin, type Renk, renkOku, type YaziOlcumu, yaziOlc } from '../../test/destek/kontrast';
+import { type Renk, type YaziOlcumu, yaziOlc, zeminRenkleri } from '../../test/destek/kontrast';
 import { odaktakiAd, tuslaraBas } from '../../test/destek/kumanda';
 import { temayiKur } from '../app/tema';
 import './kilit-ekrani';
@@ -49,19 +49,6 @@ function kontrolleriOlc(ekran: Element, zeminler: readonly Renk[]): Satir[] {
     kayit(`${a.label}: girdi`, a, yaziOlc(kok(a).querySelector('input')!, ekran, zeminler));
   }
   return satirlar;
-}
-
-/** The background's field colour and its brightest pixel right now. */
-async function zeminRenkleri(ekran: Element): Promise<Renk[]> {
-  const zemin = kok(ekran).querySelector('qor-hareketli-zemin')!;
-  const enParlak = await vi.waitUntil(() => {
-    try {
-      return enParlakZemin(zemin);
-    } catch {
-      return undefined;
-    }
-  });
-  return [renkOku(getComputedStyle(zemin).backgroundColor), enParlak];
 }
 
 /** Walks `tuslar` from the focus the screen opened with, measuring every control at each stop. */

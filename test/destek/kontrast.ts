@@ -1,6 +1,8 @@
 // Contrast as WCAG 2 defines it, read from the colours the browser rendered: computed styles
 // composed over one another, and the pixels of the moving background's canvas.
+import { vi } from 'vitest';
 import { yukari } from '../../src/screens/odak';
+import { kok } from './dom';
 
 /** A colour: red, green and blue 0–255, alpha 0–1. */
 export type Renk = readonly [number, number, number, number];
@@ -95,4 +97,17 @@ export function yaziOlc(
       ...zeminler.map((z) => kontrast(ustune(renk, arkaPlan(dolgu, kadar, z)), arkaPlan(dolgu, kadar, z))),
     ),
   };
+}
+
+/** What the moving background of `ekran` may show behind a control: its field colour and its brightest pixel now. */
+export async function zeminRenkleri(ekran: Element): Promise<Renk[]> {
+  const zemin = kok(ekran).querySelector('qor-hareketli-zemin')!;
+  const enParlak = await vi.waitUntil(() => {
+    try {
+      return enParlakZemin(zemin);
+    } catch {
+      return undefined;
+    }
+  });
+  return [renkOku(getComputedStyle(zemin).backgroundColor), enParlak];
 }
