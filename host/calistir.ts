@@ -7,6 +7,7 @@ import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { ekranBoyutu, yalinWayland } from './ekran';
 import { Gozetmen } from './gozetim/gozetmen';
 import { pencereYerlestirici } from './gozetim/pencere';
+import { SayfaKlavyesi } from './gozetim/sayfa-klavyesi';
 import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
 import { veriKilidiAl } from './gozetim/veri-kilidi';
 import { httpBaslat } from './http';
@@ -16,6 +17,7 @@ import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import type { HostSecenekleri } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec';
+import { KumandaAktarici } from './tv/kumanda';
 import { SimTv } from './tv/sim';
 import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
 
@@ -95,7 +97,15 @@ async function calistir(
   const ayarlar = new DosyaAyarDeposu(s.veri);
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, gunluk);
-  const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
+  const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
+  const kanal = tvKanali({ arkaUcu, ayarlar, arayuzler, ...(gunluk ? { gunluk } : {}) });
+  // The TV remote's keys, read from the bus, reach the page as trusted keys through our browser's pipe.
+  const klavye = new SayfaKlavyesi();
+  const kumanda = new KumandaAktarici({
+    gonder: (islem) => void klavye.gonder(islem),
+    ...(gunluk ? { kayit: (k) => gunluk.yaz(k) } : {}),
+  });
+  const tuslariBirak = arkaUcu.tuslariDinle?.((t) => kumanda.al(t)) ?? (() => {});
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
@@ -121,6 +131,8 @@ async function calistir(
       await kopru.kapat();
       await http.kapat();
       kanal.kapat();
+      tuslariBirak();
+      kumanda.kapat();
       await arkaUcu.kapat();
       gunluk?.kapat();
       kilidiBirak();
@@ -152,7 +164,7 @@ async function calistir(
       },
       yasam: arkaUcu.yasam,
       sistem,
-      arayuzler: nodeArayuzListesi(s.arayuzKisiti),
+      arayuzler,
       ws: nodeWebSocket,
       udp: nodeUdp,
       tcp: nodeTcp(),
@@ -181,8 +193,13 @@ async function calistir(
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayi(o));
-        if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
-        else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+        if (o.tur === 'basladi') {
+          gozetmen.tarayiciBasladi(o.cdp);
+          klavye.borusu(o.cdp);
+        } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
+          gozetmen.tarayiciBitti();
+          klavye.borusu(null);
+        }
       },
     });
     const k = kiosk;

@@ -1,6 +1,8 @@
+import type { ArayuzListesi } from '../src/platform/arayuzler';
 import type { YontemKanali } from '../src/platform/yontem';
 import type { AyarDeposu } from './ayarlar/ayar-deposu';
 import { ayarAdiMi } from './ayarlar/ayar-deposu';
+import { cihazBilgisi } from './cihaz';
 import type { TvArkaUcu } from './tv/arka-uc';
 import type { GunlukKaydi, TvGunlugu } from './tv-gunlugu';
 
@@ -11,6 +13,8 @@ export interface TvKanaliSecenekleri {
   gunluk?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
+  /** The interfaces whose addresses `cihaz` names; none without it. */
+  arayuzler?: ArayuzListesi;
 }
 
 /** The host's side of the television channel; `kapat` stops following the lifecycle. */
@@ -24,8 +28,9 @@ type Arg = Readonly<Record<string, unknown>> | undefined;
 export const GIZLI = '***';
 
 /**
- * Routes the television methods to the backend and the two settings methods to the store,
- * after checking the argument types; anything else is refused with a clear error.
+ * Routes the television methods and `cihaz` (the box's facts) to the backend and the two
+ * settings methods to the store, after checking the argument types; anything else is refused
+ * with a clear error.
  */
 export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
   const { arkaUcu, ayarlar, gunluk } = secenekler;
@@ -50,6 +55,8 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
         return arkaUcu.girisler();
       case 'model':
         return arkaUcu.model();
+      case 'cihaz':
+        return cihazBilgisi(arkaUcu, secenekler.arayuzler);
       case 'ayarOku':
         return ayarlar.oku(ayarAdi(arg, 'ayarOku'));
       case 'ayarYaz':

@@ -1,4 +1,5 @@
 import type { YontemKanali } from '../platform';
+import { BILINMEYEN_CIHAZ, type CihazBilgisi, cihazBilgisiOku } from './cihaz';
 
 /**
  * Bound on a channel call, the one bound on it: the host must answer within it, or the caller
@@ -53,6 +54,12 @@ export class Tv {
 
   async model(): Promise<string> {
     return this._tur('model', undefined, (c) => typeof c === 'string', 'Android TV');
+  }
+
+  /** What the box says about itself; a host without the method leaves every fact unknown. */
+  async cihaz(): Promise<CihazBilgisi> {
+    const cevap = await this._cagir('cihaz', undefined);
+    return cevap === YANLIS_TUR ? BILINMEYEN_CIHAZ : cihazBilgisiOku(cevap);
   }
 
   /** A stored setting; a name never written reads as empty text. */
