@@ -1,19 +1,13 @@
 // The TV remote's keys, as the host hands them to the page: real Chromium over its DevTools
 // pipe (as the kiosk runs it), the real host and built app, the cash-register simulator; the
 // keys go through the host's own translation and keyboard, from a fresh TV to its settings.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Readable, Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CdpBorusu } from '../host/gozetim/cdp';
 import { SayfaKlavyesi } from '../host/gozetim/sayfa-klavyesi';
 import type { KumandaTusu } from '../host/tv/cihaz-olaylari';
 import { KumandaAktarici } from '../host/tv/kumanda';
-import { TEST_TARAYICI_ARGUMANLARI } from '../test/destek/tarayici';
-import { type Ag, agAc, hepsiniDurdur } from './cocuk';
-import { CHROMIUM, hostBaslat, KOD, kasaBaslat, portlarBosMu, veriKlasoru } from './sahne';
+import { boruluTarayici } from '../test/destek/boru-tarayici';
+import { agAc, hepsiniDurdur } from './cocuk';
+import { hostBaslat, KOD, kasaBaslat, portlarBosMu, veriKlasoru } from './sahne';
 
 const BOL = { timeout: 15_000, interval: 50 };
 const temizlikler: (() => void | Promise<void>)[] = [];
@@ -23,46 +17,6 @@ afterEach(async () => {
   for (const t of temizlikler.splice(0).reverse()) await t();
 });
 
-/** Chromium without a display, spoken to over `--remote-debugging-pipe` like the kiosk's own. */
-function tarayiciBaslat(ag: Ag | null, url: string): CdpBorusu {
-  const profil = mkdtempSync(join(tmpdir(), 'qor-kumanda-'));
-  const args = [
-    ...TEST_TARAYICI_ARGUMANLARI,
-    '--headless=new',
-    `--user-data-dir=${profil}`,
-    '--remote-debugging-pipe',
-    '--window-size=1920,1080',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    url,
-  ];
-  const [p, a] = ag ? ['nsenter', [`--net=${ag.yol}`, '--', CHROMIUM, ...args]] : [CHROMIUM, args];
-  const cocuk: ChildProcess = spawn(p, a, {
-    detached: true,
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  const cdp = new CdpBorusu(cocuk.stdio[3] as Writable, cocuk.stdio[4] as Readable);
-  temizlikler.push(() => {
-    cdp.kapat();
-    try {
-      process.kill(-cocuk.pid!, 'SIGKILL');
-    } catch {}
-    rmSync(profil, { recursive: true, force: true });
-  });
-  return cdp;
-}
-
-/** Every text of the page, shadow roots included, as one string. */
-const DERIN_METIN = `(() => {
-  const t = [];
-  const yuru = (n) => {
-    if (n.nodeType === 3) t.push(n.data);
-    if (n.shadowRoot) yuru(n.shadowRoot);
-    for (const c of n.childNodes) yuru(c);
-  };
-  yuru(document.body);
-  return t.join(' ');
-})()`;
-
 /** A fresh TV in a kiosk browser; `tus` presses the remote's keys through the host's path. */
 async function sahne() {
   const klasor = veriKlasoru();
@@ -71,31 +25,13 @@ async function sahne() {
   if (!ag) await portlarBosMu();
   const kasa = await kasaBaslat(ag);
   const host = await hostBaslat(klasor.yol, ag);
-  const cdp = tarayiciBaslat(ag, host.adres);
+  const tarayici = await boruluTarayici(ag, host.adres);
+  temizlikler.push(tarayici.kapat);
+  const { degerlendir, metin } = tarayici;
   const klavye = new SayfaKlavyesi();
-  klavye.borusu(cdp);
+  klavye.borusu(tarayici.cdp);
   const giden: Promise<void>[] = [];
   const kumanda = new KumandaAktarici({ gonder: (i) => giden.push(klavye.gonder(i)) });
-
-  // A session of the test's own, to read the page.
-  const { targetInfos } = (await cdp.cagir('Target.getTargets')) as {
-    targetInfos: { targetId: string; type: string }[];
-  };
-  const { sessionId } = (await cdp.cagir('Target.attachToTarget', {
-    targetId: targetInfos.find((t) => t.type === 'page')!.targetId,
-    flatten: true,
-  })) as { sessionId: string };
-  const degerlendir = async (ifade: string): Promise<unknown> => {
-    const c = (await cdp.cagir(
-      'Runtime.evaluate',
-      { expression: ifade, returnByValue: true },
-      sessionId,
-    )) as {
-      result: { value?: unknown };
-    };
-    return c.result.value;
-  };
-  const metin = async () => String(await degerlendir(DERIN_METIN));
 
   /** Presses and releases each key as the TV sends it, and waits until the page has had them. */
   const tus = async (...kodlar: number[]) => {

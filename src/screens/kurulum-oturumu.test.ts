@@ -51,6 +51,7 @@ describe('setup screen showing: the inputs', () => {
     });
     await bekle();
     expect([oturum.girisler, kanal.sayi('girisler')]).toEqual([['HDMI 1', 'HDMI 2', 'AV'], 1]);
+    expect(degisti).toHaveBeenCalled();
   });
 
   it('keeps no list when the listing fails', async () => {
