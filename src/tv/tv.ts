@@ -11,8 +11,8 @@ export const CAGRI_SINIRI_MS = 8000;
 const YANLIS_TUR = Symbol('yanlis-tur');
 
 /**
- * The one door to the television's native host: eight operations over the method channel,
- * each answering a fixed default on any failure, so no caller ever sees an error and every
+ * The one door to the television's native host: eight operations over the method channel (and
+ * `cihaz`, the box's facts), each answering a fixed default on any failure, so no caller ever sees an error and every
  * call answers within `CAGRI_SINIRI_MS`.
  */
 export class Tv {
