@@ -33,6 +33,15 @@ const AYARLAR_ACIK: Kurulum = {
   hdmi: 2,
 };
 
+const CEC_VAR = {
+  adaptor: 'var',
+  tvCevapVeriyor: true,
+  fizikselAdres: '2.0.0.0',
+  girisimiz: 2,
+  gosterilen: '2.0.0.0',
+  bekleme: false,
+} as const;
+
 const kurulum = (d: Kurulum) => (): TemplateResult =>
   html`<qor-kurulum-ekrani
       style="position:absolute;inset:0"
@@ -45,6 +54,7 @@ const kurulum = (d: Kurulum) => (): TemplateResult =>
       .masa=${d.masa ?? ''}
       .hdmi=${d.hdmi ?? 1}
       .girisler=${GIRISLER}
+      .cihaz=${d.cihaz ?? null}
       .mesaj=${d.mesaj ?? null}
       .vazgecilebilir=${d.vazgecilebilir ?? false}
       @vazgec=${() => console.log('vazgec')}
@@ -108,6 +118,19 @@ export const kurulumDurumlari: Record<string, Durum> = {
     aciklama: 'Kurulum: "Uygulamadan çık" soruyor, odak "Vazgeç"te',
     goster: kurulum(AYARLAR_ACIK),
     tuslar: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
+  },
+  'kurulum-cec-yok': {
+    aciklama: 'Kurulum: ilk kurulum, HDMI-CEC bağdaştırıcısı yok',
+    goster: kurulum({
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_VAR, adaptor: 'yok', tvCevapVeriyor: false } },
+    }),
+  },
+  'kurulum-cihaz': {
+    aciklama: 'Kurulum: ayarlar açık, "Cihaz" bölümü (adresler, sürüm, HDMI-CEC)',
+    goster: kurulum({
+      ...AYARLAR_ACIK,
+      cihaz: { surum: '1.1.0', adresler: ['192.168.1.23', '10.8.0.4'], cec: CEC_VAR },
+    }),
   },
   'kurulum-bulundu': {
     aciklama: 'Kurulum: kasa bulundu, kasanın hata metni',
