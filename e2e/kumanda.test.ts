@@ -71,14 +71,23 @@ describe("the TV remote's keys in the page", () => {
     await expect.poll(metin, BOL).not.toContain("Bu TV'nin eşleşme kodu");
   });
 
-  it('gives trusted events; Power, volume and mute reach nothing', async () => {
+  it('gives trusted events; Power, volume and mute reach nothing; the menu key opens no context menu', async () => {
     const { metin, degerlendir, tus } = await sahne();
     await expect.poll(metin, BOL).toContain('Eşleşme kodu');
     await degerlendir(`window.__tuslar = [];
       for (const t of ['keydown', 'keyup'])
-        window.addEventListener(t, (o) => window.__tuslar.push(o.type + ' ' + o.key + ' ' + o.isTrusted), true);`);
+        window.addEventListener(t, (o) => window.__tuslar.push(o.type + ' ' + o.key + ' ' + o.isTrusted), true);
+      window.addEventListener('contextmenu', (o) => window.__tuslar.push('contextmenu ' + o.defaultPrevented));`);
     await tus(0x40, 0x6b, 0x6c, 0x41, 0x43);
     await tus(0x01);
     expect(await degerlendir('window.__tuslar')).toEqual(['keydown ArrowUp true', 'keyup ArrowUp true']);
+    // The menu key opens no context menu over the kiosk.
+    await tus(0x09);
+    expect(await degerlendir('window.__tuslar')).toEqual([
+      'keydown ArrowUp true',
+      'keyup ArrowUp true',
+      'keydown ContextMenu true',
+      'keyup ContextMenu true',
+    ]);
   });
 });
