@@ -7,7 +7,6 @@ import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { ekranBoyutu, yalinWayland } from './ekran';
 import { Gozetmen } from './gozetim/gozetmen';
 import { pencereYerlestirici } from './gozetim/pencere';
-import { SayfaKlavyesi } from './gozetim/sayfa-klavyesi';
 import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
 import { veriKilidiAl } from './gozetim/veri-kilidi';
 import { httpBaslat } from './http';
@@ -17,7 +16,7 @@ import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import type { HostSecenekleri } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec';
-import { KumandaAktarici } from './tv/kumanda';
+import { kumandaYoluKur } from './tv/kumanda-yolu';
 import { SimTv } from './tv/sim';
 import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
 
@@ -100,12 +99,7 @@ async function calistir(
   const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
   const kanal = tvKanali({ arkaUcu, ayarlar, arayuzler, ...(gunluk ? { gunluk } : {}) });
   // The TV remote's keys, read from the bus, reach the page as trusted keys through our browser's pipe.
-  const klavye = new SayfaKlavyesi();
-  const kumanda = new KumandaAktarici({
-    gonder: (islem) => void klavye.gonder(islem),
-    ...(gunluk ? { kayit: (k) => gunluk.yaz(k) } : {}),
-  });
-  const tuslariBirak = arkaUcu.tuslariDinle?.((t) => kumanda.al(t)) ?? (() => {});
+  const kumanda = kumandaYoluKur(arkaUcu, gunluk);
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
@@ -131,7 +125,6 @@ async function calistir(
       await kopru.kapat();
       await http.kapat();
       kanal.kapat();
-      tuslariBirak();
       kumanda.kapat();
       await arkaUcu.kapat();
       gunluk?.kapat();
@@ -195,10 +188,10 @@ async function calistir(
         ortam.gunluk(kioskOlayi(o));
         if (o.tur === 'basladi') {
           gozetmen.tarayiciBasladi(o.cdp);
-          klavye.borusu(o.cdp);
+          kumanda.borusu(o.cdp);
         } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
           gozetmen.tarayiciBitti();
-          klavye.borusu(null);
+          kumanda.borusu(null);
         }
       },
     });

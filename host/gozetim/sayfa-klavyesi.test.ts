@@ -1,46 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { sahteSayfaBorusu as tarayici } from '../../test/destek/sayfa-borusu';
 import { sayfaTusu } from '../tv/kumanda';
-import type { CdpOlayi } from './cdp';
-import { type KlavyeBorusu, SayfaKlavyesi } from './sayfa-klavyesi';
-
-/** A browser with one page; `kopar` makes the next key event fail once, as a lost session does. */
-function tarayici() {
-  const cagrilar: string[] = [];
-  const dinleyiciler = new Set<(o: CdpOlayi) => void>();
-  let oturumlar = 0;
-  let kopuk = false;
-  const boru: KlavyeBorusu = {
-    async cagir(method, params = {}, sessionId) {
-      if (method === 'Target.getTargets')
-        return {
-          targetInfos: [
-            { targetId: 'W', type: 'service_worker' },
-            { targetId: 'S', type: 'page' },
-          ],
-        };
-      if (method === 'Target.attachToTarget') {
-        cagrilar.push(`attach ${String(params.targetId)}`);
-        return { sessionId: `O${++oturumlar}` };
-      }
-      if (kopuk) {
-        kopuk = false;
-        throw new Error('No session with given id');
-      }
-      cagrilar.push(
-        `${sessionId} ${String(params.type)} ${String(params.key)}${params.autoRepeat ? ' tekrar' : ''}`,
-      );
-      return {};
-    },
-    dinle(f) {
-      dinleyiciler.add(f);
-      return () => dinleyiciler.delete(f);
-    },
-  };
-  const olay = (method: string, params: Record<string, unknown>) => {
-    for (const d of dinleyiciler) d({ method, params });
-  };
-  return { boru, cagrilar, olay, kopar: () => (kopuk = true) };
-}
+import { SayfaKlavyesi } from './sayfa-klavyesi';
 
 const ENTER = sayfaTusu(0x00)!;
 const YUKARI = sayfaTusu(0x01)!;
