@@ -10,6 +10,7 @@ import type { AnaEkran } from '../src/screens/ana-ekran';
 import type { KodSor } from '../src/screens/kod-sor';
 import type { KurulumDegerleri } from '../src/screens/kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from '../src/screens/kurulum-oturumu';
+import { CEC_DURUMU } from '../test/destek/cec-durumu';
 import { sahneKur } from '../test/destek/sahne';
 import type { Durum } from './durum';
 
@@ -32,15 +33,6 @@ const AYARLAR_ACIK: Kurulum = {
   masa: 'Masa 4',
   hdmi: 2,
 };
-
-const CEC_VAR = {
-  adaptor: 'var',
-  tvCevapVeriyor: true,
-  fizikselAdres: '2.0.0.0',
-  girisimiz: 2,
-  gosterilen: '2.0.0.0',
-  bekleme: false,
-} as const;
 
 const kurulum = (d: Kurulum) => (): TemplateResult =>
   html`<qor-kurulum-ekrani
@@ -122,14 +114,14 @@ export const kurulumDurumlari: Record<string, Durum> = {
   'kurulum-cec-yok': {
     aciklama: 'Kurulum: ilk kurulum, HDMI-CEC bağdaştırıcısı yok',
     goster: kurulum({
-      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_VAR, adaptor: 'yok', tvCevapVeriyor: false } },
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
     }),
   },
   'kurulum-cihaz': {
     aciklama: 'Kurulum: ayarlar açık, "Cihaz" bölümü (adresler, sürüm, HDMI-CEC)',
     goster: kurulum({
       ...AYARLAR_ACIK,
-      cihaz: { surum: '1.1.0', adresler: ['192.168.1.23', '10.8.0.4'], cec: CEC_VAR },
+      cihaz: { surum: '1.1.0', adresler: ['192.168.1.23', '10.8.0.4'], cec: CEC_DURUMU },
     }),
   },
   'kurulum-bulundu': {

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CecDurumu } from '../tv/cihaz';
+import { CEC_DURUMU } from '../../test/destek/cec-durumu';
 import { cecSatiri } from './cihaz-satiri';
-
-const CEC: CecDurumu = {
-  adaptor: 'var',
-  tvCevapVeriyor: true,
-  fizikselAdres: '2.0.0.0',
-  girisimiz: 2,
-  gosterilen: '2.0.0.0',
-  bekleme: false,
-};
 
 describe('the CEC line', () => {
   it.each([
@@ -28,6 +19,6 @@ describe('the CEC line', () => {
       false,
     ],
   ] as const)('%j reads "%s"', (fark, metin, iyi) => {
-    expect(cecSatiri({ ...CEC, ...fark })).toEqual({ metin, iyi });
+    expect(cecSatiri({ ...CEC_DURUMU, ...fark })).toEqual({ metin, iyi });
   });
 });

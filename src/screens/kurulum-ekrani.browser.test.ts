@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { CEC_DURUMU } from '../../test/destek/cec-durumu';
 import {
   bas,
   dugme,
@@ -12,7 +13,6 @@ import {
   yazi,
 } from '../../test/destek/dom';
 import { odaktakiAd, tuslaraBas } from '../../test/destek/kumanda';
-import type { CecDurumu } from '../tv/cihaz';
 import type { KodAlani } from './kod-alani';
 import type { KurulumDegerleri, KurulumEkrani } from './kurulum-ekrani';
 import './kurulum-ekrani';
@@ -20,15 +20,6 @@ import { IZIN_METNI, KOD_HATASI } from './kurulum-oturumu';
 import { odakYoneticisiKur } from './odak';
 
 type Degerler = Partial<KurulumDegerleri>;
-
-const CEC: CecDurumu = {
-  adaptor: 'var',
-  tvCevapVeriyor: true,
-  fizikselAdres: '2.0.0.0',
-  girisimiz: 2,
-  gosterilen: '2.0.0.0',
-  bekleme: false,
-};
 
 const OLAYLAR = ['kaydet', 'vazgec', 'hdmi-dene', 'izin-iste', 'cik'] as const;
 
@@ -196,7 +187,7 @@ describe('setup screen: what it shows', () => {
     const { ekran } = await kur({ cihaz: { surum: '1.1.0', adresler: [], cec: null } });
     expect(kok(ekran).querySelector('.cec')).toBeNull();
     await ver(ekran, {
-      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC, adaptor: 'yok', tvCevapVeriyor: false } },
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
     });
     const satir = kok(ekran).querySelector('.cec')!;
     expect(satir.previousElementSibling?.className).toBe('izin');
@@ -204,7 +195,7 @@ describe('setup screen: what it shows', () => {
       "HDMI-CEC: adaptör bulunamadı; TV'nin girişi bu kutudan değiştirilemez.",
     );
     expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(245, 158, 11)');
-    await ver(ekran, { cihaz: { surum: '1.1.0', adresler: [], cec: CEC } });
+    await ver(ekran, { cihaz: { surum: '1.1.0', adresler: [], cec: CEC_DURUMU } });
     expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(52, 211, 153)');
   });
 
@@ -212,7 +203,7 @@ describe('setup screen: what it shows', () => {
     const { ekran } = await kur({
       kod: '123456',
       vazgecilebilir: true,
-      cihaz: { surum: '1.2.0<b>', adresler: ['192.168.1.20', '<img src=x>'], cec: CEC },
+      cihaz: { surum: '1.2.0<b>', adresler: ['192.168.1.20', '<img src=x>'], cec: CEC_DURUMU },
     });
     const bolum = kok(ekran).querySelector<HTMLElement>('.cihaz')!;
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
