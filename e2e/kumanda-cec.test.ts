@@ -86,7 +86,7 @@ describe.skipIf(!KUMANDALI)("the TV's own remote over HDMI-CEC", () => {
     const acildi = await gunlukteBekle(veri, (k) => k.yontem === 'girisler', eslesti + 1);
     // Back leaves them: the setup screen's questions stop.
     await tus([0x0d]);
-    await new Promise((r) => setTimeout(r, 6000));
+    await new Promise((r) => setTimeout(r, 1000));
     const sonra = tvGunlugu(veri).length;
     await new Promise((r) => setTimeout(r, 6000));
     expect(
