@@ -5,12 +5,12 @@
 // in ms with fractions, `performance.timeOrigin + performance.now()` on both sides).
 // QOR_BENCH_DONGU sets the number of presses (default 300).
 import { performance } from 'node:perf_hooks';
-import { agAc, hepsiniDurdur } from '../e2e/cocuk';
-import { hostBaslat, portlarBosMu, veriKlasoru } from '../e2e/sahne';
-import { SayfaKlavyesi } from '../host/gozetim/sayfa-klavyesi';
+import { SayfaKlavyesi } from '../host/tarayici/sayfa-klavyesi';
 import { KumandaAktarici } from '../host/tv/kumanda';
 import { bekle } from '../test/destek/bekle';
 import { boruluTarayici } from '../test/destek/boru-tarayici';
+import { agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { hostBaslat, portlarBosMu, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 300);

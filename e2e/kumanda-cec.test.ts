@@ -4,7 +4,7 @@
 // the TV log, as an installer standing at the TV would see it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { CecVeriyolu } from '../test/destek/cec/veriyolu';
-import { agAc, baslat, hepsiniDurdur } from './cocuk';
+import { agAc, baslat, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   CHROMIUM,
   gunlukteBekle,
@@ -14,7 +14,7 @@ import {
   portlarBosMu,
   tvGunlugu,
   veriKlasoru,
-} from './sahne';
+} from '../test/destek/uctan-uca/sahne';
 
 /** How the bus's TV sends a key: its release kind and how often Pressed repeats while held. */
 interface TusSecenekleri {

@@ -2,12 +2,12 @@
 // pipe (as the kiosk runs it), the real host and built app, the cash-register simulator; the
 // keys go through the host's own translation and keyboard, from a fresh TV to its settings.
 import { afterEach, describe, expect, it } from 'vitest';
-import { SayfaKlavyesi } from '../host/gozetim/sayfa-klavyesi';
+import { SayfaKlavyesi } from '../host/tarayici/sayfa-klavyesi';
 import type { KumandaTusu } from '../host/tv/cihaz-olaylari';
 import { KumandaAktarici } from '../host/tv/kumanda';
 import { boruluTarayici } from '../test/destek/boru-tarayici';
-import { agAc, hepsiniDurdur } from './cocuk';
-import { hostBaslat, KOD, kasaBaslat, portlarBosMu, veriKlasoru } from './sahne';
+import { agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { hostBaslat, KOD, kasaBaslat, portlarBosMu, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 
 const BOL = { timeout: 15_000, interval: 50 };
 const temizlikler: (() => void | Promise<void>)[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sahteSayfaBorusu } from '../../test/destek/sayfa-borusu';
-import type { GunlukKaydi } from '../tv-gunlugu';
 import type { KumandaTusu, TvCihazOlaylari } from './cihaz-olaylari';
+import type { GunlukKaydi } from './gunluk';
 import { kumandaYoluKur } from './kumanda-yolu';
 
 /** A backend with a remote: its keys are what the test calls `bas` with. */

@@ -1,6 +1,6 @@
-import { type KlavyeBorusu, SayfaKlavyesi } from '../gozetim/sayfa-klavyesi';
-import type { TvGunlugu } from '../tv-gunlugu';
+import { type KlavyeBorusu, SayfaKlavyesi } from '../tarayici/sayfa-klavyesi';
 import type { TvCihazOlaylari } from './cihaz-olaylari';
+import type { TvGunlugu } from './gunluk';
 import { KumandaAktarici } from './kumanda';
 
 /** The remote's way into the page: told which browser pipe is ours, ended with the host. */

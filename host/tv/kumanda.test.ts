@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SahteSaat } from '../../test/destek/saat';
-import type { KumandaKaydi } from '../tv-gunlugu';
 import type { KumandaTusu } from './cihaz-olaylari';
+import type { KumandaKaydi } from './gunluk';
 import { BIRAKMA_MS, KumandaAktarici, sayfaTusu, type TusIslemi } from './kumanda';
 
 const ZAMAN = new Date('2026-12-21T05:00:00.000Z');

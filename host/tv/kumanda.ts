@@ -1,6 +1,6 @@
 import { gercekSaat, type Saat, type Zamanlayici } from '../../src/platform/saat';
-import type { KumandaKaydi } from '../tv-gunlugu';
 import type { KumandaTusu } from './cihaz-olaylari';
+import type { KumandaKaydi } from './gunluk';
 
 /** A key as the page's keyboard knows it: what the browser needs to make a key event of it. */
 export interface SayfaTusu {

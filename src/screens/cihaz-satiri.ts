@@ -1,4 +1,4 @@
-import type { CecDurumu, CihazBilgisi } from '../tv/cihaz';
+import type { CecDurumu, CihazBilgisi } from '../protokol/tv-kanali';
 
 /** One line of text and whether it is good news (green) or asks for a look (amber). */
 export interface DurumSatiri {

@@ -8,7 +8,7 @@ import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { SURUM } from '../baglanti/sabitler';
-import type { CihazBilgisi } from '../tv/cihaz';
+import type { CihazBilgisi } from '../protokol/tv-kanali';
 import { ikon } from '../visual/ikonlar';
 import { belirtmeHali } from './bicim';
 import { adresSatiri, cecSatiri, type DurumSatiri } from './cihaz-satiri';

@@ -1,7 +1,7 @@
 import type { BaglantiKapisi } from '../baglanti/gorunum';
 import { kodGecerliMi } from '../baglanti/kod';
 import { gercekSaat, type Saat, type Zamanlayici } from '../platform';
-import type { CihazBilgisi } from '../tv/cihaz';
+import type { CihazBilgisi } from '../protokol/tv-kanali';
 import type { Tv } from '../tv/tv';
 
 /** How often the box's facts are asked again while the screen is shown: the TV may start answering. */

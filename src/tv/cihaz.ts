@@ -1,26 +1,4 @@
-/** The HDMI-CEC path's state, as the host's backend knows it now. */
-export interface CecDurumu {
-  /** The adapter: usable, missing, or refused for lack of permission. */
-  readonly adaptor: 'var' | 'yok' | 'izin-yok';
-  /** The TV has answered or spoken on the bus since the adapter was configured. */
-  readonly tvCevapVeriyor: boolean;
-  /** Our physical address ("1.0.0.0"), or null while unknown. */
-  readonly fizikselAdres: string | null;
-  /** The TV's HDMI input we are plugged into, or null while unknown. */
-  readonly girisimiz: number | null;
-  /** The physical address the TV shows, or null while unknown. */
-  readonly gosterilen: string | null;
-  /** The TV is in standby, as far as the bus has told. */
-  readonly bekleme: boolean;
-}
-
-/** What the box says about itself: the host's version, its IPv4 addresses, the CEC path. */
-export interface CihazBilgisi {
-  readonly surum: string;
-  readonly adresler: readonly string[];
-  /** Null for a television without CEC (the simulated one, another platform's shell). */
-  readonly cec: CecDurumu | null;
-}
+import type { CecDurumu, CihazBilgisi } from '../protokol/tv-kanali';
 
 /** What a host that cannot tell stands for: nothing known (an empty version: the page shows its own). */
 export const BILINMEYEN_CIHAZ: CihazBilgisi = { surum: '', adresler: [], cec: null };

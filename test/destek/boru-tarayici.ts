@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import type { Ag } from '../../e2e/cocuk';
-import { CHROMIUM } from '../../e2e/sahne';
-import { CdpBorusu } from '../../host/gozetim/cdp';
+import { CdpBorusu } from '../../host/tarayici/cdp';
 import { TEST_TARAYICI_ARGUMANLARI } from './tarayici';
+import type { Ag } from './uctan-uca/cocuk';
+import { CHROMIUM } from './uctan-uca/sahne';
 
 /** Every text of the page, shadow roots included, as one string. */
 const DERIN_METIN = `(() => {

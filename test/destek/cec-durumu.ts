@@ -1,4 +1,4 @@
-import type { CecDurumu } from '../../src/tv/cihaz';
+import type { CecDurumu } from '../../src/protokol/tv-kanali';
 
 /** A CEC path in good order: the adapter found, the TV answering, we on its HDMI 2. */
 export const CEC_DURUMU: CecDurumu = {

@@ -1,5 +1,5 @@
-import type { CdpOlayi } from '../../host/gozetim/cdp';
-import type { KlavyeBorusu } from '../../host/gozetim/sayfa-klavyesi';
+import type { CdpOlayi } from '../../host/tarayici/cdp';
+import type { KlavyeBorusu } from '../../host/tarayici/sayfa-klavyesi';
 
 /**
  * A browser's DevTools pipe with one page, in memory: attaching gives sessions O1, O2, …, each

@@ -1,7 +1,7 @@
-import { SURUM } from '../src/baglanti/sabitler';
-import type { ArayuzListesi } from '../src/platform/arayuzler';
-import type { CihazBilgisi } from '../src/tv/cihaz';
-import type { TvCihazOlaylari } from './tv/cihaz-olaylari';
+import { SURUM } from '../../src/baglanti/sabitler';
+import type { ArayuzListesi } from '../../src/platform/arayuzler';
+import type { CihazBilgisi } from '../../src/protokol/tv-kanali';
+import type { TvCihazOlaylari } from './cihaz-olaylari';
 
 /**
  * The box's facts for the setup screen and the health line: our version, the IPv4 addresses of
