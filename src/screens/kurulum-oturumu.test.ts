@@ -65,21 +65,24 @@ describe('setup screen showing: the inputs', () => {
 
 describe('setup screen showing: what leaving does', () => {
   it.each([
-    // the list of inputs redraws once in any case
-    ['a supervisor restarts the host', true, true, 2],
-    ['nothing does', false, false, 1],
-    ['the answer is not a boolean', 'evet', false, 1],
-  ])('asks the television once: %s', async (_ad, cevap, beklenen, degisme) => {
+    ['a supervisor restarts the host', true, true, 1],
+    ['nothing does', false, false, 0],
+    ['the answer is not a boolean', 'evet', false, 0],
+  ])('asks the television once: %s', async (_ad, cevap, beklenen, yeniCizim) => {
+    let cevapla: (c: unknown) => void = () => {};
     const { oturum, kanal, degisti } = kur((k) => {
-      k.yenidenBaslatilir = cevap;
+      k.ozel.set('yenidenBaslatilir', () => new Promise((coz) => (cevapla = coz)));
     });
-    expect(oturum.yenidenBaslatilir).toBe(false);
     await bekle();
-    expect([oturum.yenidenBaslatilir, kanal.sayi('yenidenBaslatilir'), degisti.mock.calls.length]).toEqual([
-      beklenen,
-      1,
-      degisme,
-    ]);
+    const once = degisti.mock.calls.length;
+    expect(oturum.yenidenBaslatilir).toBe(false);
+    cevapla(cevap);
+    await bekle();
+    expect([
+      oturum.yenidenBaslatilir,
+      kanal.sayi('yenidenBaslatilir'),
+      degisti.mock.calls.length - once,
+    ]).toEqual([beklenen, 1, yeniCizim]);
   });
 });
 

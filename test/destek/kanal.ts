@@ -25,7 +25,7 @@ export class SahteKanal implements YontemKanali {
   girisler: unknown = [];
   izinIste = false;
   /** Whether leaving the application only restarts it. */
-  yenidenBaslatilir: unknown = false;
+  yenidenBaslatilir = false;
   /** The answer to "hdmi": null is a switch made, a text is the host's error. */
   hdmi: string | null = null;
 
