@@ -1,4 +1,5 @@
-// The package on a clean Debian 12: installed with apt-get from Debian's mirror, the installed
+// The package on a clean Debian 12 and a clean Debian 13: installed as the guide says (apt-get,
+// without recommends) from Debian's mirror, the installed
 // host run on Debian's own node, the kiosk started as its unit starts it under a headless cage,
 // then removed and purged. Everything runs in the root's own network namespace, which has only
 // its loopback; only apt reaches the mirror.
@@ -35,7 +36,14 @@ import {
   tarayicilar,
   tipli,
 } from '../../test/destek/paket/kok-kiosku';
-import { komutVar, type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
+import {
+  type DebianSurumu,
+  komutVar,
+  SURUMLER,
+  type TemizKok,
+  temizKokAc,
+  temizKokEngeli,
+} from '../../test/destek/paket/temiz-kok';
 import { EN_ESKI_NODE } from './derle';
 
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
@@ -115,7 +123,9 @@ function izler(klasor: string, uid: number): string[] {
   return bulunan.sort();
 }
 
-describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
+const NUMARA: Record<DebianSurumu, number> = { bookworm: 12, trixie: 13 };
+
+describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s', (surum) => {
   let kok: TemizKok;
   let klasor: string;
   let kasa: Kasa;
@@ -123,7 +133,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
 
   beforeAll(async () => {
     klasor = mkdtempSync(join(tmpdir(), 'qor-kurulum-'));
-    kok = await temizKokAc();
+    kok = await temizKokAc(surum);
     writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(inject('deb')));
     kasa = await kasaBaslat(kok.ag);
   });
@@ -133,24 +143,34 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     rmSync(klasor, { recursive: true, force: true });
   });
 
-  it("installs with apt-get, pulling Debian's own nodejs, Chromium and cage from the mirror", async () => {
-    await kok.aptKur(['/tmp/qor-tv.deb']);
-    const surum = async (p: string) =>
+  it("installs without recommends, pulling Debian's own nodejs, Chromium and cage from the mirror", async () => {
+    const rapor = await kok.aptKur(['--no-install-recommends', '/tmp/qor-tv.deb']);
+    // The figures the installation guide gives.
+    const boyut = /(\d+) newly installed.*\n(?:.*\n)*?.*After this operation, ([\d.,]+ [kMG]B)/.exec(rapor);
+    console.info(`Debian ${NUMARA[surum]}: ${boyut?.[1]} yeni paket, ${boyut?.[2]}`);
+    const paket = async (p: string) =>
       (await kok.calistir(['dpkg-query', '-W', `-f=\${Status} \${Version}`, p])).trim();
-    expect(await surum('qor-tv')).toBe(`install ok installed ${SURUM}`);
-    // Debian's own build of the oldest node the programs are made for, not a third party's.
-    expect(await surum('nodejs')).toMatch(
-      new RegExp(`^install ok installed ${EN_ESKI_NODE}\\.\\d+\\.\\d+\\+dfsg`),
-    );
-    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland', 'xdotool'])
-      expect(await surum(p)).toMatch(/^install ok installed /);
+    expect(await paket('qor-tv')).toBe(`install ok installed ${SURUM}`);
+    // Debian's own build of node, not a third party's; Debian 12's is the oldest the programs
+    // are made for.
+    const node = /^install ok installed (\d+)\.\d+\.\d+\+dfsg/.exec(await paket('nodejs'));
+    expect(Number(node?.[1])).toBeGreaterThanOrEqual(EN_ESKI_NODE);
+    if (surum === 'bookworm') expect(Number(node?.[1])).toBe(EN_ESKI_NODE);
+    // What the kiosk cannot run without comes without recommends; xdotool, for a desktop's X
+    // session only, does not.
+    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland', 'libpam-systemd'])
+      expect(await paket(p)).toMatch(/^install ok installed /);
+    expect(await paket('xdotool').catch(() => 'yok')).not.toMatch(/^install ok installed/);
 
     const [ad, , no, , , ev, kabuk] = (await kok.calistir(['getent', 'passwd', 'qor-tv'])).trim().split(':');
     uid = Number(no);
     expect({ ad, ev, kabuk }).toEqual({ ad: 'qor-tv', ev: '/var/lib/qor-tv', kabuk: '/usr/sbin/nologin' });
     expect(uid).toBeLessThan(1000);
+    // The GPU's group comes with udev, which a root without recommends may lack.
+    const gruplar = ['qor-tv', 'video'];
+    if (await kok.calistir(['getent', 'group', 'render']).catch(() => '')) gruplar.push('render');
     expect((await kok.calistir(['id', '-nG', 'qor-tv'])).trim().split(' ')).toEqual(
-      expect.arrayContaining(['qor-tv', 'video', 'render']),
+      expect.arrayContaining(gruplar),
     );
     expect((await kok.calistir(['stat', '-c', '%U %a', '/var/lib/qor-tv'])).trim()).toBe('qor-tv 750');
     expect(readdirSync(kok.yol('/usr/lib/qor-tv/node_modules')).sort()).toEqual(['birpc', 'ws']);
@@ -255,6 +275,12 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       await sayfada(kok, devtools, 'kilit');
       expect(kiosk.cocuk.satirlar.filter((s) => s.includes(YOK))).toHaveLength(1);
       expect(kiosk.cocuk.surec.exitCode).toBeNull();
+
+      // Stopped as the unit stops it: cage ends with its program, without an abort.
+      await kok.calistir(birimKomutu(kok).durdurma(kiosk.cocuk.pid), { kullanici });
+      await kiosk.cocuk.bitti;
+      expect([kiosk.cocuk.surec.exitCode, kiosk.cocuk.surec.signalCode]).toEqual([0, null]);
+      expect(kiosk.cocuk.satirlar.join('\n')).not.toMatch(/Assertion|Aborted/);
     } finally {
       await kiosk.durdur();
       for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
@@ -347,7 +373,8 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     // Switched on as the installation guide says; with no systemd running, only the link is made.
     await kok.calistir(['systemctl', 'enable', 'qor-tv-kiosk.service']);
     const baglanti = kok.yol('/etc/systemd/system/multi-user.target.wants/qor-tv-kiosk.service');
-    expect(readlinkSync(baglanti)).toBe('/lib/systemd/system/qor-tv-kiosk.service');
+    // Debian 13's systemctl names the unit by its /usr path; with a merged /usr both are one file.
+    expect(readlinkSync(baglanti)).toMatch(/^(\/usr)?\/lib\/systemd\/system\/qor-tv-kiosk\.service$/);
 
     await kok.apt(['apt-get', 'remove', '-y', '-q', 'qor-tv']);
     expect(existsSync(kok.yol('/usr/lib/qor-tv'))).toBe(false);

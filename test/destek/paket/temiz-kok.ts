@@ -1,5 +1,5 @@
-// A clean Debian 12 for the package's test: debootstrap's minimal system, made once from
-// Debian's mirror and kept in a cache outside the checkout, and for each run an overlay on it
+// A clean Debian 12 or 13 for the package's test: debootstrap's minimal system, made once per
+// release from Debian's mirror and kept in a cache outside the checkout, and for each run an overlay on it
 // in a mount and network namespace of its own. The namespace's root is the Debian system itself
 // (pivot_root, not chroot: Chromium's sandbox makes user namespaces, which a chroot may not).
 // The network namespace has only its loopback. When the holder ends, the mounts go with it.
@@ -26,12 +26,16 @@ import { type Ag, baslat, type Cocuk } from '../../../e2e/cocuk';
 /** Where the debootstrap root and the downloaded packages are kept between runs. */
 const ONBELLEK = process.env.QOR_PAKET_ONBELLEK ?? '/var/cache/qor-tv-test';
 const AYNA = 'http://deb.debian.org/debian';
-const KAYNAKLAR = [
-  `deb ${AYNA} bookworm main`,
-  `deb ${AYNA} bookworm-updates main`,
-  'deb http://deb.debian.org/debian-security bookworm-security main',
-  '',
-].join('\n');
+/** The releases a hall installs: Debian 12 and Debian 13 (which Raspberry Pi OS builds on). */
+export const SURUMLER = ['bookworm', 'trixie'] as const;
+export type DebianSurumu = (typeof SURUMLER)[number];
+const kaynaklar = (surum: DebianSurumu) =>
+  [
+    `deb ${AYNA} ${surum} main`,
+    `deb ${AYNA} ${surum}-updates main`,
+    `deb http://deb.debian.org/debian-security ${surum}-security main`,
+    '',
+  ].join('\n');
 /** PATH as systemd gives it to a service. */
 export const SERVIS_PATH = '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin';
 
@@ -86,16 +90,16 @@ async function aptBekleyerek(calistir: () => Promise<string>): Promise<string> {
   }
 }
 
-/** The pristine root, made with debootstrap the first time. */
-async function asilKok(): Promise<string> {
-  const yol = join(ONBELLEK, 'bookworm');
-  const damga = join(ONBELLEK, 'bookworm.hazir');
+/** The pristine root of a release, made with debootstrap the first time. */
+async function asilKok(surum: DebianSurumu): Promise<string> {
+  const yol = join(ONBELLEK, surum);
+  const damga = join(ONBELLEK, `${surum}.hazir`);
   if (existsSync(damga)) return yol;
   mkdirSync(ONBELLEK, { recursive: true });
-  const yeni = mkdtempSync(join(ONBELLEK, 'bookworm.yapim-'));
+  const yeni = mkdtempSync(join(ONBELLEK, `${surum}.yapim-`));
   try {
-    await sonunaKadar('debootstrap', ['--variant=minbase', 'bookworm', yeni, AYNA]);
-    writeFileSync(join(yeni, 'etc/apt/sources.list'), KAYNAKLAR);
+    await sonunaKadar('debootstrap', ['--variant=minbase', surum, yeni, AYNA]);
+    writeFileSync(join(yeni, 'etc/apt/sources.list'), kaynaklar(surum));
     rmSync(yol, { recursive: true, force: true });
     renameSync(yeni, yol);
     writeFileSync(damga, `${new Date().toISOString()}\n`);
@@ -174,11 +178,12 @@ function eskileriSil(): void {
   }
 }
 
-/** Makes a fresh overlay on the cached root and a holder for its namespaces. */
-export async function temizKokAc(): Promise<TemizKok> {
+/** Makes a fresh overlay on the cached root of that release and a holder for its namespaces. */
+export async function temizKokAc(surum: DebianSurumu = 'bookworm'): Promise<TemizKok> {
   eskileriSil();
-  const alt = await asilKok();
-  const arsiv = join(ONBELLEK, 'apt-arsiv');
+  const alt = await asilKok(surum);
+  // Each release's packages apart: the same name and version may be built differently.
+  const arsiv = join(ONBELLEK, surum === 'bookworm' ? 'apt-arsiv' : `apt-arsiv-${surum}`);
   mkdirSync(join(arsiv, 'partial'), { recursive: true });
   // apt downloads as its own user; its id is the root's.
   const aptKullanicisi = /^_apt:[^:]*:(\d+):/m.exec(readFileSync(join(alt, 'etc/passwd'), 'utf8'));
