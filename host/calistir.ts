@@ -102,8 +102,16 @@ async function calistir(
   const jeton = jetonUret();
   const adres = sayfaAdresi(http.url, jeton);
   let kiosk: Kiosk | null = null;
+  // The page's last word on what the TV shows: the console (its table is open) or our input.
+  let konsolda = false;
   const gozetmen = new Gozetmen({
-    kanal,
+    kanal: {
+      cagir: (yontem, arg) => {
+        if (yontem === 'oneGel') konsolda = false;
+        return kanal.cagir(yontem, arg);
+      },
+    },
+    ...(s.kafes !== null ? { konsolda: () => konsolda } : {}),
     sayfayiDusur: () => kopru.dusur(),
     ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
     gunluk: ortam.gunluk,
@@ -147,7 +155,10 @@ async function calistir(
       kanal: {
         cagir: async (yontem, arg) => {
           await gozetmen.gecit();
-          return kanal.cagir(yontem, arg);
+          if (yontem === 'oneGel') konsolda = false;
+          const cevap = await kanal.cagir(yontem, arg);
+          if (yontem === 'hdmi' && cevap === null) konsolda = true;
+          return cevap;
         },
       },
       yasam: arkaUcu.yasam,
@@ -165,7 +176,7 @@ async function calistir(
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
     // Under cage the X display is Xwayland's, which asking its size would only start.
-    const wayland = yalinWayland(process.env);
+    const wayland = s.kafes !== null || yalinWayland(process.env);
     const pencere = wayland ? null : await ekranBoyutu(process.env);
     const profil = join(s.veri, 'chromium');
     // Under X without a window manager nobody else puts the window over the whole display.
@@ -176,6 +187,7 @@ async function calistir(
       url: adres,
       profil,
       wayland,
+      ...(s.kafes !== null ? { kafes: s.kafes } : {}),
       ...(pencere ? { pencere } : {}),
       kayit: new TarayiciKaydi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),

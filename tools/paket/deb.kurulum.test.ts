@@ -223,11 +223,12 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
   it('runs the kiosk as its unit does, under a headless cage, and the screen shows the lock screen', async () => {
     const { kullanici, argv } = birimKomutu(kok);
     expect(kullanici).toBe('qor-tv');
-    expect(argv.slice(0, 4)).toEqual(['/usr/bin/cage', '-d', '--', '/usr/bin/qor-tv']);
+    // The host outside cage, which it starts for its browser.
+    expect(argv.slice(0, 3)).toEqual(['/usr/bin/qor-tv', '--kafes', '/usr/bin/cage']);
     // The package drives a real television with Debian's cec-ctl; this root has no adapter. A
     // machine with one of its own must not have its television driven by a test: there the
     // stand-in answers instead, as a machine without one.
-    expect(argv.slice(4).join(' ')).toContain('--tv cec');
+    expect(argv.slice(3).join(' ')).toContain('--tv cec');
     cecKur(kok, readdirSync('/dev').some((ad) => /^cec\d/.test(ad)) ? 'yedek' : 'debian');
     const kiosk = await kioskBaslat(kok, { uid });
     try {
@@ -276,11 +277,14 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       expect(kiosk.cocuk.satirlar.filter((s) => s.includes(YOK))).toHaveLength(1);
       expect(kiosk.cocuk.surec.exitCode).toBeNull();
 
-      // Stopped as the unit stops it: cage ends with its program, without an abort.
-      await kok.calistir(birimKomutu(kok).durdurma(kiosk.cocuk.pid), { kullanici });
+      // Stopped as the unit stops it (KillMode=mixed: SIGTERM to the host alone): the host ends
+      // its browser, cage follows, and nothing of the kiosk is left.
+      process.kill(kiosk.cocuk.pid, 'SIGTERM');
       await kiosk.cocuk.bitti;
       expect([kiosk.cocuk.surec.exitCode, kiosk.cocuk.surec.signalCode]).toEqual([0, null]);
-      expect(kiosk.cocuk.satirlar.join('\n')).not.toMatch(/Assertion|Aborted/);
+      expect(
+        koktekiler(kok, surecler()).filter((s) => /\/(cage|chromium|Xwayland)$/.test(s.argv[0] ?? '')),
+      ).toEqual([]);
     } finally {
       await kiosk.durdur();
       for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
@@ -334,8 +338,10 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       const kayitli = (
         JSON.parse(readFileSync(kok.yol(`${KIOSK_VERISI}/tarayici.json`), 'utf8')) as { pid: number }
       ).pid;
+      // The record names the compositor the host started; the one browser is its child.
       const hepsi = surecler();
-      expect(tarayicilar(koktekiler(kok, hepsi)).map((s) => s.pid)).toEqual([kayitli]);
+      const [tarayici] = tarayicilar(koktekiler(kok, hepsi));
+      expect(tarayicilar(koktekiler(kok, hepsi)).map((s) => s.ata)).toEqual([kayitli]);
       const cizenler = agac(hepsi, kayitli).filter((s) => tipli(s, 'renderer'));
       expect(cizenler.length).toBeGreaterThan(0);
 
@@ -351,7 +357,7 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       await expect.poll(() => v.duyuru('1.0.0.0', den) !== undefined, BOL).toBe(true);
       // Bounded: a few seconds later it is still that one browser.
       await bekle(3000);
-      expect(tarayicilar(koktekiler(kok, surecler())).map((s) => s.pid)).toEqual([kayitli]);
+      expect(tarayicilar(koktekiler(kok, surecler())).map((s) => s.pid)).toEqual([tarayici!.pid]);
 
       // The cashier opens the table: the TV switches to the console's input.
       den = v.gonderimler.length;
@@ -362,6 +368,57 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       await kasa.komut('kilit');
       await expect.poll(gosterdik('1.0.0.0'), BOL).toBe('1.0.0.0');
       expect(kiosk.cocuk.satirlar.join('\n')).not.toContain(YOK);
+    } finally {
+      await kiosk.durdur();
+      await v.kapat();
+      for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
+    }
+  });
+
+  it('outlives its compositor: an open table keeps the console, a locked one gets the lock screen back', async () => {
+    cecKur(kok, 'yedek', true);
+    const v = await CecVeriyolu.ac(kok.yol(CEC_KLASORU));
+    const kiosk = await kioskBaslat(kok, { uid });
+    const kayit = kok.yol(`${KIOSK_VERISI}/tarayici.json`);
+    const gosterdik = (pa: string, den: number) => () => v.duyuru(pa, den) !== undefined && v.gosterilen;
+    // As cage 0.1.4 ends when its last output goes: the compositor is gone, its clients with it.
+    const kafesBitsin = async () => {
+      const kafes = (JSON.parse(readFileSync(kayit, 'utf8')) as { pid: number }).pid;
+      rmSync(kok.yol(`${KIOSK_VERISI}/chromium/DevToolsActivePort`), { force: true });
+      const den = kiosk.cocuk.satirlar.length;
+      process.kill(kafes, 'SIGKILL');
+      await kiosk.cocuk.satirBekle(/tarayıcı başladı/, den, 30_000);
+      await kiosk.cocuk.satirBekle(/sayfa geri geldi/, den, 30_000);
+      expect(readFileSync(kayit, 'utf8')).not.toContain(`"pid":${kafes},`);
+      return kiosk.cocuk.satirlar.slice(den).join('\n');
+    };
+    try {
+      await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+      await sayfada(kok, await kiosk.devtools(), 'kilit');
+      await expect.poll(() => v.gosterilen, BOL).toBe('1.0.0.0');
+
+      let den = v.gonderimler.length;
+      await kasa.komut('ac 60 2');
+      await expect.poll(gosterdik('2.0.0.0', den), BOL).toBe('2.0.0.0');
+      den = v.gonderimler.length;
+      const acikken = await kafesBitsin();
+      expect(acikken).toMatch(/masa açık, televizyon konsolda kalıyor/);
+      // The new page hears the open table from the cash register and leaves the console be.
+      expect(await sayfada(kok, await kiosk.devtools(), 'metin', 'Kasaya bağlı')).toBe('tamam');
+      await bekle(3000);
+      expect(v.duyuru('1.0.0.0', den)).toBeUndefined();
+      expect(v.gosterilen).toBe('2.0.0.0');
+
+      den = v.gonderimler.length;
+      await kasa.komut('kilit');
+      await expect.poll(gosterdik('1.0.0.0', den), BOL).toBe('1.0.0.0');
+      den = v.gonderimler.length;
+      const kilitliyken = await kafesBitsin();
+      expect(kilitliyken).toMatch(/uygulama öne getiriliyor/);
+      await sayfada(kok, await kiosk.devtools(), 'kilit');
+      await expect.poll(() => v.duyuru('1.0.0.0', den) !== undefined && v.gosterilen, BOL).toBe('1.0.0.0');
+      // One host all along.
+      expect(kiosk.cocuk.surec.exitCode).toBeNull();
     } finally {
       await kiosk.durdur();
       await v.kapat();

@@ -94,7 +94,7 @@ describe('the Debian package', () => {
     expect(satirlar.filter((s) => s.sahip !== 'root/root')).toEqual([]);
     for (const s of satirlar) {
       if (s.hedef) continue;
-      const program = /^\/usr\/lib\/qor-tv\/(bin\/[^/]+\.mjs|kiosk-durdur)$/.test(s.yol);
+      const program = /^\/usr\/lib\/qor-tv\/bin\/[^/]+\.mjs$/.test(s.yol);
       const beklenen = s.kip.startsWith('d') || program ? 'rwxr-xr-x' : 'rw-r--r--';
       expect(`${s.yol} ${s.kip.slice(1)}`).toBe(`${s.yol} ${beklenen}`);
     }
@@ -203,11 +203,10 @@ describe('the Debian package', () => {
         ['verify', '--man=no', join(acik, 'lib/systemd/system/qor-tv-kiosk.service')],
         { encoding: 'utf8' },
       );
-      // The package's own stop script is not on this machine; the install test verifies the unit
-      // where it is.
-      const durdurma = /^.*kiosk-durdur is not executable.*\n/m;
-      expect(sonuc.stderr).toMatch(durdurma);
-      expect(sonuc.stderr.replace(durdurma, '')).toBe('');
+      // The host itself is not on this machine; the install test verifies the unit where it is.
+      const host = /^.*\/usr\/bin\/qor-tv is not executable.*\n/m;
+      expect(sonuc.stderr).toMatch(host);
+      expect(sonuc.stderr.replace(host, '')).toBe('');
     },
   );
 

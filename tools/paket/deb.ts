@@ -36,7 +36,6 @@ const YERLESIM: readonly [kaynak: string, hedef: string][] = [
   ['qor-tv.service', '/usr/lib/systemd/user/qor-tv.service'],
   ['varsayilan', '/etc/default/qor-tv'],
   ['pam', '/etc/pam.d/qor-tv-kiosk'],
-  ['kiosk-durdur', `${UYGULAMA_KOKU}/kiosk-durdur`],
   ['copyright', '/usr/share/doc/qor-tv/copyright'],
 ];
 
@@ -110,7 +109,6 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     izinleriDuzelt(agac);
     chmodSync(agac, 0o755);
     for (const ad of Object.keys(PROGRAMLAR)) chmodSync(join(uygulama, 'bin', `${ad}.mjs`), 0o755);
-    chmodSync(join(uygulama, 'kiosk-durdur'), 0o755);
 
     const kontrol = yer('/DEBIAN');
     mkdirSync(kontrol);

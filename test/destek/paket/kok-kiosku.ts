@@ -21,8 +21,6 @@ export function birimKomutu(kok: TemizKok): {
   kullanici: string;
   env: Record<string, string>;
   argv: string[];
-  /** ExecStop, for the main process `pid`. */
-  durdurma: (pid: number) => string[];
 } {
   const birim = readFileSync(kok.yol('/lib/systemd/system/qor-tv-kiosk.service'), 'utf8');
   const deger = (ad: string) => [...birim.matchAll(new RegExp(`^${ad}=(.*)$`, 'gm'))].map((m) => m[1]!);
@@ -37,9 +35,7 @@ export function birimKomutu(kok: TemizKok): {
   const argv = deger('ExecStart')[0]!
     .split(/\s+/)
     .flatMap((k) => (k.startsWith('$') ? (env[k.slice(1)] ?? '').split(/\s+/).filter(Boolean) : [k]));
-  const durdurma = (pid: number) =>
-    (deger('ExecStop')[0] ?? '').split(/\s+/).map((k) => (k === '$MAINPID' ? String(pid) : k));
-  return { kullanici: deger('User')[0]!, env, argv, durdurma };
+  return { kullanici: deger('User')[0]!, env, argv };
 }
 
 export interface KioskBaslatma {
