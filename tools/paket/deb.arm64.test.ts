@@ -4,9 +4,9 @@
 // are not run: under emulation they are not expected to work.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type Kasa, KOD, kasaBaslat } from '../../e2e/sahne';
 import { KIOSK_ORTAMI } from '../../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
+import { type Kasa, KOD, kasaBaslat } from '../../test/destek/uctan-uca/sahne';
 
 const engel = temizKokEngeli();
 if (engel) console.warn(`Paketin arm64 kökünde kurulum testi atlandı: ${engel}.`);
@@ -31,7 +31,9 @@ describe.skipIf(engel !== null)('the package on a clean arm64 Debian trixie, und
     const boyut = /(\d+) newly installed.*\n(?:.*\n)*?.*After this operation, ([\d.,]+ [kMG]B)/.exec(rapor);
     console.info(`arm64 Debian 13: ${boyut?.[1]} yeni paket, ${boyut?.[2]}`);
     expect(
-      (await kok.calistir(['dpkg-query', '-W', `-f=\${Status} \${Architecture}\n`, 'chromium', 'nodejs'])).trim(),
+      (
+        await kok.calistir(['dpkg-query', '-W', `-f=\${Status} \${Architecture}\n`, 'chromium', 'nodejs'])
+      ).trim(),
     ).toBe('install ok installed arm64\ninstall ok installed arm64');
 
     const host = kok.baslat('qor-tv', ['qor-tv', '--arayuz', 'yok', '--tarayici', 'yok', '--port', '0'], {
