@@ -68,7 +68,7 @@ export default defineConfig({
           name: 'arm64',
           environment: 'node',
           include: ['tools/paket/**/*.arm64.test.ts'],
-          globalSetup: ['tools/paket/paket-kurulumu.ts'],
+          globalSetup: ['test/destek/paket/paket-kurulumu.ts'],
           testTimeout: 1_800_000,
           hookTimeout: 1_800_000,
         },

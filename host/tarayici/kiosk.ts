@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './cdp';
+import { uygulamaPenceresiniYay } from './pencere-yeri';
 import { SABIR_MS } from './surec';
 import type { EskiTarayici } from './tarayici-kimligi';
 
@@ -157,10 +158,10 @@ export class Kiosk {
     this._basliyor = false;
     if (this._durdu) return;
     this._baslama = Date.now();
-    const argumanlar = kioskArgumanlari({
-      ...this._s,
-      wayland: this._s.wayland || this._s.kafes !== undefined,
-    });
+    const wayland = this._s.wayland || this._s.kafes !== undefined;
+    // cage sizes the window only once it is up: until then it has the stored bounds.
+    if (wayland) uygulamaPenceresiniYay(this._s.profil);
+    const argumanlar = kioskArgumanlari({ ...this._s, wayland });
     // The DevTools pipe (fds 3 and 4) goes through cage to its program.
     const [program, ...arguman] = this._s.kafes
       ? [this._s.kafes, '-d', '--', this._s.tarayici, ...argumanlar]

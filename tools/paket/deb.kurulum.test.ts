@@ -285,6 +285,14 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       expect(
         koktekiler(kok, surecler()).filter((s) => /\/(cage|chromium|Xwayland)$/.test(s.argv[0] ?? '')),
       ).toEqual([]);
+      // This Chromium keeps the app window's bounds with the work area they were kept for, which
+      // the next start spreads them over (host/tarayici/pencere-yeri.ts).
+      const tercihler = readFileSync(kok.yol(`${KIOSK_VERISI}/chromium/Default/Preferences`), 'utf8');
+      const yerler = JSON.stringify(
+        (JSON.parse(tercihler) as { browser: { app_window_placement: unknown } }).browser
+          .app_window_placement,
+      );
+      expect(yerler).toMatch(/"maximized":true[^{}]*"work_area_bottom":720[^{}]*"work_area_right":1280/);
     } finally {
       await kiosk.durdur();
       for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });

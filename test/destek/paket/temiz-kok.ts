@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import {
   accessSync,
+  chmodSync,
   constants,
   existsSync,
   mkdirSync,
@@ -228,10 +229,14 @@ async function asilKok(surum: DebianSurumu, mimari?: YabanciMimari): Promise<str
 }
 
 // Runs as the holder, with the paths as $1..$6 and a binfmt rule as $7 (or ''): mounts, then
-// turns the overlay into the root.
+// turns the overlay (or, without a work folder, a copy) into the root.
 const TUTUCU = `set -e
 ip link set lo up
-mount -t overlay overlay -o "lowerdir=$1,upperdir=$2,workdir=$3" "$4"
+if [ -n "$3" ]; then
+	mount -t overlay overlay -o "lowerdir=$1,upperdir=$2,workdir=$3" "$4"
+else
+	mount --bind "$1" "$4"
+fi
 mount -t proc proc "$4/proc"
 if [ -n "$7" ]; then
 	mount -t binfmt_misc binfmt_misc "$4/proc/sys/fs/binfmt_misc"
@@ -322,6 +327,13 @@ export async function temizKokAc(
   const klasor = mkdtempSync(join(tmpdir(), 'qor-kok-'));
   const [ust, is, kok] = ['ust', 'is', 'kok'].map((ad) => join(klasor, ad));
   for (const k of [ust!, is!, kok!]) mkdirSync(k);
+  // An overlay mounted in a user namespace cannot rename a folder of its lower layer (EXDEV),
+  // which dpkg does: a root of another architecture is a copy instead.
+  if (mimari) {
+    await sonunaKadar('cp', ['-a', `${alt}/.`, ust!]);
+    // The cache's folder is root's alone; the root's own top is open to its users.
+    chmodSync(ust!, 0o755);
+  }
   // Under a user namespace of ours, the pid namespace too: proc may be mounted only there.
   const [program, ...onek] = mimari ? KULLANICI_AD_ALANI : ['unshare'];
   const tutucu = baslat(
@@ -337,9 +349,9 @@ export async function temizKokAc(
       '-c',
       TUTUCU,
       'sh',
-      alt,
-      ust!,
-      is!,
+      mimari ? ust! : alt,
+      mimari ? '' : ust!,
+      mimari ? '' : is!,
       kok!,
       arsiv,
       realpathSync('/etc/resolv.conf'),
@@ -358,13 +370,27 @@ export async function temizKokAc(
   }
   const ns = (tur: string) => `/proc/${tutucu.pid}/ns/${tur}`;
   const cocuklar: Cocuk[] = [];
+  /** A user's ids, from the root's own account list. */
+  const kimlikNumaralari = (ad: string): { uid: number; gid: number } => {
+    const satir = readFileSync(join(`/proc/${tutucu.pid}/root`, 'etc/passwd'), 'utf8')
+      .split('\n')
+      .find((s) => s.startsWith(`${ad}:`));
+    const [, , uid, gid] = satir?.split(':') ?? [];
+    if (uid === undefined || gid === undefined) throw new Error(`${ad} kökte yok`);
+    return { uid: Number(uid), gid: Number(gid) };
+  };
   const komut = (argv: string[], s: KokKomutu = {}): string[] => {
     const env = Object.entries({ PATH: SERVIS_PATH, ...s.env }).map(([a, d]) => `${a}=${d}`);
-    const kim = s.kullanici
-      ? ['setpriv', `--reuid=${s.kullanici}`, `--regid=${s.kullanici}`, '--init-groups']
-      : [];
+    // The root's setpriv fails under qemu-user (exit 1, not a word): there nsenter itself takes
+    // the user's ids, without its other groups.
+    const kim =
+      s.kullanici && !mimari
+        ? ['setpriv', `--reuid=${s.kullanici}`, `--regid=${s.kullanici}`, '--init-groups']
+        : [];
+    const kimlik = s.kullanici && mimari ? kimlikNumaralari(s.kullanici) : null;
     return [
       ...(mimari ? [`--user=${ns('user')}`, `--pid=${ns('pid_for_children')}`] : []),
+      ...(kimlik ? [`--setuid=${kimlik.uid}`, `--setgid=${kimlik.gid}`] : []),
       `--mount=${ns('mnt')}`,
       ...(s.ag ? [`--net=${ns('net')}`] : []),
       '--',
