@@ -1,10 +1,11 @@
 import type { Yasam, YasamDurumu } from '../../src/platform/yasam';
+import type { TvCihazOlaylari } from './cihaz-olaylari';
 
 /**
  * A television the host drives: the six television methods of the channel and the lifecycle
  * of the app that follows from them. Every backend (simulated, HDMI-CEC) implements this.
  */
-export interface TvArkaUcu {
+export interface TvArkaUcu extends TvCihazOlaylari {
   /** Brings the app in front of whatever the television shows. */
   oneGel(): Promise<void>;
   /** Switches to HDMI input `port`: null on success, else a text describing the failure. */

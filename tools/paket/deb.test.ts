@@ -46,7 +46,7 @@ describe('the Debian package', () => {
     expect(alan('Package')).toBe('qor-tv');
     expect(alan('Version')).toBe(SURUM);
     expect(alan('Architecture')).toBe('all');
-    expect(alan('Depends')).toBe('adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils');
+    expect(alan('Depends')).toBe('adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils (>= 1.22)');
     expect(alan('Recommends')).toBe('cage, xwayland, libpam-systemd, xdotool');
     expect(alan('Maintainer')).toMatch(/^.+ <.+@.+>$/);
     const dosyaKb = icerik().length; // a KiB at least for each entry
