@@ -23,14 +23,21 @@ interface Sahne {
 }
 
 /** A bus, and the backend on it, started; `hazir` waits until it has taken the TV. */
-async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sahne> {
+async function sahne(
+  secenekler: CecSecenekleri = {},
+  hazir = true,
+  surum: CecVeriyolu['surum'] = '1.22',
+): Promise<Sahne> {
   const v = await CecVeriyolu.ac();
+  v.surum = surum;
   process.env[VERIYOLU_DEGISKENI] = v.soketYolu;
   const gunluk: string[] = [];
   const kayitlar: CecKaydi[] = [];
   const tv = new CecTv({
     komut: CEC_ARACI,
     izlemeBeklemesi: { ilkMs: 50, enFazlaMs: 400 },
+    // The periodic look is tried where it is asked for; elsewhere it would add transmissions.
+    bakisAraligiMs: { kilitli: 60_000, bekleme: 60_000, acik: 60_000 },
     gunluk: (s) => gunluk.push(s),
     kayit: (k) => kayitlar.push(k),
     ...secenekler,
@@ -95,8 +102,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     // The TV, on again, asks for the active source: that was us, so we answer.
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
-    await vi.waitFor(() => expect(v.gonderimler.length).toBe(once + 1), BOL);
-    expect(son(v).ileti).toMatchObject({ ad: 'ACTIVE_SOURCE', arg: [['phys-addr', '1.0.0.0']] });
+    await vi.waitFor(() => expect(iletiler(v).slice(once)).toContain('ACTIVE_SOURCE 1.0.0.0'), BOL);
     await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
     expect(yasamlar.at(-1)).toBe('resumed');
     expect(kayitlar).toContainEqual(
@@ -181,7 +187,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     expect(v.yapilandirmaSayisi).toBe(2);
   });
 
-  it('starts the monitor again when it ends, takes the TV it could not watch meanwhile, and follows when monitoring is refused', async () => {
+  it('starts the follower again when it ends, takes the TV it could not watch meanwhile, and monitors when another program holds the adapter', async () => {
     const { v, tv, gunluk } = await sahne();
     const oldur = async (kip: 'm' | 'W') => {
       const den = v.gonderimler.length;
@@ -197,11 +203,11 @@ describe('CecTv', { timeout: 60_000 }, () => {
       v.kumanda(2);
       await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
     };
-    await oldur('m');
-    v.izlemeYetkisi = false;
     await oldur('W');
+    v.ozelTakipci = true;
+    await oldur('m');
     expect(gunluk).toContain(
-      'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipiyle izleniyor',
+      'HDMI-CEC: takipçi kipi alınamadı (bağdaştırıcıyı başka bir program tutuyor); izleme kipiyle izleniyor',
     );
   });
 
