@@ -99,7 +99,10 @@ describe('the monitor output', () => {
     const olaylar = satirlar.flatMap((s) => a.satir(s));
     expect(olaylar).toEqual([
       { tur: 'durum', ilk: true, pa: '1.0.0.0', laMaskesi: 0x100, zamanMs: null },
-      expect.objectContaining({ kod: 0x80, arg: { 'orig-phys-addr': '1.0.0.0', 'new-phys-addr': '2.0.0.0' } }),
+      expect.objectContaining({
+        kod: 0x80,
+        arg: { 'orig-phys-addr': '1.0.0.0', 'new-phys-addr': '2.0.0.0' },
+      }),
       expect.objectContaining({ kod: 0x44, kime: 8, arg: { 'ui-cmd': 'select (0x00)' }, zamanMs: 1241000.1 }),
       expect.objectContaining({ kod: 0x8b, ad: 'VENDOR_REMOTE_BUTTON_UP', zamanMs: 1241400 }),
       expect.objectContaining({ kod: 0x8f, gonderildi: false, kimden: 0 }),
@@ -108,9 +111,9 @@ describe('the monitor output', () => {
     ]);
     // An event is given at its own line, with nothing after it.
     const b = new IzlemeAyristirici();
-    expect(b.satir('1260.000001s: Event: State Change: PA: 3.0.0.0, LA mask: 0x0100, Conn Info: yes')).toEqual([
-      { tur: 'durum', ilk: false, pa: '3.0.0.0', laMaskesi: 0x100, zamanMs: 1260000.001 },
-    ]);
+    expect(
+      b.satir('1260.000001s: Event: State Change: PA: 3.0.0.0, LA mask: 0x0100, Conn Info: yes'),
+    ).toEqual([{ tur: 'durum', ilk: false, pa: '3.0.0.0', laMaskesi: 0x100, zamanMs: 1260000.001 }]);
   });
 
   it('tells messages apart by their opcode, whatever name the tool gives them', () => {
@@ -146,7 +149,15 @@ describe('the results of a run that transmits', () => {
       '\nTransmit from Playback Device 1 to TV (4 to 0):\nIMAGE_VIEW_ON (0x04)\n\tSequence: 5 Tx Timestamp: 1300.100s\n\tTx, OK\n' +
         '\nTransmit from Playback Device 1 to all (4 to 15):\nACTIVE_SOURCE (0x82):\n\tphys-addr: 2.0.0.0\n\tSequence: 6 Tx Timestamp: 1300.161s\n\tTx, OK\n',
       [
-        { kimeAdi: 'TV', ad: 'IMAGE_VIEW_ON', kod: 4, arg: {}, iletildi: true, zamanMs: 1300100, durum: 'Tx, OK' },
+        {
+          kimeAdi: 'TV',
+          ad: 'IMAGE_VIEW_ON',
+          kod: 4,
+          arg: {},
+          iletildi: true,
+          zamanMs: 1300100,
+          durum: 'Tx, OK',
+        },
         {
           kimeAdi: 'all',
           ad: 'ACTIVE_SOURCE',

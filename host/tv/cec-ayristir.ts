@@ -44,9 +44,7 @@ export type IzlemeOlayi = CecIletisi | CecDurumu | CecKaybi;
 // Time stamps: "1234.567s" (1.22), "1234.567890s" (1.24 and later, which also put the time in
 // front of every event after the first: "1234.567890s: Event: ...").
 const ZAMAN = String.raw`(\d+)\.(\d{3}|\d{6})s`;
-const BASLIK = new RegExp(
-  String.raw`^(Received from|Transmitted by) (.+?) to (.+?) \((\d+) to (\d+)\): (\S+) \(0x([0-9a-f]{2})\)`,
-);
+const BASLIK = /^(Received from|Transmitted by) (.+?) to (.+?) \((\d+) to (\d+)\): (\S+) \(0x([0-9a-f]{2})\)/;
 const OLAY = new RegExp(
   String.raw`^(?:${ZAMAN}: )?(Initial )?Event: State Change: PA: ([0-9a-f](?:\.[0-9a-f]){3}), LA mask: 0x([0-9a-f]{4})`,
 );
@@ -186,7 +184,7 @@ export function gonderimleriAyristir(cikti: string): CecGonderimi[] {
       g.iletildi = true;
       g.zamanMs = ms(sira);
     } else if (durum) g.durum = durum[1]!;
-    else if (arg) (((g.yanit?.arg ?? g.arg) as Record<string, string>)[arg[1]!] = arg[2]!);
+    else if (arg) ((g.yanit?.arg ?? g.arg) as Record<string, string>)[arg[1]!] = arg[2]!;
   }
   return hepsi;
 }

@@ -81,7 +81,9 @@ export class CecIzleyicisi {
       if (this._kip === '-m' && s.hata.includes('Selecting monitor mode failed')) {
         // Monitoring needs CAP_NET_ADMIN; the follower is tried again after the wait.
         this._kip = '-W';
-        this._s.gunluk('HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipi yeniden denenecek');
+        this._s.gunluk(
+          'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipi yeniden denenecek',
+        );
       }
       this._s.bitti(s, duydu);
       if (Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;

@@ -24,8 +24,6 @@ import {
 import { TvBakisi } from './cec-bakis';
 import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './cec-girisler';
 import { CecIzleyicisi } from './cec-izleyici';
-import { ABORTSUZ, OP } from './cec-kodlar';
-import type { CecOzeti, KumandaTusu } from './cihaz-olaylari';
 import {
   ILK_KAYNAK,
   iletidenOlay,
@@ -34,6 +32,8 @@ import {
   kaynakIsle,
   yasamDurumu,
 } from './cec-kaynak';
+import { ABORTSUZ, OP } from './cec-kodlar';
+import type { CecOzeti, KumandaTusu } from './cihaz-olaylari';
 import { YasamYayini } from './yasam-yayini';
 
 /**
@@ -156,7 +156,9 @@ export class CecTv implements TvArkaUcu {
       plan: () => {
         if (!this._yapilandirildi || this._kaynak.pa === null) return null;
         if (this._kaynak.uyku) return { tur: 'guc', aralikMs: aralik.bekleme };
-        return this._kilitli ? { tur: 'kaynak', aralikMs: aralik.kilitli } : { tur: 'guc', aralikMs: aralik.acik };
+        return this._kilitli
+          ? { tur: 'kaynak', aralikMs: aralik.kilitli }
+          : { tur: 'guc', aralikMs: aralik.acik };
       },
       sonTvIletisi: () => this._sonTvIletisi,
       guc: (g) => this._gucBildirildi(g),
