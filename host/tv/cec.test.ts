@@ -56,7 +56,6 @@ async function sahne(
   return { v, tv, yasamlar, gunluk, kayitlar };
 }
 
-const son = (v: CecVeriyolu) => v.gonderimler.at(-1)!;
 const iletiler = (v: CecVeriyolu) =>
   v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
 

@@ -558,7 +558,10 @@ export class CecVeriyolu {
   /** A monitor's output, with the share of garbage and cut lines asked for. */
   private _yaz(iz: Izleyici, metin: string): void {
     const { cop, kesik } = this.bozulma;
-    if (cop === 0 && kesik === 0) return iz.istemci.yaz(metin);
+    if (cop === 0 && kesik === 0) {
+      iz.istemci.yaz(metin);
+      return;
+    }
     const satirlar = metin.split('\n');
     const son = satirlar.pop();
     const bozuk = satirlar.map((s) => {
