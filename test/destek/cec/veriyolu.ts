@@ -588,7 +588,10 @@ export class CecVeriyolu {
       return;
     }
     // The kernel refuses a follower while another holds the adapter exclusively (EBUSY).
-    if (kip === 'W' && this.ozelTakipci) return ist.bitir(1, 'Selecting follower mode failed.\n');
+    if (kip === 'W' && this.ozelTakipci) {
+      ist.bitir(1, 'Selecting follower mode failed.\n');
+      return;
+    }
     if (kip === 'm') ist.yaz('\n');
     const iz: Izleyici = { istemci: ist, kip, ayrintili };
     this._izleyiciler.add(iz);
