@@ -37,6 +37,8 @@ const DURAKLAMA_MS = 30;
 export class CecIzleyicisi {
   private _kip: '-m' | '-W' = '-W';
   private _cocuk: ChildProcess | null = null;
+  /** The running monitor was ended by us: the next one starts without a wait. */
+  private _yenilendi = false;
   private _uyanma: (() => void) | null = null;
   private _dongu: Promise<void> | null = null;
   private _kapandi = false;
@@ -49,6 +51,7 @@ export class CecIzleyicisi {
 
   /** Ends the running monitor (it stopped answering); the loop starts a new one. */
   yenile(): void {
+    this._yenilendi = true;
     this._cocuk?.kill('SIGKILL');
   }
 
@@ -86,6 +89,10 @@ export class CecIzleyicisi {
         );
       }
       this._s.bitti(s, duydu);
+      if (this._yenilendi) {
+        this._yenilendi = false;
+        continue;
+      }
       if (Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
       await new Promise<void>((uyan) => {
         const sayac = setTimeout(uyan, bekleme);

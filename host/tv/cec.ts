@@ -150,7 +150,7 @@ export class CecTv implements TvArkaUcu {
       bitti: (sonuc, duydu) => this._izlemeBitti(sonuc, duydu),
       gunluk: this._gunluk,
     });
-    const aralik = s.bakisAraligiMs ?? { kilitli: 2000, bekleme: 4000, acik: 10_000 };
+    const aralik = s.bakisAraligiMs ?? { kilitli: 1000, bekleme: 3000, acik: 10_000 };
     this._bakis = new TvBakisi({
       calistir: (argv, son) => aracCalistir(this._komut, [`-d${this._aygit}`, ...argv], son, this._cocuklar),
       plan: () => {
@@ -167,7 +167,7 @@ export class CecTv implements TvArkaUcu {
         this._izleyici.yenile();
       },
       sinirMs: BAKIS_SINIRI_MS,
-      izleyiciSiniriMs: s.izleyiciSiniriMs ?? 1500,
+      izleyiciSiniriMs: s.izleyiciSiniriMs ?? 600,
     });
   }
 

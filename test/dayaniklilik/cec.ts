@@ -27,7 +27,8 @@ async function bizeDondu(v: CecVeriyolu, t0: number): Promise<number> {
 async function izleyici(v: CecVeriyolu): Promise<number> {
   const t0 = Date.now();
   while (v.izleyiciler().length !== 1) {
-    if (Date.now() - t0 > EN_COK_MS) throw new Error('HDMI-CEC izleyicisi başlamadı');
+    if (Date.now() - t0 > EN_COK_MS)
+      throw new Error(`HDMI-CEC izleyicisi başlamadı (${v.izleyiciler().length} izleyici)`);
     await bekle(20);
   }
   return v.izleyiciler()[0]!.pid;
@@ -37,6 +38,7 @@ async function izleyici(v: CecVeriyolu): Promise<number> {
 async function turlar(v: CecVeriyolu, n: number, tur: () => Promise<number>): Promise<number[]> {
   const sonuc: number[] = [];
   for (let i = 0; i < n; i++) {
+    if (process.env.QOR_CEC_IZ) console.log('  tur', i, sonuc, v.izleyiciler());
     v.surum = i % 2 === 0 ? '1.30' : '1.22';
     await izleyici(v);
     if ((await bizeDondu(v, Date.now())) >= EN_COK_MS) throw new Error('TV bizim girişimizde değil');
