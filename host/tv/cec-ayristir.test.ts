@@ -135,10 +135,14 @@ describe('the monitor output', () => {
     ]);
   });
 
-  it('ignores what it does not know and a partial line at the end', () => {
+  it('passes over what tells nothing, and says so of a line it cannot read', () => {
     expect(
-      izle('\nDevice was disconnected.\n(warn: State Change events were lost)\nReceived from TV to'),
-    ).toEqual([]);
+      izle(
+        '\n(warn: State Change events were lost)\n1.000000s: Event: HPD Pin High\n' +
+          'Received from TV to Playback Device 1 (0 to 4): POLL\n\tSequence: 0 Rx Timestamp: 1.000s\n' +
+          '#x7f3\t:: Rec\nReceived from TV to',
+      ),
+    ).toEqual([{ tur: 'bozuk' }, { tur: 'bozuk' }]);
   });
 });
 

@@ -39,7 +39,12 @@ interface CecKaybi {
   tur: 'kayip';
 }
 
-export type IzlemeOlayi = CecIletisi | CecDurumu | CecKaybi;
+/** A line that could not be read: what it told is lost. */
+interface BozukSatir {
+  tur: 'bozuk';
+}
+
+export type IzlemeOlayi = CecIletisi | CecDurumu | CecKaybi | BozukSatir;
 
 // Time stamps: "1234.567s" (1.22), "1234.567890s" (1.24 and later, which also put the time in
 // front of every event after the first: "1234.567890s: Event: ...").
@@ -50,6 +55,9 @@ const OLAY = new RegExp(
 );
 const KAYIP = new RegExp(String.raw`^(?:${ZAMAN}: )?Event: Lost \d+ messages`);
 const ARG = /^\t([a-z0-9-]+): (.*)$/;
+/** Lines the tool prints that tell nothing we follow: polls, warnings, other events. */
+const BILINEN =
+  /^(?:(?:Received from|Transmitted by) .* \(\d+ to \d+\): |\(warn: |(?:Initial )?(?:\d+\.\d+s: )?Event: )/;
 const SIRA = new RegExp(String.raw`^\tSequence: \d+ (?:Rx|Tx) Timestamp: ${ZAMAN}`);
 const OLAY_ZAMANI = new RegExp(String.raw`^\tTimestamp: ${ZAMAN}$`);
 const GONDERIM = /^Transmit from .+? to (.+?) \(\d+ to \d+\):$/;
@@ -121,6 +129,7 @@ export class IzlemeAyristirici {
       if (d.zamanMs !== null) bitenler.push(d);
       else this._bekleyen = d;
     } else if (KAYIP.test(s)) bitenler.push({ tur: 'kayip' });
+    else if (s !== '' && !BILINEN.test(s)) bitenler.push({ tur: 'bozuk' });
     return bitenler;
   }
 

@@ -93,7 +93,8 @@ export class CecIzleyicisi {
         this._yenilendi = false;
         continue;
       }
-      if (Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
+      // One that reported the adapter's state had worked: its end is news, not a failing start.
+      if (duydu || Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
       await new Promise<void>((uyan) => {
         const sayac = setTimeout(uyan, bekleme);
         this._uyanma = () => {

@@ -395,7 +395,8 @@ export class CecTv implements TvArkaUcu {
   }
 
   private _izlemeOlayi(o: IzlemeOlayi): void {
-    if (o.tur === 'kayip') {
+    if (o.tur === 'kayip' || o.tur === 'bozuk') {
+      // What it told may have been the news: look at once rather than at the next look.
       this._bakis.simdi();
       return;
     }

@@ -375,6 +375,8 @@ export class CecVeriyolu {
 
   /** The TV asks who the active source is; the console answers if it is. */
   aktifKaynakSor(): void {
+    // Only a TV that is on asks.
+    this._tv.acik = true;
     this._yay(0, 15, 'REQUEST_ACTIVE_SOURCE', 0x85, []);
     if (this._tv.gosterilen === KONSOL.pa) this.konsolOynat();
   }
