@@ -4,7 +4,7 @@
 // the backend starts that run (the TV log's stamp of the answer), the system's own part. The
 // stand-in is a Node process (tens of ms to start), the real tool a small C program.
 // QOR_BENCH_DONGU sets the number of samples (default 30).
-import { CecTv } from '../host/tv/cec';
+import { CecTv } from '../host/tv/cec/cec';
 import { bekle } from '../test/destek/bekle';
 import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../test/destek/cec/veriyolu';
 import { ms, yuzdelik } from './yardim';

@@ -2,10 +2,11 @@
 // running the stand-in cec-ctl on its bus, the page in Chromium and the cash-register simulator,
 // in a network namespace of their own. Each fault is measured by how soon the TV shows our
 // input again after the fault ends (or after the remote's switch), on both formats of cec-ctl.
-import { agAc } from '../../e2e/cocuk';
-import { ayarlariYaz, hostBaslat, KOD, kasaBaslat, tarayiciAc, veriKlasoru } from '../../e2e/sahne';
+
 import { bekle } from '../destek/bekle';
 import { CecVeriyolu } from '../destek/cec/veriyolu';
+import { agAc } from '../destek/uctan-uca/cocuk';
+import { ayarlariYaz, hostBaslat, KOD, kasaBaslat, tarayiciAc, veriKlasoru } from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
 
 const BIZ = '1.0.0.0';

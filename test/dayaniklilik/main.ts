@@ -4,19 +4,21 @@
 import { execFileSync } from 'node:child_process';
 import { cpus, release, totalmem } from 'node:os';
 import { parseArgs } from 'node:util';
-import { hepsiniDurdur } from '../../e2e/cocuk';
-import { CHROMIUM } from '../../e2e/sahne';
+import { hepsiniDurdur } from '../destek/uctan-uca/cocuk';
+import { CHROMIUM } from '../destek/uctan-uca/sahne';
 import { ayarYazimiOlur } from './ayarlar';
 import { cecArizalari } from './cec';
 import { dayanim } from './dayanim';
 import { hostOlur, kasaDonar, kasaYenidenBaslar, rendererDonar, rendererOlur, tarayiciOlur } from './kiosk';
 import { gectiMi, type Olcu, satir } from './olcu';
+import { ciftTamam, saatAtlar } from './sayfa';
 
 const YARDIM = `Kullanım: npm run dayaniklilik -- [--kisa] [--sahne AD]
 
 Televizyonu bilerek bozar (kasa yeniden başlar ya da donar, tarayıcı, renderer ya da sunucu
-öldürülür, ayar yazımı yarıda kesilir, HDMI-CEC izleyicisi ya da aracı bozulur, uzun süre
-çalışır) ve ölçtüklerini hedefleriyle yazar.
+öldürülür, ayar yazımı yarıda kesilir, saat açık masada 3 saat atlar, ayarlarda TAMAM'a iki kez
+basılır, HDMI-CEC izleyicisi ya da aracı bozulur, uzun süre çalışır) ve ölçtüklerini hedefleriyle
+yazar.
 Her sahne kendi ağ ad alanında çalışır (root gerekir). Bir hedef tutmazsa çıkış kodu 1'dir.
 
   --kisa      kısa sürüm (npm test bunu çalıştırır; birkaç dakika)
@@ -35,7 +37,15 @@ interface Sahne {
 
 function sahneler(kisa: boolean): Sahne[] {
   const k = <T>(kisaDeger: T, uzun: T) => (kisa ? kisaDeger : uzun);
-  const tur = { kasa: k(3, 100), donma: k(1, 5), tarayici: k(1, 10), host: k(1, 6), ayar: k(20, 1000) };
+  const tur = {
+    kasa: k(3, 100),
+    donma: k(1, 5),
+    tarayici: k(1, 10),
+    host: k(1, 6),
+    ayar: k(20, 1000),
+    saat: k(2, 10),
+    tamam: k(2, 20),
+  };
   const dayanimMs = k(30_000, 3_600_000);
   return [
     {
@@ -93,6 +103,20 @@ function sahneler(kisa: boolean): Sahne[] {
       ag: true,
       calistir: () => cecArizalari(k(1, 10), k(3, 40), k(3000, 30_000)),
       sinirMs: k(240_000, 1_500_000),
+    },
+    {
+      ad: 'saat-adimi',
+      baslik: `wall clock stepped ±3 h during an open table ×${tur.saat}`,
+      ag: true,
+      calistir: () => saatAtlar(tur.saat),
+      sinirMs: 60_000 + tur.saat * 40_000,
+    },
+    {
+      ad: 'cift-tamam',
+      baslik: `double OK in the settings of a fixed address ×${tur.tamam}`,
+      ag: true,
+      calistir: () => ciftTamam(tur.tamam),
+      sinirMs: 60_000 + tur.tamam * 20_000,
     },
     {
       ad: 'dayanim',

@@ -1,8 +1,8 @@
 // The one long-running cec-ctl follower: its output read line by line into messages and events,
 // and the follower started again, with growing waits, whenever it ends or is replaced.
 import type { ChildProcess } from 'node:child_process';
-import { type AracSonucu, aracCalistir } from './cec-arac';
-import { IzlemeAyristirici, type IzlemeOlayi } from './cec-ayristir';
+import { type AracSonucu, aracCalistir } from './arac';
+import { IzlemeAyristirici, type IzlemeOlayi } from './ayristir';
 
 export interface IzleyiciSecenekleri {
   komut: string;

@@ -1,8 +1,8 @@
 // Looking again at the television from time to time: its power status, and while the TV is
 // locked, who the active source is. A line the follower lost then costs seconds, and a follower
 // that stopped answering is found: the TV's answer to our look must reach it too.
-import type { AracSonucu } from './cec-arac';
-import { type CecGonderimi, gonderimleriAyristir } from './cec-ayristir';
+import type { AracSonucu } from './arac';
+import { type CecGonderimi, gonderimleriAyristir } from './ayristir';
 
 /** What a look asks: the power status only, or who the active source is too. */
 export type BakisTuru = 'guc' | 'kaynak';

@@ -1,8 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import type { YasamDurumu } from '../../src/platform/yasam';
-import type { CecKaydi } from '../tv-gunlugu';
-import type { TvArkaUcu } from './arka-uc';
+import type { YasamHali } from '../../../src/platform/yasam';
+import type { TvArkaUcu } from '../arka-uc';
+import type { CecOzeti, KumandaTusu } from '../cihaz-olaylari';
+import type { CecKaydi } from '../gunluk';
+import { YasamYayini } from '../yasam-yayini';
 import {
   type AracSonucu,
   aracCalistir,
@@ -11,7 +13,7 @@ import {
   busaErisimYok,
   gonderimHatasi,
   yapilandirilmamis,
-} from './cec-arac';
+} from './arac';
 import {
   argKodu,
   type CecGonderimi,
@@ -20,21 +22,12 @@ import {
   gonderimTamam,
   type IzlemeOlayi,
   surucuBilgisi,
-} from './cec-ayristir';
-import { TvBakisi } from './cec-bakis';
-import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './cec-girisler';
-import { CecIzleyicisi } from './cec-izleyici';
-import {
-  ILK_KAYNAK,
-  iletidenOlay,
-  type KaynakOlayi,
-  kaynakBiziz,
-  kaynakIsle,
-  yasamDurumu,
-} from './cec-kaynak';
-import { ABORTSUZ, OP } from './cec-kodlar';
-import type { CecOzeti, KumandaTusu } from './cihaz-olaylari';
-import { YasamYayini } from './yasam-yayini';
+} from './ayristir';
+import { TvBakisi } from './bakis';
+import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './girisler';
+import { CecIzleyicisi } from './izleyici';
+import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
+import { ABORTSUZ, OP } from './kodlar';
 
 /**
  * Bound on one television call over CEC, from the call to its answer, the wait behind an
@@ -517,7 +510,7 @@ export class CecTv implements TvArkaUcu {
   }
 
   /** Applies a change; its TV log line, if any, comes before the lifecycle change it brings. */
-  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamDurumu) => CecKaydi): void {
+  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamHali) => CecKaydi): void {
     const uykudaydi = this._kaynak.uyku;
     this._kaynak = kaynakIsle(this._kaynak, o);
     // Back on from standby: see what it shows, and the page takes it back if it is the console.
