@@ -159,6 +159,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
       // Nothing can take the TV from the page, and the page's switches then show why they fail.
       expect(tv.yasam.hal).toBe('resumed');
       expect(v.yapilandirmaSayisi).toBe(0);
+      expect(tv.cecOzeti()).toMatchObject({ adaptor: 'yok', tvCevapVeriyor: false, fizikselAdres: null });
     },
   );
 

@@ -462,7 +462,7 @@ export class CecTv implements TvArkaUcu {
     } else if (!ABORTSUZ.has(o.kod)) {
       argv = ['--to', String(o.kimden), '--feature-abort', `abort-msg=${o.kod},reason=0`];
     }
-    if (argv === null || this._yanitlar >= EN_FAZLA_YANIT || this._kapandi) return;
+    if (argv === null || this._yanitlar >= EN_FAZLA_YANIT || this._kapandi || !this._izleyici.takipci) return;
     this._yanitlar++;
     const zaman = new Date().toISOString();
     void aracCalistir(

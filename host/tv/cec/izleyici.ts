@@ -49,6 +49,11 @@ export class CecIzleyicisi {
     this._dongu ??= this._izle();
   }
 
+  /** Whether the bus is watched as a follower, which must answer; as a monitor, another program does. */
+  get takipci(): boolean {
+    return this._kip === '-W';
+  }
+
   /** Ends the running monitor (it stopped answering); the loop starts a new one. */
   yenile(): void {
     this._yenilendi = true;
