@@ -4,6 +4,9 @@
 import type { AracSonucu } from './arac';
 import { type CecGonderimi, gonderimleriAyristir } from './ayristir';
 
+/** Looks asked for at once (lines lost, garbled) are spaced at least this much: the bus is slow. */
+const ARA_MS = 300;
+
 /** What a look asks: the power status only, or who the active source is too. */
 export type BakisTuru = 'guc' | 'kaynak';
 
@@ -33,6 +36,7 @@ export class TvBakisi {
   private _suruyor: Promise<void> | null = null;
   private _yeniden = false;
   private _kapandi = false;
+  private _sonBakis = 0;
 
   constructor(private readonly _s: BakisSecenekleri) {}
 
@@ -40,14 +44,14 @@ export class TvBakisi {
     this._kur(this._s.plan()?.aralikMs ?? 1000);
   }
 
-  /** Looks now, or right after the look that runs. */
+  /** Looks now, or right after the look that runs; never sooner than `ARA_MS` after the last began. */
   simdi(): void {
     if (this._kapandi) return;
     if (this._suruyor) {
       this._yeniden = true;
       return;
     }
-    this._kur(0);
+    this._kur(Math.max(0, this._sonBakis + ARA_MS - Date.now()));
   }
 
   async kapat(): Promise<void> {
@@ -65,7 +69,9 @@ export class TvBakisi {
         this._suruyor = null;
         const yeniden = this._yeniden;
         this._yeniden = false;
-        this._kur(yeniden ? 0 : (this._s.plan()?.aralikMs ?? 1000));
+        this._kur(
+          yeniden ? Math.max(0, this._sonBakis + ARA_MS - Date.now()) : (this._s.plan()?.aralikMs ?? 1000),
+        );
       });
     }, ms);
     this._sayac.unref();
@@ -75,6 +81,7 @@ export class TvBakisi {
     const plan = this._s.plan();
     if (plan === null) return;
     const basladi = Date.now();
+    this._sonBakis = basladi;
     // The TV's answer goes to the followers too (--reply-to-followers): that is how we know
     // the follower still hears. Request Active Source makes the one the TV shows say so.
     const argv = ['-s', '-v', '--reply-to-followers', '--to', '0', '--give-device-power-status'];
