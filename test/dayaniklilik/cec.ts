@@ -39,7 +39,6 @@ async function izleyici(v: CecVeriyolu): Promise<number> {
 async function turlar(v: CecVeriyolu, n: number, tur: () => Promise<number>): Promise<number[]> {
   const sonuc: number[] = [];
   for (let i = 0; i < n; i++) {
-    if (process.env.QOR_CEC_IZ) console.log('  tur', i, sonuc, v.izleyiciler());
     v.surum = i % 2 === 0 ? '1.30' : '1.22';
     await izleyici(v);
     if ((await bizeDondu(v, Date.now())) >= EN_COK_MS) throw new Error('TV bizim girişimizde değil');
