@@ -22,6 +22,7 @@ const VARSAYILAN: HostSecenekleri = {
   tvGunlugu: null,
   cecKomutu: 'cec-ctl',
   cecAygit: '/dev/cec0',
+  yenidenBaslatilir: false,
 };
 
 describe('secenekleriAyristir', () => {
@@ -65,6 +66,14 @@ describe('secenekleriAyristir', () => {
       [],
       { simIzin: false, simGirisler: 2, simHdmiHatasi: 'Kablo yok' },
     ],
+    ['hayır with its dotless ı', ['--sim-izin', 'hayır'], {}, [], { simIzin: false }],
+    [
+      'the kiosk unit restarts the host',
+      ['--yeniden-baslatilir', 'evet'],
+      {},
+      [],
+      { yenidenBaslatilir: true },
+    ],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
@@ -81,7 +90,8 @@ describe('secenekleriAyristir', () => {
     [['--veri', '--port', '1'], '--veri bir değer ister'],
     [['--veri='], '--veri bir değer ister'],
     [['--tv', 'android'], '--tv sim ya da cec olmalı: android'],
-    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayir olmalı: yes'],
+    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayır olmalı: yes'],
+    [['--yeniden-baslatilir', 'Evet'], '--yeniden-baslatilir evet ya da hayır olmalı: Evet'],
     [['--sim-girisler', '16'], '--sim-girisler 0 ile 15 arasında bir tam sayı olmalı: 16'],
     ...['x', '/dev/sda', '256', '/dev/cec', '/dev/cec1/../sda', '0 -m'].map((d): [string[], string] => [
       ['--cec-aygit', d],
@@ -110,9 +120,13 @@ describe('secenekleriAyristir', () => {
       '--tv-gunlugu',
       '--cec-komutu',
       '--cec-aygit',
+      '--yeniden-baslatilir',
       '--help',
     ]) {
       expect(YARDIM).toContain(ad);
     }
+    // one language: the placeholders are Turkish words, as the values are
+    expect(YARDIM).not.toMatch(/\b(DIR|PATH|NAMES|FILE|TEXT|HOST)\b(?!')/);
+    expect(YARDIM).not.toContain('hayir');
   });
 });

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Tv } from '../../src/tv/tv';
+import { SabitArayuzler } from '../../test/destek/ag';
 import { BellekAyarDeposu } from '../ayarlar/bellek';
+import type { CecOzeti } from './cihaz-olaylari';
 import { DosyaGunlugu, type GunlukKaydi } from './gunluk';
 import { tvKanali } from './kanal';
 import { SimTv } from './sim';
@@ -23,7 +25,7 @@ function kur(sim = new SimTv()) {
 }
 
 describe('tvKanali', () => {
-  it("serves the eight operations of the app's Tv", async () => {
+  it("serves the operations of the app's Tv", async () => {
     const { kanal, sim } = kur(new SimTv({ model: 'Salon TV' }));
     const tv = new Tv(kanal);
     expect(await tv.oku('kod')).toBe('123456');
@@ -39,6 +41,16 @@ describe('tvKanali', () => {
     await tv.oneGel();
     expect(sim.yasam.hal).toBe('resumed');
     expect(await tv.hdmi(9)).toBe('HDMI 9 girişi yok.');
+    expect(await tv.yenidenBaslatilir()).toBe(false);
+  });
+
+  it('tells whether a supervisor starts the host again after the page has left', async () => {
+    const kanal = tvKanali({
+      arkaUcu: new SimTv(),
+      ayarlar: new BellekAyarDeposu(),
+      yenidenBaslatilir: true,
+    });
+    expect(await new Tv(kanal).yenidenBaslatilir()).toBe(true);
   });
 
   it('logs calls and lifecycle changes, the pairing code masked', async () => {
@@ -78,6 +90,31 @@ describe('tvKanali', () => {
     const { kanal, ayarlar } = kur();
     await expect(kanal.cagir(yontem, arg)).rejects.toThrow(mesaj);
     expect(await ayarlar.oku('kod')).toBe('123456');
+  });
+
+  it("answers the box's facts: our version, the IPv4 addresses of the allowed interfaces, the CEC state", async () => {
+    const cec: CecOzeti = {
+      adaptor: 'var',
+      tvCevapVeriyor: true,
+      fizikselAdres: '2.0.0.0',
+      girisimiz: 2,
+      gosterilen: '1.0.0.0',
+      bekleme: false,
+    };
+    const cecli = Object.assign(new SimTv(), { cecOzeti: () => cec });
+    const arayuzler = new SabitArayuzler([
+      { ad: 'eth0', adresler: ['192.168.1.20', 'fd00::20'] },
+      { ad: 'wlan0', adresler: ['10.0.0.5'] },
+    ]);
+    const tv = new Tv(tvKanali({ arkaUcu: cecli, ayarlar: new BellekAyarDeposu(), arayuzler }));
+    expect(await tv.cihaz()).toEqual({ surum: '1.1.0', adresler: ['192.168.1.20', '10.0.0.5'], cec });
+    // The simulated TV has no CEC path, and a listing that fails names no address.
+    const sim = tvKanali({
+      arkaUcu: new SimTv(),
+      ayarlar: new BellekAyarDeposu(),
+      arayuzler: new SabitArayuzler(null),
+    });
+    expect(await sim.cagir('cihaz')).toEqual({ surum: '1.1.0', adresler: [], cec: null });
   });
 
   it('stops logging the lifecycle once closed', async () => {

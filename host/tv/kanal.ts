@@ -1,3 +1,4 @@
+import type { ArayuzListesi } from '../../src/platform/arayuzler';
 import type { YontemKanali } from '../../src/platform/yontem';
 import {
   ayarAdiMi,
@@ -9,6 +10,7 @@ import {
 } from '../../src/protokol/tv-kanali';
 import type { AyarDeposu } from '../ayarlar/ayar-deposu';
 import type { TvArkaUcu } from './arka-uc';
+import { cihazBilgisi } from './cihaz';
 import type { GunlukKaydi, TvGunlugu } from './gunluk';
 
 export interface TvKanaliSecenekleri {
@@ -18,6 +20,10 @@ export interface TvKanaliSecenekleri {
   tvGunlugu?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
+  /** A supervisor starts the host again after the page has left (false by default). */
+  yenidenBaslatilir?: boolean;
+  /** The interfaces whose addresses `cihaz` names; none without it. */
+  arayuzler?: ArayuzListesi;
 }
 
 /** The host's side of the television channel; `kapat` stops following the lifecycle. */
@@ -35,16 +41,19 @@ const DENETCILER: TvArgumanDenetcileri = {
   izinIste: () => undefined,
   girisler: () => undefined,
   model: () => undefined,
+  cihaz: () => undefined,
   ayarOku: (arg) => ({ ad: ayarAdi(arg, 'ayarOku') }),
   ayarYaz: (arg) => ({ ad: ayarAdi(arg, 'ayarYaz'), deger: metin(arg, 'ayarYaz', 'deger') }),
+  yenidenBaslatilir: () => undefined,
 };
 
 /** The pairing code stands as this in the TV log. */
 export const GIZLI = '***';
 
 /**
- * Routes the television methods to the backend and the two settings methods to the store,
- * after checking the argument types; anything else is refused with a clear error.
+ * Routes the television methods and `cihaz` (the box's facts) to the backend and the two
+ * settings methods to the store, after checking the argument types, and says how the host
+ * runs; anything else is refused with a clear error.
  */
 export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
   const { arkaUcu, ayarlar, tvGunlugu } = secenekler;
@@ -64,11 +73,13 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
     izinIste: () => arkaUcu.izinIste(),
     girisler: () => arkaUcu.girisler(),
     model: () => arkaUcu.model(),
+    cihaz: () => cihazBilgisi(arkaUcu, secenekler.arayuzler),
     ayarOku: ({ ad }) => ayarlar.oku(ad),
     ayarYaz: async ({ ad, deger }) => {
       await ayarlar.yaz(ad, deger);
       return null;
     },
+    yenidenBaslatilir: async () => secenekler.yenidenBaslatilir ?? false,
   };
 
   async function yonlendir(yontem: string, arg: Arg): Promise<unknown> {

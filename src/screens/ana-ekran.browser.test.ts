@@ -260,6 +260,20 @@ describe('settings gate', () => {
     expect(kok(k.ana).querySelector('qor-kod-sor')).toBeNull();
   });
 
+  it("the remote's menu key opens the prompt from the lock screen, once; not over the setup screen", async () => {
+    const k = await kur(kodKur);
+    expect(tusGonder('ContextMenu').defaultPrevented).toBe(true);
+    const sor = await vi.waitUntil(() => kok(k.ana).querySelector('qor-kod-sor'));
+    await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
+    tusGonder('ContextMenu');
+    expect(kok(k.ana).querySelectorAll('qor-kod-sor')).toHaveLength(1);
+    await userEvent.keyboard('123456{Enter}');
+    await vi.waitFor(() => expect(kurulum(k)).not.toBeNull());
+    tusGonder('ContextMenu');
+    await k.ana.updateComplete;
+    expect(kok(k.ana).querySelector('qor-kod-sor')).toBeNull();
+  });
+
   it.each([
     ['five of its digits', '12345'],
     ['an empty field', ''],

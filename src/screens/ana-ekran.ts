@@ -16,7 +16,7 @@ import type { HdmiDeneOlayi, KaydetOlayi } from './kurulum-ekrani';
 import { KurulumOturumu } from './kurulum-oturumu';
 import type { MesajCubugu } from './mesaj-cubugu';
 import { odakYoneticisiKur } from './odak';
-import { geriTusuMu } from './tuslar';
+import { ayarTusuMu, geriTusuMu } from './tuslar';
 
 /** How long "Kod yanlış." stays on screen. */
 export const YANLIS_KOD_MS = 4000;
@@ -111,7 +111,7 @@ export class AnaEkran extends LitElement {
     }
     const kurulumda = !kodTamMi(this.baglanti.gorunum.kod) || this.denetleyici.gorunum.ayarlarAcik;
     if (kurulumda && this._kurulum === null) {
-      this._kurulum = new KurulumOturumu(this.tv, this.baglanti, () => this.requestUpdate());
+      this._kurulum = new KurulumOturumu(this.tv, this.baglanti, () => this.requestUpdate(), this.saat);
     } else if (!kurulumda && this._kurulum !== null) {
       this._kurulum.bitir();
       this._kurulum = null;
@@ -136,8 +136,10 @@ export class AnaEkran extends LitElement {
         .masa=${b.durum?.masa ?? ''}
         .hdmi=${b.durum?.hdmi ?? 1}
         .girisler=${kurulum.girisler}
+        .cihaz=${kurulum.cihaz}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
+        .yenidenBaslatilir=${kurulum.yenidenBaslatilir}
         @kaydet=${this._kaydet}
         @vazgec=${this._vazgec}
         @hdmi-dene=${this._hdmiDene}
@@ -221,9 +223,16 @@ export class AnaEkran extends LitElement {
 
   /**
    * Back never leaves the page. On the settings opened through the code prompt it cancels them,
-   * like "Vazgeç"; anywhere else it does nothing. A dialog handles its own Back first.
+   * like "Vazgeç"; anywhere else it does nothing. A dialog handles its own Back first. The menu
+   * key on the lock screen opens the code prompt, like the settings button; never a second one.
    */
   private readonly _tus = (olay: KeyboardEvent): void => {
+    if (ayarTusuMu(olay)) {
+      // No context menu over a kiosk, whatever screen is shown.
+      olay.preventDefault();
+      if (this._kurulum === null && this._kodSor === null) void this.ayarlaraGir();
+      return;
+    }
     if (!geriTusuMu(olay)) return;
     olay.preventDefault();
     if (this.denetleyici.gorunum.ayarlarAcik) this._vazgec();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { CEC_DURUMU } from '../../test/destek/cec-durumu';
 import {
   bas,
   dugme,
@@ -181,6 +182,49 @@ describe('setup screen: what it shows', () => {
     const { ekran } = await kur();
     expect(yazi(ekran, '.surum')).toBe('Sürüm 1.1.0');
   });
+
+  it('shows the CEC state in one line under the permission row, when the TV has a CEC path', async () => {
+    const { ekran } = await kur({ cihaz: { surum: '1.1.0', adresler: [], cec: null } });
+    expect(kok(ekran).querySelector('.cec')).toBeNull();
+    await ver(ekran, {
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
+    });
+    const satir = kok(ekran).querySelector('.cec')!;
+    expect(satir.previousElementSibling?.className).toBe('izin');
+    expect(yazi(ekran, '.cec-metni')).toBe(
+      "HDMI-CEC: adaptör bulunamadı; TV'nin girişi bu kutudan değiştirilemez.",
+    );
+    expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(245, 158, 11)');
+    await ver(ekran, { cihaz: { surum: '1.1.0', adresler: [], cec: CEC_DURUMU } });
+    expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(52, 211, 153)');
+  });
+
+  it('opened settings show a "Cihaz" section: addresses, version and CEC line, host text as text', async () => {
+    const { ekran } = await kur({
+      kod: '123456',
+      vazgecilebilir: true,
+      cihaz: { surum: '1.2.0<b>', adresler: ['192.168.1.20', '<img src=x>'], cec: CEC_DURUMU },
+    });
+    const bolum = kok(ekran).querySelector<HTMLElement>('.cihaz')!;
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
+    expect(bolum.innerText.split('\n')).toEqual([
+      'Cihaz',
+      'Adres: 192.168.1.20, <img src=x>',
+      'Sürüm: 1.2.0<b>',
+      'HDMI-CEC: adaptör var · TV cevap veriyor · girişimiz HDMI 2',
+    ]);
+    expect(bolum.querySelector('img, b')).toBeNull();
+    // The CEC line stands in the section, not twice.
+    expect(kok(ekran).querySelectorAll('.cec')).toHaveLength(1);
+    await ver(ekran, { cihaz: { surum: '', adresler: [], cec: null } });
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
+    expect(bolum.innerText.split('\n')).toEqual([
+      'Cihaz',
+      'Adres: ağ bağlantısı yok',
+      'Sürüm: 1.1.0',
+      'HDMI-CEC: kullanılmıyor',
+    ]);
+  });
 });
 
 describe('setup screen: what its buttons ask for', () => {
@@ -230,19 +274,27 @@ describe('setup screen: leaving the application is always deliberate', () => {
       .getAnimations()
       .filter((a) => a.playState === 'running');
 
-  it('"Uygulamadan çık" asks first, in the theme, with "Vazgeç" focused', async () => {
-    const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
-    await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
-    await tuslaraBas('↓↓→→→⏎');
-    const sor = cikisSor(ekran);
-    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
-    expect(yazi(sor, '[slot="headline"]')).toBe('Uygulamadan çıkılsın mı?');
-    expect(yazi(sor, '[slot="content"]')).toBe('Kilit ekranı kapanır ve televizyon kasadan yönetilmez.');
-    expect(dugmeMetinleri(sor)).toEqual(['Vazgeç', 'Çık']);
-    const pencere = kok(sor).querySelector('md-dialog')!;
-    expect(getComputedStyle(pencere).getPropertyValue('--md-dialog-container-color').trim()).toBe('#1a2438');
-    expect(olaylar).toEqual([]);
-  });
+  it.each([
+    [false, 'Kilit ekranı kapanır ve televizyon kasadan yönetilmez.'],
+    [true, 'Uygulama yeniden başlatılır: kilit ekranı birkaç saniye içinde geri gelir.'],
+  ])(
+    '"Uygulamadan çık" asks first, in the theme, with "Vazgeç" focused (restarted: %s)',
+    async (yenidenBaslatilir, govde) => {
+      const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true, yenidenBaslatilir });
+      await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+      await tuslaraBas('↓↓→→→⏎');
+      const sor = cikisSor(ekran);
+      await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+      expect(yazi(sor, '[slot="headline"]')).toBe('Uygulamadan çıkılsın mı?');
+      expect(yazi(sor, '[slot="content"]')).toBe(govde);
+      expect(dugmeMetinleri(sor)).toEqual(['Vazgeç', 'Çık']);
+      const pencere = kok(sor).querySelector('md-dialog')!;
+      expect(getComputedStyle(pencere).getPropertyValue('--md-dialog-container-color').trim()).toBe(
+        '#1a2438',
+      );
+      expect(olaylar).toEqual([]);
+    },
+  );
 
   // From the code field of the open settings, with the permission missing: ↓↓→→→ is "Uygulamadan çık".
   it.each([

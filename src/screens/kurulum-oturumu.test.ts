@@ -4,16 +4,17 @@ import { bekle } from '../../test/destek/bekle';
 import { SahteKanal } from '../../test/destek/kanal';
 import { SahteSaat } from '../../test/destek/saat';
 import { Tv } from '../tv/tv';
-import { IZIN_METNI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
+import { CIHAZ_YENILEME_MS, IZIN_METNI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
 
 /** A showing of the setup screen over a recording television and a link holding 999999. */
 function kur(hazirla: (kanal: SahteKanal) => void = () => {}) {
   const kanal = new SahteKanal();
   hazirla(kanal);
-  const baglanti = new BetikliBaglanti(new SahteSaat(), { kod: '999999' });
+  const saat = new SahteSaat();
+  const baglanti = new BetikliBaglanti(saat, { kod: '999999' });
   const degisti = vi.fn();
-  const oturum = new KurulumOturumu(new Tv(kanal), baglanti, degisti);
-  return { kanal, baglanti, degisti, oturum };
+  const oturum = new KurulumOturumu(new Tv(kanal), baglanti, degisti, saat);
+  return { kanal, baglanti, degisti, oturum, saat };
 }
 
 describe('setup screen showing: saving', () => {
@@ -49,11 +50,8 @@ describe('setup screen showing: the inputs', () => {
       k.girisler = ['HDMI 1', 'HDMI 2', 'AV'];
     });
     await bekle();
-    expect([oturum.girisler, kanal.sayi('girisler'), degisti.mock.calls.length]).toEqual([
-      ['HDMI 1', 'HDMI 2', 'AV'],
-      1,
-      1,
-    ]);
+    expect([oturum.girisler, kanal.sayi('girisler')]).toEqual([['HDMI 1', 'HDMI 2', 'AV'], 1]);
+    expect(degisti).toHaveBeenCalled();
   });
 
   it('keeps no list when the listing fails', async () => {
@@ -62,6 +60,50 @@ describe('setup screen showing: the inputs', () => {
     });
     await bekle();
     expect([oturum.girisler, kanal.sayi('girisler')]).toEqual([[], 1]);
+  });
+});
+
+describe('setup screen showing: what leaving does', () => {
+  it.each([
+    ['a supervisor restarts the host', true, true, 1],
+    ['nothing does', false, false, 0],
+    ['the answer is not a boolean', 'evet', false, 0],
+  ])('asks the television once: %s', async (_ad, cevap, beklenen, yeniCizim) => {
+    let cevapla: (c: unknown) => void = () => {};
+    const { oturum, kanal, degisti } = kur((k) => {
+      k.ozel.set('yenidenBaslatilir', () => new Promise((coz) => (cevapla = coz)));
+    });
+    await bekle();
+    const once = degisti.mock.calls.length;
+    expect(oturum.yenidenBaslatilir).toBe(false);
+    cevapla(cevap);
+    await bekle();
+    expect([
+      oturum.yenidenBaslatilir,
+      kanal.sayi('yenidenBaslatilir'),
+      degisti.mock.calls.length - once,
+    ]).toEqual([beklenen, 1, yeniCizim]);
+  });
+});
+
+describe("setup screen showing: the box's facts", () => {
+  it('asks at once and again every few seconds while shown; nothing after the showing ends', async () => {
+    const cevaplar = [
+      { surum: '1.1.0', adresler: ['10.0.0.5'], cec: null },
+      { surum: '1.1.0', adresler: ['10.0.0.6'], cec: null },
+    ];
+    const { oturum, kanal, saat } = kur((k) => {
+      k.ozel.set('cihaz', async () => cevaplar[k.sayi('cihaz') - 1] ?? null);
+    });
+    await bekle();
+    expect(oturum.cihaz?.adresler).toEqual(['10.0.0.5']);
+    saat.ilerlet(CIHAZ_YENILEME_MS);
+    await bekle();
+    expect(oturum.cihaz?.adresler).toEqual(['10.0.0.6']);
+    oturum.bitir();
+    saat.ilerlet(CIHAZ_YENILEME_MS * 3);
+    await bekle();
+    expect(kanal.sayi('cihaz')).toBe(2);
   });
 });
 
@@ -108,7 +150,9 @@ describe('setup screen showing: HDMI try and permission request', () => {
     let hdmiCevabi: (c: string | null) => void = () => {};
     let izinCevabi: (c: boolean) => void = () => {};
     let girisCevabi: (c: string[]) => void = () => {};
+    let yenidenCevabi: (c: boolean) => void = () => {};
     const { oturum, degisti } = kur((k) => {
+      k.ozel.set('yenidenBaslatilir', () => new Promise((coz) => (yenidenCevabi = coz)));
       k.ozel.set('hdmi', () => new Promise((coz) => (hdmiCevabi = coz)));
       k.ozel.set('izinIste', () => new Promise((coz) => (izinCevabi = coz)));
       k.ozel.set('girisler', () => new Promise((coz) => (girisCevabi = coz)));
@@ -119,8 +163,14 @@ describe('setup screen showing: HDMI try and permission request', () => {
     hdmiCevabi('Giriş yok');
     izinCevabi(false);
     girisCevabi(['HDMI 1']);
+    yenidenCevabi(true);
     await Promise.all([hdmi, izin]);
     await bekle();
-    expect([oturum.mesaj, oturum.girisler, degisti.mock.calls.length]).toEqual([null, [], 0]);
+    expect([oturum.mesaj, oturum.girisler, oturum.yenidenBaslatilir, degisti.mock.calls.length]).toEqual([
+      null,
+      [],
+      false,
+      0,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { okunurAlan } from './okunur';
 
 /** The quiet "leave" text button, grey in every state; each screen sets its size. */
 export const sessizCikis = css`
@@ -82,6 +83,7 @@ export const kurulumStili = css`
     font-size: 17px;
   }
   qor-kod-alani {
+    ${okunurAlan}
     --md-outlined-text-field-input-text-size: 28px;
     --md-outlined-text-field-input-text-weight: 800;
     --md-outlined-text-field-input-text-line-height: 36px;
@@ -99,6 +101,26 @@ export const kurulumStili = css`
   }
   .izin-metni {
     flex: 1;
+  }
+  .cec {
+    display: flex;
+    align-items: center;
+    gap: 12px;
+    font-size: 17px;
+  }
+  .cihaz {
+    display: flex;
+    flex-direction: column;
+    gap: 6px;
+    padding-top: 12px;
+    border-top: 1px solid #2e3b55;
+    font-size: 16px;
+    color: #c5cedd;
+  }
+  .cihaz-baslik {
+    font-size: 18px;
+    font-weight: 700;
+    color: var(--md-sys-color-on-surface, #fff);
   }
   .hdmi-notu {
     font-size: 16px;

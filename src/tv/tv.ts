@@ -1,5 +1,13 @@
 import { gercekSaat, type Saat, type YontemKanali } from '../platform';
-import type { AyarAdi, TvArgumani, TvCevabi, TvCevapOkuyuculari, TvYontemi } from '../protokol/tv-kanali';
+import type {
+  AyarAdi,
+  CihazBilgisi,
+  TvArgumani,
+  TvCevabi,
+  TvCevapOkuyuculari,
+  TvYontemi,
+} from '../protokol/tv-kanali';
+import { BILINMEYEN_CIHAZ, cihazBilgisiOku } from './cihaz';
 
 /**
  * Bound on a channel call, the one bound on it: the host must answer within it, or the caller
@@ -18,14 +26,18 @@ const OKUYUCULAR: TvCevapOkuyuculari = {
   girisler: (c) =>
     Array.isArray(c) ? c.map((g) => (typeof g === 'string' ? g : metinOlarak(g))) : undefined,
   model: (c) => (typeof c === 'string' ? c : undefined),
+  // Field by field: a field of the wrong type is unknown, the rest still shown.
+  cihaz: (c) => cihazBilgisiOku(c),
   ayarOku: (c) => (typeof c === 'string' ? c : undefined),
   ayarYaz: () => null,
+  yenidenBaslatilir: (c) => (typeof c === 'boolean' ? c : undefined),
 };
 
 /**
  * The one door to the television's native host: eight operations over the method channel,
- * each answering a fixed default on any failure, so no caller ever sees an error and every
- * call answers within `CAGRI_SINIRI_MS`.
+ * `cihaz` (the box's facts) and `yenidenBaslatilir` (how the host runs), each answering a fixed
+ * default on any failure, so no caller ever sees an error and every call answers within
+ * `CAGRI_SINIRI_MS`.
  */
 export class Tv {
   constructor(
@@ -66,6 +78,11 @@ export class Tv {
     return this._oku('model', undefined, 'Android TV');
   }
 
+  /** What the box says about itself; a host without the method leaves every fact unknown. */
+  async cihaz(): Promise<CihazBilgisi> {
+    return this._oku('cihaz', undefined, BILINMEYEN_CIHAZ);
+  }
+
   /** A stored setting; a name never written reads as empty text. */
   async oku(ad: AyarAdi): Promise<string> {
     return this._oku('ayarOku', { ad }, '');
@@ -73,6 +90,11 @@ export class Tv {
 
   async yaz(ad: AyarAdi, deger: string): Promise<void> {
     await this._oku('ayarYaz', { ad, deger }, null);
+  }
+
+  /** Whether leaving the application only restarts it; without an answer it stays left. */
+  async yenidenBaslatilir(): Promise<boolean> {
+    return this._oku('yenidenBaslatilir', undefined, false);
   }
 
   /** The answer, read by its method's reader; a failure, null or the wrong type gives the default. */
