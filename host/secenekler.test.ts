@@ -14,6 +14,7 @@ const VARSAYILAN: HostSecenekleri = {
   veri: '/home/salon/.config/qor-tv',
   port: 47800,
   tarayici: null,
+  kafes: null,
   tv: 'sim',
   arayuzKisiti: 'hepsi',
   simIzin: true,
@@ -49,6 +50,20 @@ describe('secenekleriAyristir', () => {
     ['port =', ['--port=65535'], {}, [], { port: 65535 }],
     ['browser yok despite a display', ['--tarayici', 'yok'], { DISPLAY: ':0' }, ['chromium'], {}],
     ['browser by path', ['--tarayici', '/opt/c/chrome'], {}, [], { tarayici: '/opt/c/chrome' }],
+    [
+      'a compositor of its own: chromium without a display',
+      ['--kafes', '/usr/bin/cage'],
+      {},
+      ['chromium-browser'],
+      { kafes: '/usr/bin/cage', tarayici: '/usr/bin/chromium-browser' },
+    ],
+    [
+      'a compositor, and no browser',
+      ['--kafes=cage', '--tarayici', 'yok'],
+      {},
+      ['chromium'],
+      { kafes: 'cage' },
+    ],
     [
       'cec with its tool and adapter number',
       ['--tv', 'cec', '--cec-komutu', '/usr/local/bin/cec-ctl', '--cec-aygit', '1'],

@@ -11,6 +11,11 @@ export interface HostSecenekleri {
   port: number;
   /** The browser to start, or null for none. */
   tarayici: string | null;
+  /**
+   * A bare Wayland compositor (cage) the host starts the browser in, and starts again when it
+   * ends (a television that drops its HDMI signal ends cage 0.1.4); null: the display there is.
+   */
+  kafes: string | null;
   tv: 'sim' | 'cec';
   /** Interfaces the sweep may use. */
   arayuzKisiti: ArayuzKisiti;
@@ -49,7 +54,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
 
   --veri KLASÖR               veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
   --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)
-  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
+  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran ya da --kafes varsa PATH'teki chromium, yoksa yok)
+  --kafes YOL|yok             Chromium'u bu Wayland kiosk sunucusunda (cage) başlatır, biterse yeniden (varsayılan yok)
   --tv sim|cec                televizyon: simülasyon ya da HDMI-CEC (varsayılan sim)
   --arayuz ADLAR|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
   --sim-izin evet|hayır       simüle televizyonda üstte gösterme izni (varsayılan evet)
@@ -89,6 +95,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
     return port === null ? `--port 0 ile 65535 arasında bir tam sayı olmalı: ${d}` : { port };
   },
   '--tarayici': (d) => ({ tarayici: d === 'yok' ? null : d }),
+  '--kafes': (d) => ({ kafes: d === 'yok' ? null : d }),
   '--tv': (d) => (d === 'sim' || d === 'cec' ? { tv: d } : `--tv sim ya da cec olmalı: ${d}`),
   '--arayuz': (d) => {
     try {
@@ -117,6 +124,9 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--yeniden-baslatilir': evetHayirOkuyucu('--yeniden-baslatilir', 'yenidenBaslatilir'),
 };
 
+const chromiumBul = (ortam: Ortam): string | null =>
+  ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser');
+
 /** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
 export function varsayilanlar(ortam: Ortam): HostSecenekleri {
   const ayarKoku = ortam.env.XDG_CONFIG_HOME ? ortam.env.XDG_CONFIG_HOME : join(ortam.ev, '.config');
@@ -124,7 +134,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
   return {
     veri: join(ayarKoku, 'qor-tv'),
     port: VARSAYILAN_PORT,
-    tarayici: ekranVar ? (ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser')) : null,
+    tarayici: ekranVar ? chromiumBul(ortam) : null,
+    kafes: null,
     tv: 'sim',
     arayuzKisiti: 'hepsi',
     simIzin: true,
@@ -163,6 +174,8 @@ export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayri
     if (typeof sonuc === 'string') return { tur: 'hata', mesaj: sonuc };
     Object.assign(secenekler, sonuc);
   }
+  // A compositor of our own is a display to show the browser on.
+  if (secenekler.kafes !== null && !verilen.has('--tarayici')) secenekler.tarayici = chromiumBul(ortam);
   return { tur: 'calistir', secenekler };
 }
 
