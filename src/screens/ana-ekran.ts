@@ -9,6 +9,7 @@ import { kodTamMi } from '../baglanti/kod';
 import { AnaEkranDenetleyicisi, type DenetleyiciGozlemcisi } from '../denetim/denetleyici';
 import { gercekSaat, type Saat, type Sistem, type Yasam } from '../platform';
 import type { Tv } from '../tv/tv';
+import { Gorunurluk } from './gorunurluk';
 import { kilitDegerleri } from './kilit-degerleri';
 import type { HdmiDeneOlayi, KaydetOlayi } from './kurulum-ekrani';
 import { KurulumOturumu } from './kurulum-oturumu';
@@ -57,6 +58,7 @@ export class AnaEkran extends LitElement {
   /** The setup screen's showing, while it is shown. */
   private _kurulum: KurulumOturumu | null = null;
   private _odagiBirak: (() => void) | null = null;
+  private readonly _gorunurluk = new Gorunurluk(this, () => this.yasam);
 
   /** The controller; exists once the screen has been connected. */
   get denetleyici(): AnaEkranDenetleyicisi {
@@ -126,6 +128,7 @@ export class AnaEkran extends LitElement {
         .girisler=${kurulum.girisler}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
+        .gorunur=${this._gorunurluk.gorunur}
         @kaydet=${this._kaydet}
         @vazgec=${this._vazgec}
         @hdmi-dene=${this._hdmiDene}
@@ -147,6 +150,7 @@ export class AnaEkran extends LitElement {
       .hataMetni=${k.hataMetni}
       .zaman=${simdi}
       .saat=${this.saat}
+      .gorunur=${this._gorunurluk.gorunur}
       @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;
   }

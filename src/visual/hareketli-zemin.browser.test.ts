@@ -64,4 +64,28 @@ describe('<qor-hareketli-zemin>', () => {
     await kareler(2);
     expect(z.faz).toBeLessThanOrEqual(enFazla(performance.now() - yeniden));
   });
+
+  it('stands still while the page is hidden and goes on when it is shown again', async () => {
+    const z = await yerlestir('position:absolute;width:200px;height:100px');
+    const gizle = (gizli: boolean) => {
+      if (gizli) Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      else delete (document as { visibilityState?: string }).visibilityState;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      gizle(true);
+      expect(z.calisiyor).toBe(false);
+      const faz = z.faz;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(z.faz).toBe(faz);
+      gizle(false);
+      expect(z.calisiyor).toBe(true);
+      const geri = performance.now();
+      await kareler(3);
+      expect(z.faz).toBeGreaterThan(faz);
+      expect(z.faz - faz).toBeLessThanOrEqual(((performance.now() - geri) / 60_000) * 2 * Math.PI);
+    } finally {
+      delete (document as { visibilityState?: string }).visibilityState;
+    }
+  });
 });

@@ -11,6 +11,10 @@ const DONGU_MS = 60_000;
  * element is placed, advances with the display's frames and stops when the element is removed;
  * rebuilding the parent leaves it running.
  *
+ * Nobody watches it while the television shows another input (`gorunur` false) or while the
+ * page is hidden: then it asks for no frames at all, and its clock stands still, so that it
+ * goes on from the phase it stopped at.
+ *
  * The glows are soft, so each frame is painted on a small canvas (its longer side at most
  * `KUCUK_KENAR` pixels) and scaled up by the compositor: at 1920×1080 a thirty-sixth of the
  * pixels, and the same picture to the eye (on average half a unit per colour channel away from
@@ -41,11 +45,16 @@ export class HareketliZemin extends LitElement {
    */
   @property({ type: Number }) kucultme: number | undefined = undefined;
 
+  /** Whether the screen is seen; false while the television shows another input. */
+  @property({ type: Boolean }) gorunur = true;
+
   @query('canvas') private _tuval!: HTMLCanvasElement;
 
   private _ctx: CanvasRenderingContext2D | null = null;
   private _istek = 0;
-  private _baslangic: number | undefined;
+  /** The animation's clock: milliseconds of frames while running, paused time left out. */
+  private _gecenMs = 0;
+  private _sonKare: number | undefined;
   private _boyananFaz: number | undefined;
   private _faz = 0;
   private _alan = { en: 0, boy: 0 };
@@ -64,14 +73,16 @@ export class HareketliZemin extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this._faz = 0;
-    this._baslangic = undefined;
+    this._gecenMs = 0;
     this._gozlemci.observe(this);
-    this._istek = requestAnimationFrame(this._kare);
+    document.addEventListener('visibilitychange', this._yonet);
+    this._yonet();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    cancelAnimationFrame(this._istek);
+    this._durdur();
+    document.removeEventListener('visibilitychange', this._yonet);
     this._gozlemci.disconnect();
   }
 
@@ -82,12 +93,33 @@ export class HareketliZemin extends LitElement {
   protected override updated(degisen: PropertyValues<this>): void {
     this._ctx ??= this._tuval.getContext('2d', { alpha: false });
     if (degisen.has('kucultme')) this._boyutla();
+    if (degisen.has('gorunur')) this._yonet();
+  }
+
+  /** Whether frames are being asked for. */
+  get calisiyor(): boolean {
+    return this._istek !== 0;
+  }
+
+  /** Runs the animation exactly while the element is placed and seen. */
+  private readonly _yonet = (): void => {
+    const gerekli = this.isConnected && this.gorunur && document.visibilityState !== 'hidden';
+    if (gerekli && this._istek === 0) this._istek = requestAnimationFrame(this._kare);
+    else if (!gerekli) this._durdur();
+  };
+
+  private _durdur(): void {
+    if (this._istek !== 0) cancelAnimationFrame(this._istek);
+    this._istek = 0;
+    // The next frame after a stop only sets the clock going again: the pause does not count.
+    this._sonKare = undefined;
   }
 
   private readonly _kare = (zaman: number) => {
     this._istek = requestAnimationFrame(this._kare);
-    this._baslangic ??= zaman;
-    this._faz = (((zaman - this._baslangic) % DONGU_MS) / DONGU_MS) * 2 * Math.PI;
+    if (this._sonKare !== undefined) this._gecenMs = (this._gecenMs + zaman - this._sonKare) % DONGU_MS;
+    this._sonKare = zaman;
+    this._faz = (this._gecenMs / DONGU_MS) * 2 * Math.PI;
     this._boya();
   };
 
