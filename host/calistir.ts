@@ -9,10 +9,12 @@ import { Gozetmen } from './gozetim/gozetmen';
 import { pencereYerlestirici } from './gozetim/pencere';
 import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
 import { veriKilidiAl } from './gozetim/veri-kilidi';
+import { GpuGozcusu, gpuKarari } from './gpu';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
-import { Kiosk, type KioskOlayi } from './kiosk';
+import { Kiosk, type KioskOlayi, type KioskSecenekleri } from './kiosk';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
+import { drmBoyutu, olcekHesapla } from './olcek';
 import type { HostSecenekleri } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec';
@@ -171,22 +173,45 @@ async function calistir(
     // Under X without a window manager nobody else puts the window over the whole display.
     const yerlestir =
       pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
-    kiosk = new Kiosk({
+    // The page is laid out for 1920×1080 and scaled to the output; under cage the output's
+    // size comes from the kernel, as cage takes the preferred mode.
+    const cikis = wayland ? await drmBoyutu() : pencere;
+    const olcek = s.olcek === 'otomatik' ? (cikis ? olcekHesapla(cikis) : 1) : s.olcek;
+    const gpu = await gpuKarari(s.gpu);
+    ortam.gunluk(
+      `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ${olcek}` +
+        (cikis ? ` (çıkış ${cikis.genislik}×${cikis.yukseklik})` : ''),
+    );
+    const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
       url: adres,
       profil,
       wayland,
+      gpu: gpu.gpu,
+      olcek,
       ...(pencere ? { pencere } : {}),
       kayit: new TarayiciKaydi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayi(o));
-        if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
-        else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+        if (o.tur === 'basladi') {
+          gozetmen.tarayiciBasladi(o.cdp);
+          gpuGozcusu.basladi(o.cdp);
+        } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
+          gozetmen.tarayiciBitti();
+          gpuGozcusu.bitti();
+        }
       },
+    };
+    const gpuGozcusu = new GpuGozcusu({
+      kiosk: kioskSecenekleri,
+      yenidenBaslat: () => kiosk?.yenidenBaslat(),
+      gunluk: ortam.gunluk,
     });
+    kiosk = new Kiosk(kioskSecenekleri);
     const k = kiosk;
     process.once('exit', () => k.hemenBitir());
+    bitti.then(() => gpuGozcusu.kapat());
     kiosk.baslat();
   } else {
     ortam.gunluk('tarayıcı başlatılmıyor; sayfayı yukarıdaki adresle açın');

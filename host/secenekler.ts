@@ -2,6 +2,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../src/platform/node/arayuzler';
+import type { GpuSecimi } from './gpu';
+import { OLCEK_SINIRI } from './olcek';
 
 /** The host's options, as the command line gave them and the defaults filled them in. */
 export interface HostSecenekleri {
@@ -21,6 +23,10 @@ export interface HostSecenekleri {
   cecKomutu: string;
   /** The CEC adapter's device node, as /dev/cecN. */
   cecAygit: string;
+  /** The browser's GPU compositing: on, off, or on where a render node can be opened. */
+  gpu: GpuSecimi;
+  /** The device scale factor, or taken from the output's size. */
+  olcek: number | 'otomatik';
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -56,6 +62,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
   --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
   --cec-komutu PATH           cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --gpu evet|hayir|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
+  --olcek N|otomatik          ekran ölçeği; sayfa 1920×1080 için dizilir (varsayılan otomatik: 4K'da 2, 720p'de 0,667)
   --help                      bu metni gösterir
 `;
 
@@ -91,6 +99,18 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
   '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
   '--cec-komutu': (d) => ({ cecKomutu: d }),
+  '--gpu': (d) =>
+    d === 'evet' || d === 'hayir' || d === 'otomatik'
+      ? { gpu: d }
+      : `--gpu evet, hayir ya da otomatik olmalı: ${d}`,
+  '--olcek': (d) => {
+    if (d === 'otomatik') return { olcek: d };
+    // A decimal comma is what a Turkish hand writes.
+    const olcek = /^\d+(?:[.,]\d+)?$/.test(d) ? Number(d.replace(',', '.')) : Number.NaN;
+    return olcek >= OLCEK_SINIRI.en && olcek <= OLCEK_SINIRI.cok
+      ? { olcek }
+      : `--olcek ${OLCEK_SINIRI.en} ile ${OLCEK_SINIRI.cok} arasında bir sayı ya da otomatik olmalı: ${d}`;
+  },
   '--cec-aygit': (d) => {
     // The number goes into an argument of the tool; only cec device nodes are accepted.
     const m = /^(?:\/dev\/cec)?(\d{1,3})$/.exec(d);
@@ -116,6 +136,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     tvGunlugu: null,
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
+    gpu: 'otomatik',
+    olcek: 'otomatik',
   };
 }
 
