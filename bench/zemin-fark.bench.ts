@@ -57,6 +57,53 @@ try {
         `${String(sonuc.p999).padStart(10)} ${String(sonuc.enCok).padStart(8)}`,
     );
   }
+  // How far one frame is from the next at a given frame rate, at full resolution: what a
+  // frame that is left out would have changed.
+  console.log('frames/s  frame to next: mean |Δ|  p99.9 |Δ|  max |Δ|  (per channel, 1920×1080, 6 phases)');
+  for (const hiz of [60, 30, 24, 20]) {
+    const sonuc = await sayfa.evaluate(
+      async ([hiz, modul]) => {
+        const { bulutBoya } = (await import(modul)) as typeof import('../src/visual/bulut-boya');
+        const [W, H] = [1920, 1080];
+        const tuval = () => {
+          const t = document.createElement('canvas');
+          t.width = W;
+          t.height = H;
+          return t.getContext('2d', { willReadFrequently: true })!;
+        };
+        const adim = (2 * Math.PI) / 60 / hiz;
+        const sayim = new Float64Array(256);
+        let toplam = 0;
+        let n = 0;
+        for (const faz of [0, 0.7, 1.9, 3.1, 4.4, 5.6]) {
+          const [a, b] = [tuval(), tuval()];
+          bulutBoya(a, W, H, faz);
+          bulutBoya(b, W, H, faz + adim);
+          const [p, q] = [a.getImageData(0, 0, W, H).data, b.getImageData(0, 0, W, H).data];
+          for (let i = 0; i < p.length; i++) {
+            if ((i & 3) === 3) continue;
+            const f = Math.abs(p[i]! - q[i]!);
+            sayim[f]!++;
+            toplam += f;
+            n++;
+          }
+        }
+        let enCok = 0;
+        let p999 = 0;
+        let birikim = 0;
+        for (let f = 0; f < 256; f++) {
+          if (sayim[f]! > 0) enCok = f;
+          birikim += sayim[f]!;
+          if (birikim < n * 0.999) p999 = f + 1;
+        }
+        return { ortalama: toplam / n, p999, enCok };
+      },
+      [hiz, `/@fs${KOK}/src/visual/bulut-boya.ts`] as const,
+    );
+    console.log(
+      `${String(hiz).padStart(8)}  ${sonuc.ortalama.toFixed(3).padStart(23)} ${String(sonuc.p999).padStart(10)} ${String(sonuc.enCok).padStart(8)}`,
+    );
+  }
 } finally {
   await galeri.kapat();
 }
