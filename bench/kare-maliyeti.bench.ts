@@ -8,7 +8,7 @@
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { KOK } from '../galeri/tarayici';
-import { kioskArgumanlari } from '../host/kiosk';
+import { kioskArgumanlari } from '../host/tarayici/kiosk';
 import { TEST_TARAYICI_ARGUMANLARI } from '../test/destek/tarayici';
 
 const SURE_MS = 5000;

@@ -4,8 +4,16 @@
 import { chmodSync, copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { agAc, baslat, hepsiniDurdur } from './cocuk';
-import { ayarlariYaz, CHROMIUM, hostBaslat, KOD, KOK, kasaBaslat, veriKlasoru } from './sahne';
+import { agAc, baslat, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import {
+  ayarlariYaz,
+  CHROMIUM,
+  hostBaslat,
+  KOD,
+  KOK,
+  kasaBaslat,
+  veriKlasoru,
+} from '../test/destek/uctan-uca/sahne';
 
 const temizlikler: (() => void)[] = [];
 afterEach(async () => {
@@ -54,7 +62,13 @@ async function kioskaBak(genislik: number, yukseklik: number): Promise<Olcu> {
   const bak = baslat(
     'olcege-bak',
     process.execPath,
-    ['--import', 'tsx', join(KOK, 'e2e/olcege-bak.ts'), `ws://127.0.0.1:${port}${yol}`, resim],
+    [
+      '--import',
+      'tsx',
+      join(KOK, 'test/destek/uctan-uca/olcege-bak.ts'),
+      `ws://127.0.0.1:${port}${yol}`,
+      resim,
+    ],
     KOK,
     ag,
   );

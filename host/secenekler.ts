@@ -2,8 +2,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../src/platform/node/arayuzler';
-import type { GpuSecimi } from './gpu';
-import { OLCEK_SINIRI } from './olcek';
+import type { GpuSecimi } from './tarayici/gpu';
+import { OLCEK_SINIRI } from './tarayici/olcek';
 
 /** The host's options, as the command line gave them and the defaults filled them in. */
 export interface HostSecenekleri {

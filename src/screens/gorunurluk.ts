@@ -1,8 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Yasam, YasamDurumu } from '../platform';
+import type { Yasam, YasamHali } from '../platform';
 
 /** The states in which the television does not show the page: another input, or none. */
-const GORUNMEYEN: ReadonlySet<YasamDurumu> = new Set(['paused', 'hidden', 'detached']);
+const GORUNMEYEN: ReadonlySet<YasamHali> = new Set(['paused', 'hidden', 'detached']);
 
 /**
  * Whether the screen is seen, from the lifecycle: false while the television shows another

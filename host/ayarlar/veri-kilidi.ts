@@ -1,6 +1,6 @@
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { halaAyni, kimlikAyristir, surecKimligi } from './surec';
+import { halaAyni, kimlikAyristir, surecKimligi } from '../tarayici/surec';
 
 /** Name of the host's lock in the data folder. */
 const VERI_KILIDI = 'sunucu.kilit';

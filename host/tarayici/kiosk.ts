@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import { CdpBorusu } from './gozetim/cdp';
-import type { EskiTarayici } from './gozetim/tarayici-kaydi';
+import { CdpBorusu } from './cdp';
+import { SABIR_MS } from './surec';
+import type { EskiTarayici } from './tarayici-kimligi';
 
 export interface KioskSecenekleri {
   /** The Chromium program: a path, or a name looked up in PATH. */
@@ -26,13 +27,13 @@ export interface KioskSecenekleri {
   /** The device scale factor that shows the 1920×1080 logical screen on the output; unset, 1. */
   olcek?: number;
   /** Running as root, where Chromium's sandbox refuses to start; default: the real uid. */
-  kok?: boolean;
+  yonetici?: boolean;
   /** What happens to the browser, for the host's own log (never carries the address). */
   olay?: (olay: KioskOlayi) => void;
   /** Pause before the first restarts. */
   yenidenMs?: number;
   /** Which browser is ours: a leftover is ended before each start, ours recorded. */
-  kayit?: {
+  kimlik?: {
     eskileriBitir(): Promise<EskiTarayici[]>;
     yaz(pid: number): void;
     sil(): void;
@@ -51,7 +52,6 @@ export type KioskOlayi =
 /** A run shorter than this counts towards a crash loop. */
 export const KISA_OMUR_MS = 10_000;
 const EN_UZUN_BEKLEME_MS = 30_000;
-const SONLANMA_SURESI_MS = 3_000;
 
 /**
  * Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this
@@ -68,7 +68,9 @@ const KAPALI_OZELLIKLER = [
 
 /** Chromium's arguments for a kiosk showing `url`. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'kok' | 'wayland' | 'olcek'> & { gpu?: boolean },
+  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'olcek'> & {
+    gpu?: boolean;
+  },
 ): string[] {
   const olcek = s.olcek ?? 1;
   const argumanlar = [
@@ -108,7 +110,7 @@ export function kioskArgumanlari(
     argumanlar.push(
       `--window-size=${Math.round(s.pencere.genislik / olcek)},${Math.round(s.pencere.yukseklik / olcek)}`,
     );
-  if (s.kok ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
+  if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
   argumanlar.push(`--app=${s.url}`);
   return argumanlar;
 }
@@ -157,7 +159,7 @@ export class Kiosk {
 
   private async _ac(): Promise<void> {
     try {
-      for (const eski of (await this._s.kayit?.eskileriBitir()) ?? [])
+      for (const eski of (await this._s.kimlik?.eskileriBitir()) ?? [])
         this._s.olay?.({ tur: 'eskiBitti', eski });
     } catch {
       // A record that cannot be read is no reason to leave the television without a page.
@@ -184,7 +186,7 @@ export class Kiosk {
       cdp?.kapat();
       // Renderers and helpers of a crashed browser must not outlive it.
       if (cocuk.pid !== undefined) grubuOldur(cocuk.pid, 'SIGKILL');
-      this._s.kayit?.sil();
+      this._s.kimlik?.sil();
       bitir();
       if (this._durdu) return;
       this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
@@ -201,7 +203,7 @@ export class Kiosk {
     cocuk.once('exit', (kod, sinyal) => sonlan((beklemeMs) => ({ tur: 'bitti', kod, sinyal, beklemeMs })));
     const pid = cocuk.pid;
     if (pid === undefined) return;
-    this._s.kayit?.yaz(pid);
+    this._s.kimlik?.yaz(pid);
     this._s.olay?.({ tur: 'basladi', pid, cdp });
     void this._s.yerlestir?.(pid).then((mesaj) => {
       if (mesaj !== null && this._cocuk === cocuk) this._s.olay?.({ tur: 'yerlesmedi', mesaj });
@@ -218,7 +220,7 @@ export class Kiosk {
     this._sayac = null;
     const pid = this._cocuk?.pid;
     if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
-    this._s.kayit?.sil();
+    this._s.kimlik?.sil();
   }
 
   /** Ends the browser on purpose, with its process group; no restart follows. */
@@ -229,7 +231,7 @@ export class Kiosk {
     const cocuk = this._cocuk;
     if (!cocuk || cocuk.pid === undefined) return;
     grubuOldur(cocuk.pid, 'SIGTERM');
-    const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SONLANMA_SURESI_MS);
+    const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SABIR_MS);
     await this._bitti;
     clearTimeout(sert);
   }
