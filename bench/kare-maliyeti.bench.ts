@@ -5,11 +5,8 @@
 // static page (and, as the older figures were taken, a static page with a frame loop that
 // changes nothing). Frames per second are the page's animation-frame callbacks: the
 // background's own frames, or the loop's.
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { KOK } from '../galeri/tarayici';
+import { galeriAc } from '../galeri/tarayici';
 import { kioskArgumanlari } from '../host/tarayici/kiosk';
-import { TEST_TARAYICI_ARGUMANLARI } from '../test/destek/tarayici';
 
 const SURE_MS = 5000;
 const TUR = Number(process.env.TUR) || 3;
@@ -19,38 +16,25 @@ const YAZILIM = kioskArgumanlari({ url: 'about:blank', profil: '/tmp', gpu: fals
   /^--(disable-gpu|in-process-gpu|enable-features|disable-features)/.test(a),
 );
 
-const sunucu = await createServer({
-  root: `${KOK}/galeri`,
-  configFile: false,
-  logLevel: 'silent',
-  server: { host: '127.0.0.1', port: 0 },
-});
-await sunucu.listen();
-const kok = sunucu.resolvedUrls?.local[0];
-if (!kok) throw new Error('The gallery server has no address.');
 // One browser per output, as the kiosk starts it: the scale is Chromium's own, not emulated.
 const BOYUTLAR = [
   { ad: '1920×1080', olcek: 1 },
   { ad: '3840×2160', olcek: 2 },
 ] as const;
-const tarayicilar = await Promise.all(
+const galeriler = await Promise.all(
   BOYUTLAR.map((b) =>
-    chromium.launch({
-      executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-      args: [
-        ...TEST_TARAYICI_ARGUMANLARI,
-        ...YAZILIM,
-        '--window-size=1920,1080',
-        ...(b.olcek === 1 ? [] : [`--force-device-scale-factor=${b.olcek}`]),
-      ],
-    }),
+    galeriAc([
+      ...YAZILIM,
+      '--window-size=1920,1080',
+      ...(b.olcek === 1 ? [] : [`--force-device-scale-factor=${b.olcek}`]),
+    ]),
   ),
 );
 
 type Hal = 'lock shown' | 'lock, paused' | 'static page' | 'static page, frame loop';
 const HALLER: Hal[] = ['lock shown', 'lock, paused', 'static page', 'static page, frame loop'];
 try {
-  const cdpler = await Promise.all(tarayicilar.map((t) => t.newBrowserCDPSession()));
+  const cdpler = await Promise.all(galeriler.map((g) => g.tarayici.newBrowserCDPSession()));
   const cpu = async (i: number) => {
     const { processInfo } = (await cdpler[i]!.send('SystemInfo.getProcessInfo')) as {
       processInfo: { cpuTime: number }[];
@@ -61,7 +45,8 @@ try {
   for (let tur = 0; tur < TUR; tur++) {
     for (const [i, boyut] of BOYUTLAR.entries()) {
       for (const hal of HALLER) {
-        const sayfa = await (await tarayicilar[i]!.newContext({ viewport: null })).newPage();
+        const galeri = galeriler[i]!;
+        const sayfa = await (await galeri.tarayici.newContext({ viewport: null })).newPage();
         // tsx names the functions it compiles with a helper that the page lacks.
         await sayfa.addInitScript('globalThis.__name = (f) => f');
         await sayfa.addInitScript(() => {
@@ -74,8 +59,9 @@ try {
               f(t);
             });
         });
-        const sorgu = hal.startsWith('static page') ? '' : '?durum=doldu&zaman=1797700000000';
-        await sayfa.goto(`${kok}${sorgu}`);
+        await sayfa.goto(
+          hal.startsWith('static page') ? galeri.adres('') : galeri.adres('doldu', { zaman: 1797700000000 }),
+        );
         const ekran = await sayfa.evaluate(
           () => `${innerWidth * devicePixelRatio}×${innerHeight * devicePixelRatio}`,
         );
@@ -123,6 +109,5 @@ try {
     }
   }
 } finally {
-  for (const t of tarayicilar) await t.close();
-  await sunucu.close();
+  for (const g of galeriler) await g.kapat();
 }
