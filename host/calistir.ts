@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
-import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
+import { JETON_PARAMETRESI, KOPRU_YOLU, OLCEK_PARAMETRESI } from '../src/protokol/mesajlar';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
@@ -13,7 +13,7 @@ import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
 import { GpuGozcusu, gpuKarari } from './tarayici/gpu';
 import { Kiosk, type KioskSecenekleri } from './tarayici/kiosk';
 import { kioskOlayiMetni } from './tarayici/olay-metni';
-import { drmBoyutu, olcekHesapla } from './tarayici/olcek';
+import { olcekHesapla } from './tarayici/olcek';
 import { pencereYerlestirici } from './tarayici/pencere';
 import { TarayiciKimligi } from './tarayici/tarayici-kimligi';
 import type { TvArkaUcu } from './tv/arka-uc';
@@ -165,22 +165,24 @@ async function calistir(
     // Under X without a window manager nobody else puts the window over the whole display.
     const yerlestir =
       pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
-    // The page is laid out for 1920×1080 and scaled to the output; under cage the output's
-    // size comes from the kernel, as cage takes the preferred mode.
-    const cikis = wayland ? await drmBoyutu() : pencere;
-    const olcek = s.olcek === 'otomatik' ? (cikis ? olcekHesapla(cikis) : 1) : s.olcek;
+    // The page is laid out for 1920×1080 and scaled to the output: under X by Chromium's own
+    // scale, from the display's size; under a Wayland compositor, where that scale changes only
+    // how finely Chromium draws, by the page itself (a zoom of its root).
+    const olcek = wayland ? null : s.olcek === 'otomatik' ? (pencere ? olcekHesapla(pencere) : 1) : s.olcek;
     const gpu = await gpuKarari(s.gpu);
     ortam.gunluk(
-      `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ${olcek}` +
-        (cikis ? ` (çıkış ${cikis.genislik}×${cikis.yukseklik})` : ''),
+      `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ` +
+        (olcek === null
+          ? `sayfada (${s.olcek})`
+          : `${olcek}${pencere ? ` (ekran ${pencere.genislik}×${pencere.yukseklik})` : ''}`),
     );
     const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
-      url: adres,
+      url: olcek === null ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
       profil,
       wayland,
       gpu: gpu.gpu,
-      olcek,
+      ...(olcek === null ? {} : { olcek }),
       ...(pencere ? { pencere } : {}),
       kimlik: new TarayiciKimligi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),

@@ -258,7 +258,8 @@ describe('<qor-kilit-ekrani> drift', () => {
     expect(Math.abs(sonra.x - once.x)).toBeLessThanOrEqual(0.3 / 23 + 1e-4);
     expect(Math.abs(sonra.y - once.y)).toBeLessThanOrEqual(0.25 / 31 + 1e-4);
     expect(bul(k, 'qor-hareketli-zemin')).toBe(zemin);
-    expect((zemin as HTMLElement & { faz: number }).faz).toBeGreaterThan(0);
+    // Its frames come at most twenty a second: the second one moves the phase.
+    await vi.waitFor(() => expect((zemin as HTMLElement & { faz: number }).faz).toBeGreaterThan(0));
   });
 });
 
