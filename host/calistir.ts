@@ -105,7 +105,13 @@ async function calistir(
   const tvGunlugu = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
   const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
-  const kanal = tvKanali({ arkaUcu, ayarlar, arayuzler, ...(tvGunlugu ? { tvGunlugu } : {}) });
+  const kanal = tvKanali({
+    arkaUcu,
+    ayarlar,
+    arayuzler,
+    yenidenBaslatilir: s.yenidenBaslatilir,
+    ...(tvGunlugu ? { tvGunlugu } : {}),
+  });
   // The TV remote's keys, read from the bus, reach the page as trusted keys through our browser's pipe.
   const kumanda = kumandaYoluKur(arkaUcu, tvGunlugu);
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
@@ -114,8 +120,16 @@ async function calistir(
   const jeton = jetonUret();
   const adres = sayfaAdresi(http.url, jeton);
   let kiosk: Kiosk | null = null;
+  // The page's last word on what the TV shows: the console (its table is open) or our input.
+  let konsolda = false;
   const gozetmen = new Gozetmen({
-    kanal,
+    kanal: {
+      cagir: (yontem, arg) => {
+        if (yontem === 'oneGel') konsolda = false;
+        return kanal.cagir(yontem, arg);
+      },
+    },
+    ...(s.kafes !== null ? { konsolda: () => konsolda } : {}),
     sayfayiDusur: () => kopru.dusur(),
     ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
     gunluk: ortam.gunluk,
@@ -148,7 +162,18 @@ async function calistir(
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      kanal: gecitliKanal(kanal, () => gozetmen.gecit()),
+      // The page's last word on the TV is noted as it passes to the backend.
+      kanal: gecitliKanal(
+        {
+          cagir: async (yontem, arg) => {
+            if (yontem === 'oneGel') konsolda = false;
+            const cevap = await kanal.cagir(yontem, arg);
+            if (yontem === 'hdmi' && cevap === null) konsolda = true;
+            return cevap;
+          },
+        },
+        () => gozetmen.gecit(),
+      ),
       yasam: arkaUcu.yasam,
       sistem,
       arayuzler,
@@ -164,7 +189,7 @@ async function calistir(
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
     // Under cage the X display is Xwayland's, which asking its size would only start.
-    const wayland = yalinWayland(process.env);
+    const wayland = s.kafes !== null || yalinWayland(process.env);
     const pencere = wayland ? null : await ekranBoyutu(process.env);
     const profil = join(s.veri, 'chromium');
     // Under X without a window manager nobody else puts the window over the whole display.
@@ -188,6 +213,7 @@ async function calistir(
       wayland,
       gpu: gpu.gpu,
       ...(olcek === null ? {} : { olcek }),
+      ...(s.kafes !== null ? { kafes: s.kafes } : {}),
       ...(pencere ? { pencere } : {}),
       kimlik: new TarayiciKimligi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),

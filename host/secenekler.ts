@@ -13,6 +13,11 @@ export interface HostSecenekleri {
   port: number;
   /** The browser to start, or null for none. */
   tarayici: string | null;
+  /**
+   * A bare Wayland compositor (cage) the host starts the browser in, and starts again when it
+   * ends (a television that drops its HDMI signal ends cage 0.1.4); null: the display there is.
+   */
+  kafes: string | null;
   tv: 'sim' | 'cec';
   /** Interfaces the sweep may use. */
   arayuzKisiti: ArayuzKisiti;
@@ -23,6 +28,8 @@ export interface HostSecenekleri {
   cecKomutu: string;
   /** The CEC adapter's device node, as /dev/cecN. */
   cecAygit: string;
+  /** A supervisor starts the host again after the page has left it (the kiosk unit). */
+  yenidenBaslatilir: boolean;
   /** The browser's GPU compositing: on, off, or on where a render node can be opened. */
   gpu: GpuSecimi;
   /** The device scale factor, or taken from the output's size. */
@@ -51,24 +58,40 @@ export const YARDIM = `Kullanım: qor-tv [seçenekler]   (kaynaktan: npm start -
 QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
 kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
 
-  --veri DIR                  veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
+  --veri KLASÖR               veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
   --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)
-  --tarayici PATH|yok         başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
+  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran ya da --kafes varsa PATH'teki chromium, yoksa yok)
+  --kafes YOL|yok             Chromium'u bu Wayland kiosk sunucusunda (cage) başlatır, biterse yeniden (varsayılan yok)
   --tv sim|cec                televizyon: simülasyon ya da HDMI-CEC (varsayılan sim)
-  --arayuz NAMES|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
-  --sim-izin evet|hayir       simüle televizyonda üstte gösterme izni (varsayılan evet)
+  --arayuz ADLAR|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
+  --sim-izin evet|hayır       simüle televizyonda üstte gösterme izni (varsayılan evet)
   --sim-girisler N            simüle televizyonun HDMI giriş sayısı (varsayılan 4)
-  --sim-hdmi-hatasi TEXT      simüle televizyonda her HDMI geçişi bu metinle başarısız olur
-  --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
+  --sim-hdmi-hatasi METİN     simüle televizyonda her HDMI geçişi bu metinle başarısız olur
+  --tv-gunlugu DOSYA          televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
-  --cec-komutu PATH           cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
-  --gpu evet|hayir|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
+  --cec-komutu YOL            cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --gpu evet|hayır|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
   --olcek N|otomatik          ekran ölçeği; sayfa 1920×1080 için dizilir (varsayılan otomatik: 4K'da 2, 720p'de 0,667)
+  --yeniden-baslatilir evet|hayır
+                              uygulamadan çıkınca bir gözetici sunucuyu yeniden başlatır (qor-tv-kiosk
+                              servisi evet verir); çıkış sorusu buna göre yazılır (varsayılan hayır)
   --help                      bu metni gösterir
 `;
 
 /** Reads one option's value: the options it sets, or a text saying what is wrong with it. */
 type Okuyucu = (deger: string, ortam: Ortam) => Partial<HostSecenekleri> | string;
+
+/** "evet" or "hayır" ("hayir" too, for keyboards without ı); null for anything else. */
+const evetHayir = (deger: string): boolean | null =>
+  deger === 'evet' ? true : deger === 'hayır' || deger === 'hayir' ? false : null;
+
+/** An evet|hayır option's reader. */
+const evetHayirOkuyucu =
+  (ad: string, alan: 'simIzin' | 'yenidenBaslatilir'): Okuyucu =>
+  (d) => {
+    const deger = evetHayir(d);
+    return deger === null ? `${ad} evet ya da hayır olmalı: ${d}` : { [alan]: deger };
+  };
 
 const tamSayi = (deger: string, en: number, cok: number): number | null =>
   /^\d+$/.test(deger) && Number(deger) >= en && Number(deger) <= cok ? Number(deger) : null;
@@ -80,6 +103,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
     return port === null ? `--port 0 ile 65535 arasında bir tam sayı olmalı: ${d}` : { port };
   },
   '--tarayici': (d) => ({ tarayici: d === 'yok' ? null : d }),
+  '--kafes': (d) => ({ kafes: d === 'yok' ? null : d }),
   '--tv': (d) => (d === 'sim' || d === 'cec' ? { tv: d } : `--tv sim ya da cec olmalı: ${d}`),
   '--arayuz': (d) => {
     try {
@@ -88,8 +112,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
       return `--arayuz: ${(hata as Error).message}`;
     }
   },
-  '--sim-izin': (d) =>
-    d === 'evet' || d === 'hayir' ? { simIzin: d === 'evet' } : `--sim-izin evet ya da hayir olmalı: ${d}`,
+  '--sim-izin': evetHayirOkuyucu('--sim-izin', 'simIzin'),
   '--sim-girisler': (d) => {
     const simGirisler = tamSayi(d, 0, 15);
     return simGirisler === null
@@ -99,10 +122,12 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
   '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
   '--cec-komutu': (d) => ({ cecKomutu: d }),
-  '--gpu': (d) =>
-    d === 'evet' || d === 'hayir' || d === 'otomatik'
-      ? { gpu: d }
-      : `--gpu evet, hayir ya da otomatik olmalı: ${d}`,
+  '--gpu': (d) => {
+    const secim = d === 'otomatik' ? d : evetHayir(d);
+    return secim === null
+      ? `--gpu evet, hayır ya da otomatik olmalı: ${d}`
+      : { gpu: secim === 'otomatik' ? secim : secim ? 'evet' : 'hayir' };
+  },
   '--olcek': (d) => {
     if (d === 'otomatik') return { olcek: d };
     // A decimal comma is what a Turkish hand writes.
@@ -118,7 +143,11 @@ const SECENEKLER: Record<string, Okuyucu> = {
       ? { cecAygit: `/dev/cec${Number(m[1])}` }
       : `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`;
   },
+  '--yeniden-baslatilir': evetHayirOkuyucu('--yeniden-baslatilir', 'yenidenBaslatilir'),
 };
+
+const chromiumBul = (ortam: Ortam): string | null =>
+  ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser');
 
 /** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
 export function varsayilanlar(ortam: Ortam): HostSecenekleri {
@@ -127,7 +156,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
   return {
     veri: join(ayarKoku, 'qor-tv'),
     port: VARSAYILAN_PORT,
-    tarayici: ekranVar ? (ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser')) : null,
+    tarayici: ekranVar ? chromiumBul(ortam) : null,
+    kafes: null,
     tv: 'sim',
     arayuzKisiti: 'hepsi',
     simIzin: true,
@@ -136,6 +166,7 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     tvGunlugu: null,
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
+    yenidenBaslatilir: false,
     gpu: 'otomatik',
     olcek: 'otomatik',
   };
@@ -167,6 +198,8 @@ export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayri
     if (typeof sonuc === 'string') return { tur: 'hata', mesaj: sonuc };
     Object.assign(secenekler, sonuc);
   }
+  // A compositor of our own is a display to show the browser on.
+  if (secenekler.kafes !== null && !verilen.has('--tarayici')) secenekler.tarayici = chromiumBul(ortam);
   return { tur: 'calistir', secenekler };
 }
 

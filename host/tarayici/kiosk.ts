@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './cdp';
+import { uygulamaPenceresiniYay } from './pencere-yeri';
 import { SABIR_MS } from './surec';
 import type { EskiTarayici } from './tarayici-kimligi';
 
@@ -26,6 +28,11 @@ export interface KioskSecenekleri {
   gpu: boolean;
   /** The device scale factor that shows the 1920×1080 logical screen on the output; unset, 1. */
   olcek?: number;
+  /**
+   * The compositor the browser runs in, started by us with it (cage: `-d -- browser args`);
+   * the watchdog then follows the compositor, and a compositor that ends is started again.
+   */
+  kafes?: string;
   /** Running as root, where Chromium's sandbox refuses to start; default: the real uid. */
   yonetici?: boolean;
   /** What happens to the browser, for the host's own log (never carries the address). */
@@ -167,7 +174,15 @@ export class Kiosk {
     this._basliyor = false;
     if (this._durdu) return;
     this._baslama = Date.now();
-    const cocuk = spawn(this._s.tarayici, kioskArgumanlari(this._s), {
+    const wayland = this._s.wayland || this._s.kafes !== undefined;
+    // cage sizes the window only once it is up: until then it has the stored bounds.
+    if (wayland) uygulamaPenceresiniYay(this._s.profil);
+    const argumanlar = kioskArgumanlari({ ...this._s, wayland });
+    // The DevTools pipe (fds 3 and 4) goes through cage to its program.
+    const [program, ...arguman] = this._s.kafes
+      ? [this._s.kafes, '-d', '--', this._s.tarayici, ...argumanlar]
+      : [this._s.tarayici, ...argumanlar];
+    const cocuk = spawn(program!, arguman, {
       detached: true,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
@@ -230,10 +245,32 @@ export class Kiosk {
     this._sayac = null;
     const cocuk = this._cocuk;
     if (!cocuk || cocuk.pid === undefined) return;
-    grubuOldur(cocuk.pid, 'SIGTERM');
+    // cage aborts on SIGTERM (0.1.4: an assertion in wl_display_terminate), but ends by itself,
+    // cleanly, when its program ends: the browser gets the SIGTERM instead.
+    if (this._s.kafes) for (const pid of cocuklari(cocuk.pid)) tekOldur(pid, 'SIGTERM');
+    else grubuOldur(cocuk.pid, 'SIGTERM');
     const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SABIR_MS);
     await this._bitti;
     clearTimeout(sert);
+  }
+}
+
+/** The processes whose parent is `pid`, from /proc. */
+function cocuklari(pid: number): number[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).flatMap((t) =>
+      readFileSync(`/proc/${pid}/task/${t}/children`, 'utf8').split(' ').filter(Boolean).map(Number),
+    );
+  } catch {
+    return [];
+  }
+}
+
+function tekOldur(pid: number, sinyal: NodeJS.Signals): void {
+  try {
+    process.kill(pid, sinyal);
+  } catch {
+    // It is already gone.
   }
 }
 

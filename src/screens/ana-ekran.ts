@@ -141,6 +141,7 @@ export class AnaEkran extends LitElement {
         .cihaz=${kurulum.cihaz}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
+        .yenidenBaslatilir=${kurulum.yenidenBaslatilir}
         .gorunur=${this._gorunurluk.gorunur}
         @kaydet=${this._kaydet}
         @vazgec=${this._vazgec}
