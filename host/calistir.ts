@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
-import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
+import { JETON_PARAMETRESI, KOPRU_YOLU, OLCEK_PARAMETRESI } from '../src/protokol/mesajlar';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
@@ -10,8 +10,10 @@ import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import type { HostSecenekleri } from './secenekler';
 import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
-import { Kiosk } from './tarayici/kiosk';
+import { GpuGozcusu, gpuKarari } from './tarayici/gpu';
+import { Kiosk, type KioskSecenekleri } from './tarayici/kiosk';
 import { kioskOlayiMetni } from './tarayici/olay-metni';
+import { olcekHesapla } from './tarayici/olcek';
 import { pencereYerlestirici } from './tarayici/pencere';
 import { TarayiciKimligi } from './tarayici/tarayici-kimligi';
 import type { TvArkaUcu } from './tv/arka-uc';
@@ -193,11 +195,24 @@ async function calistir(
     // Under X without a window manager nobody else puts the window over the whole display.
     const yerlestir =
       pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
-    kiosk = new Kiosk({
+    // The page is laid out for 1920×1080 and scaled to the output: under X by Chromium's own
+    // scale, from the display's size; under a Wayland compositor, where that scale changes only
+    // how finely Chromium draws, by the page itself (a zoom of its root).
+    const olcek = wayland ? null : s.olcek === 'otomatik' ? (pencere ? olcekHesapla(pencere) : 1) : s.olcek;
+    const gpu = await gpuKarari(s.gpu);
+    ortam.gunluk(
+      `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ` +
+        (olcek === null
+          ? `sayfada (${s.olcek})`
+          : `${olcek}${pencere ? ` (ekran ${pencere.genislik}×${pencere.yukseklik})` : ''}`),
+    );
+    const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
-      url: adres,
+      url: olcek === null ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
       profil,
       wayland,
+      gpu: gpu.gpu,
+      ...(olcek === null ? {} : { olcek }),
       ...(s.kafes !== null ? { kafes: s.kafes } : {}),
       ...(pencere ? { pencere } : {}),
       kimlik: new TarayiciKimligi(s.veri, profil),
@@ -207,14 +222,23 @@ async function calistir(
         if (o.tur === 'basladi') {
           gozetmen.tarayiciBasladi(o.cdp);
           kumanda.borusu(o.cdp);
+          gpuGozcusu.basladi(o.cdp);
         } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
           gozetmen.tarayiciBitti();
           kumanda.borusu(null);
+          gpuGozcusu.bitti();
         }
       },
+    };
+    const gpuGozcusu = new GpuGozcusu({
+      kiosk: kioskSecenekleri,
+      yenidenBaslat: () => kiosk?.yenidenBaslat(),
+      gunluk: ortam.gunluk,
     });
+    kiosk = new Kiosk(kioskSecenekleri);
     const k = kiosk;
     hemen.add(() => k.hemenBitir());
+    bitti.then(() => gpuGozcusu.kapat());
     kiosk.baslat();
   } else {
     ortam.gunluk('tarayıcı başlatılmıyor; sayfayı yukarıdaki adresle açın');

@@ -24,6 +24,8 @@ const VARSAYILAN: HostSecenekleri = {
   cecKomutu: 'cec-ctl',
   cecAygit: '/dev/cec0',
   yenidenBaslatilir: false,
+  gpu: 'otomatik',
+  olcek: 'otomatik',
 };
 
 describe('secenekleriAyristir', () => {
@@ -89,6 +91,14 @@ describe('secenekleriAyristir', () => {
       [],
       { yenidenBaslatilir: true },
     ],
+    [
+      'GPU and scale chosen by hand',
+      ['--gpu', 'hayır', '--olcek', '1,5'],
+      {},
+      [],
+      { gpu: 'hayir', olcek: 1.5 },
+    ],
+    ['the scale of a 4K box', ['--gpu=evet', '--olcek=2'], {}, [], { gpu: 'evet', olcek: 2 }],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
@@ -113,6 +123,11 @@ describe('secenekleriAyristir', () => {
       `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`,
     ]),
     [['--arayuz', 'eth0,,eth1'], '--arayuz: Arayüz kısıtında boş bir ad var: "eth0,,eth1".'],
+    [['--gpu', 'yes'], '--gpu evet, hayır ya da otomatik olmalı: yes'],
+    ...['0', '0.2', '9', '1e1', '-1', 'iki', '1.5x'].map((d): [string[], string] => [
+      ['--olcek', d],
+      `--olcek 0.25 ile 8 arasında bir sayı ya da otomatik olmalı: ${d}`,
+    ]),
     [['--kiosk'], 'bilinmeyen seçenek: --kiosk'],
     [['--constructor', 'x'], 'bilinmeyen seçenek: --constructor'],
     [['sunucu'], 'beklenmeyen argüman: sunucu'],

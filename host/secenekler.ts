@@ -2,6 +2,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../src/platform/node/arayuzler';
+import type { GpuSecimi } from './tarayici/gpu';
+import { OLCEK_SINIRI } from './tarayici/olcek';
 
 /** The host's options, as the command line gave them and the defaults filled them in. */
 export interface HostSecenekleri {
@@ -28,6 +30,10 @@ export interface HostSecenekleri {
   cecAygit: string;
   /** A supervisor starts the host again after the page has left it (the kiosk unit). */
   yenidenBaslatilir: boolean;
+  /** The browser's GPU compositing: on, off, or on where a render node can be opened. */
+  gpu: GpuSecimi;
+  /** The device scale factor, or taken from the output's size. */
+  olcek: number | 'otomatik';
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -64,6 +70,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
   --tv-gunlugu DOSYA          televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
   --cec-komutu YOL            cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --gpu evet|hayır|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
+  --olcek N|otomatik          ekran ölçeği; sayfa 1920×1080 için dizilir (varsayılan otomatik: 4K'da 2, 720p'de 0,667)
   --yeniden-baslatilir evet|hayır
                               uygulamadan çıkınca bir gözetici sunucuyu yeniden başlatır (qor-tv-kiosk
                               servisi evet verir); çıkış sorusu buna göre yazılır (varsayılan hayır)
@@ -114,6 +122,20 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
   '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
   '--cec-komutu': (d) => ({ cecKomutu: d }),
+  '--gpu': (d) => {
+    const secim = d === 'otomatik' ? d : evetHayir(d);
+    return secim === null
+      ? `--gpu evet, hayır ya da otomatik olmalı: ${d}`
+      : { gpu: secim === 'otomatik' ? secim : secim ? 'evet' : 'hayir' };
+  },
+  '--olcek': (d) => {
+    if (d === 'otomatik') return { olcek: d };
+    // A decimal comma is what a Turkish hand writes.
+    const olcek = /^\d+(?:[.,]\d+)?$/.test(d) ? Number(d.replace(',', '.')) : Number.NaN;
+    return olcek >= OLCEK_SINIRI.en && olcek <= OLCEK_SINIRI.cok
+      ? { olcek }
+      : `--olcek ${OLCEK_SINIRI.en} ile ${OLCEK_SINIRI.cok} arasında bir sayı ya da otomatik olmalı: ${d}`;
+  },
   '--cec-aygit': (d) => {
     // The number goes into an argument of the tool; only cec device nodes are accepted.
     const m = /^(?:\/dev\/cec)?(\d{1,3})$/.exec(d);
@@ -145,6 +167,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
     yenidenBaslatilir: false,
+    gpu: 'otomatik',
+    olcek: 'otomatik',
   };
 }
 

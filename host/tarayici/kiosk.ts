@@ -22,6 +22,13 @@ export interface KioskSecenekleri {
    */
   wayland?: boolean;
   /**
+   * Chromium's GPU compositing (true) or drawing in software (false). Read at every start, so
+   * that whoever gives up on the GPU sets it to false and restarts the browser.
+   */
+  gpu: boolean;
+  /** The device scale factor that shows the 1920×1080 logical screen on the output; unset, 1. */
+  olcek?: number;
+  /**
    * The compositor the browser runs in, started by us with it (cage: `-d -- browser args`);
    * the watchdog then follows the compositor, and a compositor that ends is started again.
    */
@@ -68,8 +75,11 @@ const KAPALI_OZELLIKLER = [
 
 /** Chromium's arguments for a kiosk showing `url`. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'yonetici' | 'wayland'>,
+  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'olcek'> & {
+    gpu?: boolean;
+  },
 ): string[] {
+  const olcek = s.olcek ?? 1;
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
     s.wayland ? '--ozone-platform=wayland' : '--kiosk',
@@ -86,11 +96,12 @@ export function kioskArgumanlari(
     // Without it the rule above puts an "unsupported command-line flag" bar over the top of the
     // page wherever --kiosk is off (under cage); it only silences the startup bars.
     '--test-type',
-    // Fewer processes for one page: the network service and the compositor inside the browser
-    // process, drawing in software (about 100 MB less than a GPU and a network process).
+    // Fewer processes for one page: the network service inside the browser process, and
+    // without a GPU the compositor too, drawing in software (about 100 MB less than a GPU and a
+    // network process). With a GPU its own process stays: Chromium gives up on a GPU process
+    // that keeps crashing, and the host sees that and starts again in software.
     '--enable-features=NetworkServiceInProcess2',
-    '--disable-gpu',
-    '--in-process-gpu',
+    ...(s.gpu ? [] : ['--disable-gpu', '--in-process-gpu']),
     '--noerrdialogs',
     '--disable-session-crashed-bubble',
     '--autoplay-policy=no-user-gesture-required',
@@ -100,7 +111,12 @@ export function kioskArgumanlari(
     // The host's own channel to the browser (crash events, reload): a pipe, never a port.
     '--remote-debugging-pipe',
   ];
-  if (s.pencere) argumanlar.push(`--window-size=${s.pencere.genislik},${s.pencere.yukseklik}`);
+  // Chromium takes the window's size in scaled pixels.
+  if (olcek !== 1) argumanlar.push(`--force-device-scale-factor=${olcek}`);
+  if (s.pencere)
+    argumanlar.push(
+      `--window-size=${Math.round(s.pencere.genislik / olcek)},${Math.round(s.pencere.yukseklik / olcek)}`,
+    );
   if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
   argumanlar.push(`--app=${s.url}`);
   return argumanlar;
