@@ -105,6 +105,18 @@ describe('kioskArgumanlari', () => {
     const gpu = kioskArgumanlari({ ...ortak, gpu: true });
     expect(gpu.filter((a) => a.includes('gpu'))).toEqual([]);
     expect(yazilim.some((a) => a.startsWith('--force-device-scale-factor'))).toBe(false);
+    // With a GPU the background paints at every display frame; the address keeps the rest.
+    for (const [url, gpu, app] of [
+      ['http://127.0.0.1:47800/#j', true, 'http://127.0.0.1:47800/?kare=ekran#j'],
+      [
+        'http://127.0.0.1:47800/?olcek=otomatik#j',
+        true,
+        'http://127.0.0.1:47800/?olcek=otomatik&kare=ekran#j',
+      ],
+      ['http://127.0.0.1:47800/?olcek=otomatik#j', false, 'http://127.0.0.1:47800/?olcek=otomatik#j'],
+      ['http://127.0.0.1:47800/?kare=ekran#j', false, 'http://127.0.0.1:47800/#j'],
+    ] as const)
+      expect(kioskArgumanlari({ ...ortak, url, gpu }).at(-1)).toBe(`--app=${app}`);
     // The window's size is given in scaled pixels: the logical screen, whatever the output.
     for (const [genislik, yukseklik, olcek] of [
       [3840, 2160, 2],
@@ -159,7 +171,9 @@ describe('Kiosk', () => {
     kiosk.baslat();
     const ilk = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
     const ilkYardimci = await yardimciGelince(null);
-    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=http://127.0.0.1:1/#x');
+    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain(
+      '--app=http://127.0.0.1:1/?kare=ekran#x',
+    );
     expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).not.toContain('--disable-gpu');
     // Whoever gives the GPU up changes the option; the next start reads it.
     secenekler.gpu = false;
@@ -173,7 +187,10 @@ describe('Kiosk', () => {
     expect(await biter(ilkYardimci)).toBe(true);
 
     const yardimci = await yardimciGelince(ilkYardimci);
-    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--disable-gpu');
+    const ikinciArgumanlar = await readFile(join(dizin, 'argumanlar'), 'utf8');
+    expect(ikinciArgumanlar).toContain('--disable-gpu');
+    // In software the page keeps the background's cap.
+    expect(ikinciArgumanlar).toContain('--app=http://127.0.0.1:1/#x');
     await kiosk.durdur();
     expect(yasiyor(ikinci.pid)).toBe(false);
     expect(await biter(yardimci)).toBe(true);

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './cdp';
 import { uygulamaPenceresiniYay } from './pencere-yeri';
+import { baslangicAdresi } from './sayfa-adresi';
 import { SABIR_MS } from './surec';
 import type { EskiTarayici } from './tarayici-kimligi';
 
@@ -118,7 +119,7 @@ export function kioskArgumanlari(
       `--window-size=${Math.round(s.pencere.genislik / olcek)},${Math.round(s.pencere.yukseklik / olcek)}`,
     );
   if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
-  argumanlar.push(`--app=${s.url}`);
+  argumanlar.push(`--app=${baslangicAdresi(s.url, s.gpu ?? false)}`);
   return argumanlar;
 }
 

@@ -1,6 +1,8 @@
 // The page's entry point: brings the television up and runs the application root.
 import { Baglanti } from '../baglanti/baglanti';
 import { Tv } from '../tv/tv';
+import { HareketliZemin } from '../visual/hareketli-zemin';
+import { zeminKareHizi } from './kare-hizi';
 import { olcegiUygula } from './olcek';
 import { platformuAc } from './platform';
 import { BASLIK, QorTvUygulama } from './qor-tv-uygulama';
@@ -16,6 +18,8 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'en-US';
   temayiKur();
   olcegiUygula();
+  const kareHizi = zeminKareHizi(location.search);
+  if (kareHizi !== null) HareketliZemin.sayfaKareHizi = kareHizi;
 
   const platform = await platformuAc();
   await platform.sistem.tamEkran().catch(() => {});

@@ -13,6 +13,15 @@ export const JETON_PARAMETRESI = 'jeton';
  * for the 1920×1080 screen: a scale, or "otomatik" for the window's own.
  */
 export const OLCEK_PARAMETRESI = 'olcek';
+/**
+ * The query parameter of the page's address that sets how often the moving background paints:
+ * `HER_KARE` for every display frame, which the host asks for when the browser composites on a
+ * GPU, or a number of frames a second. Without it the background keeps its own cap, which
+ * compositing in software needs; so does a browser opened by hand on the bare address.
+ */
+export const KARE_PARAMETRESI = 'kare';
+/** `KARE_PARAMETRESI`'s value for a frame at every display frame. */
+export const HER_KARE = 'ekran';
 
 /** Bounds the host holds the page to. */
 export const SINIRLAR = {

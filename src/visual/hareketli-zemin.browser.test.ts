@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import './hareketli-zemin';
-import type { HareketliZemin } from './hareketli-zemin';
+import { HareketliZemin, KARE_HIZI } from './hareketli-zemin';
 
 const kareler = (n: number) =>
   new Promise<void>((bitti) => {
@@ -79,6 +78,32 @@ describe('<qor-hareketli-zemin>', () => {
     });
     expect(fazlar.size).toBeGreaterThan(3);
     expect(fazlar.size).toBeLessThanOrEqual(z.kareHizi + 2);
+  });
+
+  it('paints at every display frame when the page lifts the cap', async () => {
+    const z = await (async () => {
+      HareketliZemin.sayfaKareHizi = Number.POSITIVE_INFINITY;
+      try {
+        return await yerlestir('position:absolute;width:200px;height:100px');
+      } finally {
+        HareketliZemin.sayfaKareHizi = KARE_HIZI;
+      }
+    })();
+    // Counted against the display's own frames, so a loaded machine's dropped frames count for both.
+    const fazlar = new Set<number>();
+    let kareler = 0;
+    const son = performance.now() + 1000;
+    await new Promise<void>((bitti) => {
+      const bak = () => {
+        kareler++;
+        fazlar.add(z.faz);
+        if (performance.now() < son) requestAnimationFrame(bak);
+        else bitti();
+      };
+      requestAnimationFrame(bak);
+    });
+    expect(kareler).toBeGreaterThan(KARE_HIZI * 1.5);
+    expect(fazlar.size).toBeGreaterThanOrEqual(kareler - 2);
   });
 
   it('stands still while the page is hidden and goes on when it is shown again', async () => {

@@ -56,8 +56,17 @@ export class HareketliZemin extends LitElement {
   /** Whether the screen is seen; false while the television shows another input. */
   @property({ type: Boolean }) gorunur = true;
 
-  /** Frames a second, at most; the display's own rate when it is lower. */
-  @property({ type: Number }) kareHizi = KARE_HIZI;
+  /**
+   * The rate every background placed from now on takes: `KARE_HIZI`, unless the page set it at
+   * start (with a GPU compositing, every frame costs little: then it is unbounded).
+   */
+  static sayfaKareHizi = KARE_HIZI;
+
+  /**
+   * Frames a second, at most; the display's own rate when it is lower, and every display frame
+   * when it is at least the display's (`Infinity` for any display).
+   */
+  @property({ type: Number }) kareHizi = HareketliZemin.sayfaKareHizi;
 
   @query('canvas') private _tuval!: HTMLCanvasElement;
 
