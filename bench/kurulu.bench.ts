@@ -3,8 +3,9 @@
 //   the same build on this machine's node, and the source through tsx (as `npm start`);
 // - the installed size;
 // - the whole kiosk as its unit runs it under a headless cage, while the lock screen shows:
-//   PSS of the host and every Chromium process, and CPU ms per second of every process, as
-//   shipped and with a few more Chromium switches.
+//   PSS of every process of the unit's command (all, and by kind: the host, Chromium, cage with
+//   Xwayland, other), and CPU ms per second, in software drawing, as shipped and with a few
+//   more Chromium switches.
 // Runs: QOR_BENCH_TUR (5) starts each, 0 for none; QOR_BENCH_OLCUM_SN (10) seconds of CPU
 // measured. QOR_BENCH_KIOSK measures other Chromium switches instead of the list below: variants
 // split by ';', switches by spaces (a feature switch joins the kiosk's own of that name).
@@ -163,7 +164,7 @@ try {
       ];
   console.log(`kiosk under a headless cage, lock screen shown (1280×720; CPU over ${OLCUM_SN} s)`);
   console.log(
-    '  Chromium switches                        PSS host+Chromium (processes)   CPU ms/s: all (host, Chromium, cage)',
+    '  Chromium switches                        PSS MB: all (host, Chromium ×n, cage, other)   CPU ms/s: all (host, Chromium, cage)',
   );
   for (const [ad, hepsi] of turler) {
     const ozellikli = (ad: string) => hepsi.filter((b) => b.startsWith(`--${ad}-features=`));
@@ -180,11 +181,14 @@ try {
     }
   }
   await ozellikleriKat(k, [], []);
-  console.log('  goal: PSS ≤ 350 MB');
+  console.log('  goal: PSS ≤ 350 MB in software');
   await kasa.cocuk.durdur();
 
   async function olcVeYaz(ad: string, kiosk: CalisanKiosk): Promise<void> {
     await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+    // The goal is for drawing in software: a box with a render node would measure the GPU.
+    if (!kiosk.cocuk.satirlar.some((s) => s.includes('tarayıcı yazılımla çiziyor')))
+      throw new Error('the kiosk does not draw in software');
     const resim = RESIM ? join(RESIM, `${turler.findIndex((t) => t[0] === ad)}.ppm`) : null;
     await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
     await new Promise((r) => setTimeout(r, 3000));
@@ -199,9 +203,13 @@ try {
         .filter((s) => !tur || s.tur === tur)
         .reduce((a, s) => a + s.cpuMs - (once.find((o) => o.pid === s.pid)?.cpuMs ?? 0), 0) / sn;
     const adet = sonra.filter((s) => s.tur === 'chromium').length;
-    const toplam = pss('host') + pss('chromium');
+    const toplam = sonra.reduce((a, s) => a + s.pssKb, 0) / 1024;
+    const mb = (tur: Tur) => pss(tur).toFixed(0);
     console.log(
-      `  ${ad.padEnd(40)} ${toplam.toFixed(0).padStart(4)} MB (${adet} Chromium; host ${pss('host').toFixed(0)} MB)${''.padEnd(4)}${cpu().toFixed(0).padStart(4)} (${cpu('host').toFixed(0)}, ${cpu('chromium').toFixed(0)}, ${cpu('cage').toFixed(0)})`,
+      `  ${ad.padEnd(40)} ${toplam.toFixed(0).padStart(4)} (${mb('host')}, ${mb('chromium')} ×${adet}, ${mb('cage')}, ${mb('diğer')})`.padEnd(
+        90,
+      ) +
+        `${cpu().toFixed(0).padStart(4)} (${cpu('host').toFixed(0)}, ${cpu('chromium').toFixed(0)}, ${cpu('cage').toFixed(0)})`,
     );
     const roller = new Map<string, number[]>();
     for (const s of sonra.filter((s) => s.tur === 'chromium'))
