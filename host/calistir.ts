@@ -12,6 +12,7 @@ import { veriKilidiAl } from './gozetim/veri-kilidi';
 import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
 import { Kiosk, type KioskOlayi } from './kiosk';
+import { esinSurecleri, grubunSurecleri } from './kopru/esin';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import type { HostSecenekleri } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
@@ -62,6 +63,8 @@ function kioskOlayi(o: KioskOlayi): string {
       return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kayit' ? 'kayıttan' : 'profil kilidinden'})`;
     case 'yerlesmedi':
       return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
+    case 'acilmadi':
+      return `sayfa tarayıcıda açılamadı: ${o.mesaj}`;
     case 'basladi':
       return `tarayıcı başladı (pid ${o.pid})`;
     case 'bitti':
@@ -159,10 +162,24 @@ async function calistir(
     },
     yol: KOPRU_YOLU,
     olay: (o) => gozetmen.sayfa(o),
+    // Our page is the one whose connection our browser's process group holds.
+    sayfa: {
+      bizimMi: (soket) => {
+        const pid = kiosk?.pid;
+        return pid != null && esinSurecleri(soket, grubunSurecleri(pid)).length > 0;
+      },
+      yabanciDusuyor: (soket) => {
+        const [pid] = esinSurecleri(soket);
+        ortam.gunluk(
+          `köprüyü sayfamız olmayan bir istemci tutuyordu (${pid === undefined ? 'süreci bulunamadı' : `pid ${pid}`}); sayfa geri gelince bağlantısı kesildi`,
+        );
+      },
+    },
   });
 
   ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
-  ortam.adresYaz(`Adres: ${adres}`);
+  // The token is printed only for a browser opened by hand; our own gets it over its pipe.
+  ortam.adresYaz(`Adres: ${s.tarayici === null ? adres : http.url}`);
   if (s.tarayici !== null) {
     // Under cage the X display is Xwayland's, which asking its size would only start.
     const wayland = yalinWayland(process.env);

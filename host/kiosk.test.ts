@@ -8,6 +8,8 @@ import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kios
 
 let dizin: string;
 let tarayici: string;
+/** A browser that speaks the DevTools pipe: one blank page, and the address it was sent to in a file. */
+let cdpTarayici: string;
 
 beforeAll(async () => {
   dizin = await mkdtemp(join(tmpdir(), 'qor-kiosk-'));
@@ -18,6 +20,28 @@ beforeAll(async () => {
     `#!/bin/sh\necho "$@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
   );
   await chmod(tarayici, 0o755);
+  cdpTarayici = join(dizin, 'cdp-chromium');
+  await writeFile(
+    cdpTarayici,
+    `#!${process.execPath}
+const fs = require('node:fs');
+const yaz = fs.createWriteStream(null, { fd: 4 });
+let tampon = '';
+fs.createReadStream(null, { fd: 3 }).on('data', (p) => {
+  tampon += p;
+  for (let i = tampon.indexOf('\\0'); i >= 0; i = tampon.indexOf('\\0')) {
+    const m = JSON.parse(tampon.slice(0, i));
+    tampon = tampon.slice(i + 1);
+    let result = {};
+    if (m.method === 'Target.getTargets') result = { targetInfos: [{ targetId: 'T', type: 'page' }] };
+    if (m.method === 'Target.attachToTarget') result = { sessionId: 'S' };
+    if (m.method === 'Page.navigate') fs.writeFileSync('${dizin}/gidilen', m.params.url);
+    yaz.write(JSON.stringify({ id: m.id, result }) + '\\0');
+  }
+});
+`,
+  );
+  await chmod(cdpTarayici, 0o755);
 });
 afterAll(async () => {
   await rm(dizin, { recursive: true, force: true });
@@ -55,7 +79,7 @@ function bekle(olaylar: KioskOlayi[], tur: KioskOlayi['tur'], sayi: number): Pro
 
 describe('kioskArgumanlari', () => {
   it('makes a kiosk with its own profile, the sandbox only off for root', () => {
-    const ortak = { url: 'http://127.0.0.1:47800/#j', profil: '/v/chromium' };
+    const ortak = { profil: '/v/chromium' };
     const kullanici = kioskArgumanlari({ ...ortak, kok: false });
     expect(kullanici).toContain('--kiosk');
     expect(kullanici.some((a) => a.startsWith('--ozone-platform'))).toBe(false);
@@ -73,7 +97,8 @@ describe('kioskArgumanlari', () => {
     // Chromium keeps only the last of repeated feature switches: a second would undo the first.
     for (const ozellik of ['--disable-features=', '--enable-features='])
       expect(kullanici.filter((a) => a.startsWith(ozellik)).length).toBeLessThanOrEqual(1);
-    expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
+    // The page's address, token and all, goes over the pipe, never into the arguments.
+    expect(kullanici.at(-1)).toBe('--app=about:blank');
     expect(kullanici).not.toContain('--no-sandbox');
     expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);
     const kok = kioskArgumanlari({ ...ortak, kok: true, pencere: { genislik: 1920, yukseklik: 1080 } });
@@ -83,7 +108,6 @@ describe('kioskArgumanlari', () => {
 
   it('uses the Wayland backend instead of --kiosk under a bare compositor', () => {
     const wayland = kioskArgumanlari({
-      url: 'http://127.0.0.1:47800/#j',
       profil: '/v/c',
       kok: false,
       wayland: true,
@@ -91,7 +115,7 @@ describe('kioskArgumanlari', () => {
     expect(wayland).toContain('--ozone-platform=wayland');
     expect(wayland).not.toContain('--kiosk');
     expect(wayland).toEqual(expect.arrayContaining(['--disable-background-networking', '--no-first-run']));
-    expect(wayland.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
+    expect(wayland.at(-1)).toBe('--app=about:blank');
   });
 });
 
@@ -135,7 +159,7 @@ describe('Kiosk', () => {
     kiosk.baslat();
     const ilk = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
     const ilkYardimci = await yardimciGelince(null);
-    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=http://127.0.0.1:1/#x');
+    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=about:blank');
 
     const olum = Date.now();
     process.kill(ilk.pid, 'SIGKILL');
@@ -153,6 +177,19 @@ describe('Kiosk', () => {
     expect(olaylar.filter((o) => o.tur === 'basladi')).toHaveLength(2);
     expect(kiosk.pid).toBeNull();
     await kiosk.durdur();
+  });
+
+  it('hands the page its address over the pipe, never in arguments or environment', async () => {
+    const url = 'http://127.0.0.1:1/#jeton=gizli-jeton-0123456789';
+    const olaylar: KioskOlayi[] = [];
+    const kiosk = new Kiosk({ tarayici: cdpTarayici, url, profil: join(dizin, 'p'), olay: (o) => olaylar.push(o) });
+    kiosk.baslat();
+    const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
+    await expect.poll(() => readFile(join(dizin, 'gidilen'), 'utf8').catch(() => ''), { timeout: 5000 }).toBe(url);
+    for (const dosya of ['cmdline', 'environ'])
+      expect(readFileSync(`/proc/${pid}/${dosya}`, 'utf8')).not.toContain('gizli-jeton');
+    await kiosk.durdur();
+    expect(olaylar.filter((o) => o.tur === 'acilmadi')).toEqual([]);
   });
 
   it('keeps trying a browser that cannot start, without spinning', async () => {

@@ -1,12 +1,16 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './gozetim/cdp';
+import { sayfayiAc } from './gozetim/sayfayi-ac';
 import type { EskiTarayici } from './gozetim/tarayici-kaydi';
 
 export interface KioskSecenekleri {
   /** The Chromium program: a path, or a name looked up in PATH. */
   tarayici: string;
-  /** The page to show, token included. Never logged. */
+  /**
+   * The page to show, token included. Never logged, never an argument: the browser starts on a
+   * blank page and is sent here over its DevTools pipe.
+   */
   url: string;
   /** The browser's own profile folder. */
   profil: string;
@@ -39,7 +43,8 @@ export type KioskOlayi =
   | { tur: 'bitti'; kod: number | null; sinyal: string | null; beklemeMs: number }
   | { tur: 'baslamadi'; mesaj: string; beklemeMs: number }
   | { tur: 'eskiBitti'; eski: EskiTarayici }
-  | { tur: 'yerlesmedi'; mesaj: string };
+  | { tur: 'yerlesmedi'; mesaj: string }
+  | { tur: 'acilmadi'; mesaj: string };
 
 /** A run shorter than this counts towards a crash loop. */
 export const KISA_OMUR_MS = 10_000;
@@ -59,9 +64,9 @@ const KAPALI_OZELLIKLER = [
   'NetworkTimeServiceQuerying',
 ];
 
-/** Chromium's arguments for a kiosk showing `url`. */
+/** Chromium's arguments for a kiosk; its page is opened over the pipe. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'kok' | 'wayland'>,
+  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'kok' | 'wayland'>,
 ): string[] {
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
@@ -95,7 +100,7 @@ export function kioskArgumanlari(
   ];
   if (s.pencere) argumanlar.push(`--window-size=${s.pencere.genislik},${s.pencere.yukseklik}`);
   if (s.kok ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
-  argumanlar.push(`--app=${s.url}`);
+  argumanlar.push('--app=about:blank');
   return argumanlar;
 }
 
@@ -189,6 +194,10 @@ export class Kiosk {
     if (pid === undefined) return;
     this._s.kayit?.yaz(pid);
     this._s.olay?.({ tur: 'basladi', pid, cdp });
+    if (cdp)
+      sayfayiAc(cdp, this._s.url).catch((hata: unknown) => {
+        if (this._cocuk === cocuk) this._s.olay?.({ tur: 'acilmadi', mesaj: (hata as Error).message });
+      });
     void this._s.yerlestir?.(pid).then((mesaj) => {
       if (mesaj !== null && this._cocuk === cocuk) this._s.olay?.({ tur: 'yerlesmedi', mesaj });
     });
