@@ -95,7 +95,7 @@ async function calistir(
   ortam: CalistirmaOrtami,
   kilidiBirak: () => void,
 ): Promise<CalisanHost> {
-  const ayarlar = new DosyaAyarDeposu(s.veri);
+  const ayarlar = new DosyaAyarDeposu(s.veri, undefined, ortam.gunluk);
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, gunluk);
   const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
