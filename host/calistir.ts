@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import type { Sistem } from '../src/platform/sistem';
+import { diskHatasiMi, hataKodu } from './ayarlar/disk-hatasi';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { ekranBoyutu, yalinWayland } from './ekran';
@@ -57,6 +58,17 @@ function arkaUcuKur(s: HostSecenekleri, ortam: CalistirmaOrtami, gunluk: TvGunlu
   return new SimTv({ izin: s.simIzin, girisSayisi: s.simGirisler, hdmiHatasi: s.simHdmiHatasi });
 }
 
+/** The TV log asked for; a disk that takes no write leaves the host without it, not stopped. */
+function tvGunluguAc(yol: string, ortam: CalistirmaOrtami): DosyaGunlugu | undefined {
+  try {
+    return new DosyaGunlugu(yol);
+  } catch (hata) {
+    if (!diskHatasiMi(hata)) throw hata;
+    ortam.gunluk(`televizyon günlüğü açılamadı (${hataKodu(hata)}, ${yol}): günlüksüz sürüyor`);
+    return undefined;
+  }
+}
+
 function kioskOlayi(o: KioskOlayi): string {
   switch (o.tur) {
     case 'eskiBitti':
@@ -79,11 +91,18 @@ function kioskOlayi(o: KioskOlayi): string {
  * log, HTTP, bridge and the page's supervisor, then prints the address and starts the kiosk.
  */
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
-  await veriKlasoruHazirla(s.veri);
+  // A folder that cannot be made or made private is no reason to leave the television unguarded.
+  await veriKlasoruHazirla(s.veri).catch((hata: unknown) => {
+    if (!diskHatasiMi(hata)) throw hata;
+  });
   const kilit = veriKilidiAl(s.veri);
+  if (kilit.yedek)
+    ortam.gunluk(
+      `veri klasörüne yazılamıyor (${kilit.yedek.neden}, ${s.veri}): ayarlar okunabildiği kadar okunup bellekte tutulacak, kilit ve tarayıcı profili ${kilit.yedek.klasor} içinde`,
+    );
   process.once('exit', () => kilit.birak());
   try {
-    return await calistir(s, ortam, kilit.birak);
+    return await calistir(s, ortam, kilit.birak, kilit.yedek?.klasor ?? s.veri);
   } catch (hata) {
     kilit.birak();
     throw hata;
@@ -94,9 +113,10 @@ async function calistir(
   s: HostSecenekleri,
   ortam: CalistirmaOrtami,
   kilidiBirak: () => void,
+  yazilabilir: string,
 ): Promise<CalisanHost> {
   const ayarlar = new DosyaAyarDeposu(s.veri, undefined, ortam.gunluk);
-  const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
+  const gunluk = s.tvGunlugu === null ? undefined : tvGunluguAc(s.tvGunlugu, ortam);
   const arkaUcu = arkaUcuKur(s, ortam, gunluk);
   const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
@@ -184,7 +204,9 @@ async function calistir(
     // Under cage the X display is Xwayland's, which asking its size would only start.
     const wayland = yalinWayland(process.env);
     const pencere = wayland ? null : await ekranBoyutu(process.env);
-    const profil = join(s.veri, 'chromium');
+    // The browser writes its profile all the time: where the data folder takes no write, it
+    // goes with the lock into the runtime folder.
+    const profil = join(yazilabilir, 'chromium');
     // Under X without a window manager nobody else puts the window over the whole display.
     const yerlestir =
       pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
@@ -194,7 +216,7 @@ async function calistir(
       profil,
       wayland,
       ...(pencere ? { pencere } : {}),
-      kayit: new TarayiciKaydi(s.veri, profil),
+      kayit: new TarayiciKaydi(yazilabilir, profil),
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayi(o));

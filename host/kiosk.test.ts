@@ -182,10 +182,17 @@ describe('Kiosk', () => {
   it('hands the page its address over the pipe, never in arguments or environment', async () => {
     const url = 'http://127.0.0.1:1/#jeton=gizli-jeton-0123456789';
     const olaylar: KioskOlayi[] = [];
-    const kiosk = new Kiosk({ tarayici: cdpTarayici, url, profil: join(dizin, 'p'), olay: (o) => olaylar.push(o) });
+    const kiosk = new Kiosk({
+      tarayici: cdpTarayici,
+      url,
+      profil: join(dizin, 'p'),
+      olay: (o) => olaylar.push(o),
+    });
     kiosk.baslat();
     const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
-    await expect.poll(() => readFile(join(dizin, 'gidilen'), 'utf8').catch(() => ''), { timeout: 5000 }).toBe(url);
+    await expect
+      .poll(() => readFile(join(dizin, 'gidilen'), 'utf8').catch(() => ''), { timeout: 5000 })
+      .toBe(url);
     for (const dosya of ['cmdline', 'environ'])
       expect(readFileSync(`/proc/${pid}/${dosya}`, 'utf8')).not.toContain('gizli-jeton');
     await kiosk.durdur();

@@ -190,21 +190,28 @@ describe('DosyaAyarDeposu', () => {
       /"kod" 600 karakter, en çok 512/,
       false,
     ],
-  ])('says in one log line what was wrong with %s and where the original is', async (_, koy, neden, tasindi) => {
-    await mkdir(veri, { recursive: true });
-    await koy(join(veri, 'ayarlar.json'));
-    const satirlar: string[] = [];
-    const depo = new DosyaAyarDeposu(veri, () => new Date('2026-12-19T21:00:00.000Z'), (s) => satirlar.push(s));
-    expect(await depo.oku('kod')).toBe('');
-    await depo.oku('adres');
-    expect(satirlar).toHaveLength(1);
-    expect(satirlar[0]).toMatch(neden);
-    const kenar = join(veri, 'ayarlar.json.bozuk-2026-12-19T21-00-00-000Z');
-    expect(satirlar[0]).toContain(kenar);
-    await lstat(kenar);
-    // A file with one bad value keeps its good ones in place; the rest is moved aside whole.
-    expect(await dosyadaki().catch(() => null)).toEqual(tasindi ? null : { adres: '10.0.0.1' });
-  });
+  ])(
+    'says in one log line what was wrong with %s and where the original is',
+    async (_, koy, neden, tasindi) => {
+      await mkdir(veri, { recursive: true });
+      await koy(join(veri, 'ayarlar.json'));
+      const satirlar: string[] = [];
+      const depo = new DosyaAyarDeposu(
+        veri,
+        () => new Date('2026-12-19T21:00:00.000Z'),
+        (s) => satirlar.push(s),
+      );
+      expect(await depo.oku('kod')).toBe('');
+      await depo.oku('adres');
+      expect(satirlar).toHaveLength(1);
+      expect(satirlar[0]).toMatch(neden);
+      const kenar = join(veri, 'ayarlar.json.bozuk-2026-12-19T21-00-00-000Z');
+      expect(satirlar[0]).toContain(kenar);
+      await lstat(kenar);
+      // A file with one bad value keeps its good ones in place; the rest is moved aside whole.
+      expect(await dosyadaki().catch(() => null)).toEqual(tasindi ? null : { adres: '10.0.0.1' });
+    },
+  );
 
   it('keeps aside a folder that appears in the way while the host runs', async () => {
     const depo = new DosyaAyarDeposu(veri, () => new Date('2026-12-19T21:00:00.000Z'));

@@ -88,7 +88,9 @@ export class DosyaAyarDeposu implements AyarDeposu {
       try {
         const kenar = await this._kenarAdi();
         await rename(this.yol, kenar);
-        this._gunluk(`ayar dosyası okunamadı (${okunan.neden}): boş ayarlarla sürüyor, asıl dosya ${kenar} olarak saklandı`);
+        this._gunluk(
+          `ayar dosyası okunamadı (${okunan.neden}): boş ayarlarla sürüyor, asıl dosya ${kenar} olarak saklandı`,
+        );
       } catch (hata) {
         if (!diskHatasiMi(hata)) throw hata;
         this._gunluk(

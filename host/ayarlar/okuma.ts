@@ -51,8 +51,7 @@ export async function ayarDosyasiOku(yol: string): Promise<OkunanAyarlar> {
       const { bytesRead } = await dosya.read(tampon, dolu, tampon.length - dolu, dolu);
       if (bytesRead === 0) break;
       dolu += bytesRead;
-      if (dolu === tampon.length)
-        return { tur: 'bozuk', neden: `okunurken ${AZAMI_AYAR_BAYT} baytı aştı` };
+      if (dolu === tampon.length) return { tur: 'bozuk', neden: `okunurken ${AZAMI_AYAR_BAYT} baytı aştı` };
     }
     bayt = tampon.subarray(0, dolu);
   } finally {

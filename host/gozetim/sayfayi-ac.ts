@@ -21,7 +21,9 @@ export async function sayfayiAc(cdp: CdpBorusu, url: string, sinirMs = 10_000): 
         flatten: true,
       })) as { sessionId: string };
       try {
-        const { errorText } = (await cdp.cagir('Page.navigate', { url }, sessionId)) as { errorText?: string };
+        const { errorText } = (await cdp.cagir('Page.navigate', { url }, sessionId)) as {
+          errorText?: string;
+        };
         if (errorText) throw new Error(errorText);
       } finally {
         await cdp.cagir('Target.detachFromTarget', { sessionId }).catch(() => {});

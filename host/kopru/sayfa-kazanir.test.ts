@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
 import { hamIstemci } from '../../test/destek/ham-kopru';
+import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
 import { esinSurecleri, grubunSurecleri } from './esin';
 import type { SayfaOlayi } from './sunucu';
 
@@ -39,14 +39,18 @@ async function kur() {
   const olaylar: SayfaOlayi['tur'][] = [];
   const dusenler: number[][] = [];
   let tarayici = -1;
-  const k = await denemeKoprusu({}, {}, {
-    nabiz: null,
-    olay: (o) => olaylar.push(o.tur),
-    sayfa: {
-      bizimMi: (s) => esinSurecleri(s, grubunSurecleri(tarayici)).length > 0,
-      yabanciDusuyor: (s) => dusenler.push(esinSurecleri(s)),
+  const k = await denemeKoprusu(
+    {},
+    {},
+    {
+      nabiz: null,
+      olay: (o) => olaylar.push(o.tur),
+      sayfa: {
+        bizimMi: (s) => esinSurecleri(s, grubunSurecleri(tarayici)).length > 0,
+        yabanciDusuyor: (s) => dusenler.push(esinSurecleri(s)),
+      },
     },
-  });
+  );
   acik.kopru = k;
   return { k, olaylar, dusenler, tarayiciOl: (pid: number) => (tarayici = pid) };
 }

@@ -90,12 +90,16 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     void this.dene();
   }
 
-  /** Stores a new code (trimmed), drops the fixed host, lifts the back-off and reconnects. */
-  async kaydet(kod: string): Promise<void> {
+  /**
+   * Stores a new code (trimmed), drops the fixed host, lifts the back-off and reconnects;
+   * answers whether the television stored both (it keeps them in memory when it cannot).
+   */
+  async kaydet(kod: string): Promise<boolean> {
     this._degistir({ kod: kod.trim(), adres: '', hata: null });
-    await this._bag.tv.yaz('kod', this._g.kod);
-    await this._bag.tv.yaz('adres', '');
+    const kodTamam = await this._bag.tv.yaz('kod', this._g.kod);
+    const adres = await this._bag.tv.yaz('adres', '');
     await this.yenidenBaglan();
+    return kodTamam && adres;
   }
 
   /**

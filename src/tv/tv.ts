@@ -60,8 +60,9 @@ export class Tv {
     return this._tur('ayarOku', { ad }, (c) => typeof c === 'string', '');
   }
 
-  async yaz(ad: string, deger: string): Promise<void> {
-    await this._cagir('ayarYaz', { ad, deger });
+  /** Answers whether the television stored it. */
+  async yaz(ad: string, deger: string): Promise<boolean> {
+    return (await this._cagir('ayarYaz', { ad, deger })) !== YANLIS_TUR;
   }
 
   /** Answers of the right type pass; null gives the default; anything else is a failure. */

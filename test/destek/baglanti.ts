@@ -20,6 +20,8 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
   /** The codes given to `kaydet`, as given. */
   readonly kaydedilenler: string[] = [];
   izinKontrolSayisi = 0;
+  /** The television cannot store settings: `kaydet` answers false. */
+  diskYazmaz = false;
   private _g: BaglantiGorunumu;
 
   constructor(
@@ -56,10 +58,11 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
   }
 
   /** Takes the code as the link does (trimmed, no fixed host, no refusal) and announces the reconnect. */
-  async kaydet(kod: string): Promise<void> {
+  async kaydet(kod: string): Promise<boolean> {
     this.kaydedilenler.push(kod);
     this.degistir({ kod: kod.trim(), adres: '', hata: null, bagli: false });
     this.duyur();
+    return !this.diskYazmaz;
   }
 
   async izinKontrol(): Promise<void> {
