@@ -77,6 +77,8 @@ function kioskOlayi(o: KioskOlayi): string {
       return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
     case 'acilmadi':
       return `sayfa tarayıcıda açılamadı: ${o.mesaj}`;
+    case 'profilKaldi':
+      return `tarayıcı profili kenara alınamadı, eskisiyle sürüyor: ${o.mesaj}`;
     case 'basladi':
       return `tarayıcı başladı (pid ${o.pid})`;
     case 'bitti':
@@ -128,7 +130,9 @@ async function calistir(
   const gozetmen = new Gozetmen({
     kanal,
     sayfayiDusur: () => kopru.dusur(),
-    ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
+    ...(s.tarayici !== null
+      ? { tarayiciyiYenidenBaslat: (guvenli: boolean) => kiosk?.yenidenBaslat(guvenli) }
+      : {}),
     gunluk: ortam.gunluk,
   });
 

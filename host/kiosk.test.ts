@@ -125,7 +125,7 @@ describe('yenidenBekleme', () => {
     [3, 500],
     [4, 1000],
     [6, 4000],
-    [20, 30000],
+    [20, 4000],
   ])('after %i quick deaths waits %i ms', (kisa, ms) => {
     expect(yenidenBekleme(kisa)).toBe(ms);
   });
@@ -197,6 +197,39 @@ describe('Kiosk', () => {
       expect(readFileSync(`/proc/${pid}/${dosya}`, 'utf8')).not.toContain('gizli-jeton');
     await kiosk.durdur();
     expect(olaylar.filter((o) => o.tur === 'acilmadi')).toEqual([]);
+  });
+
+  it('starts again soon however often the supervisor ends it, and once in the safer mode on a fresh profile', async () => {
+    const olaylar: KioskOlayi[] = [];
+    const profil = join(dizin, 'guvenli');
+    await mkdir(profil);
+    await writeFile(join(profil, 'Local State'), 'eski');
+    const kiosk = new Kiosk({
+      tarayici,
+      url: 'http://127.0.0.1:1/',
+      profil,
+      gpu: true,
+      kok: false,
+      yenidenMs: 20,
+      olay: (o) => olaylar.push(o),
+    });
+    kiosk.baslat();
+    for (let i = 1; i <= 8; i++) {
+      await bekle(olaylar, 'basladi', i);
+      if (i === 1)
+        await expect
+          .poll(() => readFile(join(dizin, 'argumanlar'), 'utf8'))
+          .toMatch(/^(?!.*--disable-gpu).*--user-data-dir=\S*guvenli /);
+      kiosk.yenidenBaslat(i === 6);
+    }
+    await bekle(olaylar, 'basladi', 9);
+    const argumanlar = await readFile(join(dizin, 'argumanlar'), 'utf8');
+    await kiosk.durdur();
+    // Lives shorter than a quick death's bound, all asked for: no back-off.
+    expect(olaylar.flatMap((o) => (o.tur === 'bitti' ? [o.beklemeMs] : []))).toEqual(Array(8).fill(20));
+    expect(argumanlar).toContain('--disable-gpu');
+    expect(await readFile(join(`${profil}.eski`, 'Local State'), 'utf8')).toBe('eski');
+    await expect(readFile(join(profil, 'Local State'))).rejects.toThrow();
   });
 
   it('keeps trying a browser that cannot start, without spinning', async () => {

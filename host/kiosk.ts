@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { renameSync, rmSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './gozetim/cdp';
 import { sayfayiAc } from './gozetim/sayfayi-ac';
@@ -24,6 +25,8 @@ export interface KioskSecenekleri {
   wayland?: boolean;
   /** Running as root, where Chromium's sandbox refuses to start; default: the real uid. */
   kok?: boolean;
+  /** Drawing on the GPU; false (the default): in software, inside the browser process. */
+  gpu?: boolean;
   /** What happens to the browser, for the host's own log (never carries the address). */
   olay?: (olay: KioskOlayi) => void;
   /** Pause before the first restarts. */
@@ -44,11 +47,16 @@ export type KioskOlayi =
   | { tur: 'baslamadi'; mesaj: string; beklemeMs: number }
   | { tur: 'eskiBitti'; eski: EskiTarayici }
   | { tur: 'yerlesmedi'; mesaj: string }
-  | { tur: 'acilmadi'; mesaj: string };
+  | { tur: 'acilmadi'; mesaj: string }
+  | { tur: 'profilKaldi'; mesaj: string };
 
 /** A run shorter than this counts towards a crash loop. */
 export const KISA_OMUR_MS = 10_000;
-const EN_UZUN_BEKLEME_MS = 30_000;
+/**
+ * The longest pause before a restart, however often the browser dies: the page must be back
+ * within seconds, and a start that fails at once costs little.
+ */
+const EN_UZUN_BEKLEME_MS = 4_000;
 const SONLANMA_SURESI_MS = 3_000;
 
 /**
@@ -66,7 +74,7 @@ const KAPALI_OZELLIKLER = [
 
 /** Chromium's arguments for a kiosk; its page is opened over the pipe. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'kok' | 'wayland'>,
+  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'kok' | 'wayland' | 'gpu'>,
 ): string[] {
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
@@ -87,8 +95,7 @@ export function kioskArgumanlari(
     // Fewer processes for one page: the network service and the compositor inside the browser
     // process, drawing in software (about 100 MB less than a GPU and a network process).
     '--enable-features=NetworkServiceInProcess2',
-    '--disable-gpu',
-    '--in-process-gpu',
+    ...(s.gpu ? [] : ['--disable-gpu', '--in-process-gpu']),
     '--noerrdialogs',
     '--disable-session-crashed-bubble',
     '--autoplay-policy=no-user-gesture-required',
@@ -106,7 +113,7 @@ export function kioskArgumanlari(
 
 /**
  * The wait before a restart: short while the browser lived long enough, doubling from the
- * fourth quick death in a row, so a browser that cannot start does not spin.
+ * fourth quick death in a row, so a browser that cannot start does not spin, up to a bound.
  */
 export function yenidenBekleme(kisaOmurler: number, ilkMs = 500): number {
   if (kisaOmurler <= 3) return ilkMs;
@@ -126,6 +133,10 @@ export class Kiosk {
   private _basliyor = false;
   private _durdu = false;
   private _bitti: Promise<void> = Promise.resolve();
+  /** The next end of the browser is one we asked for: no quick death of its own. */
+  private _istendi = false;
+  private _guvenli = false;
+  private _profilKenaraAl = false;
 
   constructor(private readonly _s: KioskSecenekleri) {}
 
@@ -140,10 +151,33 @@ export class Kiosk {
     void this._ac();
   }
 
-  /** Ends the running browser at once (it hangs, or its page is lost); the watchdog starts the next. */
-  yenidenBaslat(): void {
+  /**
+   * Ends the running browser at once (it hangs, or its page is lost); the watchdog starts the
+   * next soon, as it did not die by itself. `guvenli`: from then on in the safer mode, drawing
+   * in software, and the next start on a fresh profile, the old one set aside.
+   */
+  yenidenBaslat(guvenli = false): void {
+    if (guvenli) {
+      this._guvenli = true;
+      this._profilKenaraAl = true;
+    }
     const pid = this._cocuk?.pid;
-    if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
+    if (pid === undefined) return;
+    this._istendi = true;
+    grubuOldur(pid, 'SIGKILL');
+  }
+
+  /** The profile of a browser that kept failing goes aside (one kept, the older removed). */
+  private _profiliKenaraAl(): void {
+    this._profilKenaraAl = false;
+    const kenar = `${this._s.profil}.eski`;
+    try {
+      rmSync(kenar, { recursive: true, force: true });
+      renameSync(this._s.profil, kenar);
+    } catch (hata) {
+      if ((hata as NodeJS.ErrnoException).code !== 'ENOENT')
+        this._s.olay?.({ tur: 'profilKaldi', mesaj: (hata as Error).message });
+    }
   }
 
   private async _ac(): Promise<void> {
@@ -155,8 +189,10 @@ export class Kiosk {
     }
     this._basliyor = false;
     if (this._durdu) return;
+    if (this._profilKenaraAl) this._profiliKenaraAl();
     this._baslama = Date.now();
-    const cocuk = spawn(this._s.tarayici, kioskArgumanlari(this._s), {
+    const argumanlar = kioskArgumanlari({ ...this._s, gpu: this._guvenli ? false : this._s.gpu === true });
+    const cocuk = spawn(this._s.tarayici, argumanlar, {
       detached: true,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
@@ -178,7 +214,9 @@ export class Kiosk {
       this._s.kayit?.sil();
       bitir();
       if (this._durdu) return;
-      this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
+      const istendi = this._istendi;
+      this._istendi = false;
+      if (!istendi) this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
       const beklemeMs = yenidenBekleme(this._kisaOmurler, this._s.yenidenMs);
       this._s.olay?.(olay(beklemeMs));
       this._sayac = setTimeout(() => {
