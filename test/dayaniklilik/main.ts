@@ -7,7 +7,10 @@ import { parseArgs } from 'node:util';
 import { hepsiniDurdur } from '../../e2e/cocuk';
 import { CHROMIUM } from '../../e2e/sahne';
 import { ayarYazimiOlur } from './ayarlar';
+import { cokmeDongusu } from './cokme';
 import { dayanim } from './dayanim';
+import { diskYazmaz } from './disk';
+import { jetonGorunmez } from './jeton';
 import { hostOlur, kasaDonar, kasaYenidenBaslar, rendererDonar, rendererOlur, tarayiciOlur } from './kiosk';
 import { gectiMi, type Olcu, satir } from './olcu';
 
@@ -33,8 +36,16 @@ interface Sahne {
 
 function sahneler(kisa: boolean): Sahne[] {
   const k = <T>(kisaDeger: T, uzun: T) => (kisa ? kisaDeger : uzun);
-  const tur = { kasa: k(3, 100), donma: k(1, 5), tarayici: k(1, 10), host: k(1, 6), ayar: k(20, 1000) };
+  const tur = {
+    kasa: k(3, 100),
+    donma: k(1, 5),
+    tarayici: k(1, 10),
+    host: k(1, 6),
+    ayar: k(20, 1000),
+    disk: k(2, 10),
+  };
   const dayanimMs = k(30_000, 3_600_000);
+  const cokmeMs = k(30_000, 300_000);
   return [
     {
       ad: 'kasa-yeniden',
@@ -77,6 +88,27 @@ function sahneler(kisa: boolean): Sahne[] {
       ag: true,
       calistir: () => hostOlur(tur.host),
       sinirMs: 60_000 + tur.host * 60_000,
+    },
+    {
+      ad: 'jeton',
+      baslik: `token never visible; an intruder against the page ×${tur.tarayici}`,
+      ag: true,
+      calistir: () => jetonGorunmez(tur.tarayici),
+      sinirMs: 90_000 + tur.tarayici * 45_000,
+    },
+    ...(['salt-okunur', 'dolu'] as const).map((disk) => ({
+      ad: disk,
+      baslik: `host started on a ${disk === 'dolu' ? 'full' : 'read-only'} data folder ×${tur.disk}`,
+      ag: true,
+      calistir: () => diskYazmaz(disk, tur.disk),
+      sinirMs: 60_000 + tur.disk * 30_000,
+    })),
+    {
+      ad: 'cokme-dongusu',
+      baslik: `renderer crash every 5 s for ${cokmeMs / 60_000} min`,
+      ag: true,
+      calistir: () => cokmeDongusu(cokmeMs, 5000),
+      sinirMs: cokmeMs + 90_000,
     },
     {
       ad: 'ayar-yazimi',
