@@ -16,7 +16,7 @@ const HAZIRLIK: Record<Disk, string> = {
     'A=$(cat "$V/ayarlar.json")',
     'mount -t tmpfs -o size=1m tmpfs "$V"',
     'printf %s "$A" > "$V/ayarlar.json"',
-    '{ dd if=/dev/zero of="$V/dolgu" bs=4k 2>/dev/null; true; }',
+    '{ dd if=/dev/zero of="$V/dolgu" bs=4k 2>/dev/null || true; }',
   ].join(' && '),
 };
 
