@@ -6,11 +6,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { afterEach, expect, it } from 'vitest';
-import { CdpBorusu } from '../host/gozetim/cdp';
-import { sayfayiAc } from '../host/gozetim/sayfayi-ac';
-import { kioskArgumanlari } from '../host/kiosk';
-import { agAc, baslat, Cocuk, hepsiniDurdur } from './cocuk';
-import { CHROMIUM, KOK, veriKlasoru } from './sahne';
+import { CdpBorusu } from '../host/tarayici/cdp';
+import { kioskArgumanlari } from '../host/tarayici/kiosk';
+import { sayfayiAc } from '../host/tarayici/sayfayi-ac';
+import { agAc, baslat, Cocuk, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { CHROMIUM, KOK, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 
 const temizlikler: (() => void)[] = [];
 afterEach(async () => {

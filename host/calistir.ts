@@ -1,25 +1,26 @@
 import { join } from 'node:path';
-import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
-import type { Sistem } from '../src/platform/sistem';
+import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
 import { diskHatasiMi, hataKodu } from './ayarlar/disk-hatasi';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
-import { ekranBoyutu, yalinWayland } from './ekran';
-import { Gozetmen } from './gozetim/gozetmen';
-import { pencereYerlestirici } from './gozetim/pencere';
-import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
-import { veriKilidiAl } from './gozetim/veri-kilidi';
+import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { httpBaslat } from './http';
-import { tvKanali } from './kanal';
-import { Kiosk, type KioskOlayi } from './kiosk';
 import { esinSurecleri, grubunSurecleri } from './kopru/esin';
+import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import type { HostSecenekleri } from './secenekler';
+import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
+import { Kiosk } from './tarayici/kiosk';
+import { kioskOlayiMetni } from './tarayici/olay-metni';
+import { pencereYerlestirici } from './tarayici/pencere';
+import { TarayiciKimligi } from './tarayici/tarayici-kimligi';
 import type { TvArkaUcu } from './tv/arka-uc';
-import { CecTv } from './tv/cec';
+import { CecTv } from './tv/cec/cec';
+import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv/gunluk';
+import { tvKanali } from './tv/kanal';
 import { SimTv } from './tv/sim';
-import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
 
 export interface CalistirmaOrtami {
   /** The built app. */
@@ -43,16 +44,24 @@ export function sayfaAdresi(url: string, jeton: string): string {
   return `${url}#${JETON_PARAMETRESI}=${jeton}`;
 }
 
-function arkaUcuKur(s: HostSecenekleri, ortam: CalistirmaOrtami, gunluk: TvGunlugu | undefined): TvArkaUcu {
+/** What must not outlive a host that leaves in a hurry: each is stopped at once, in order. */
+type HemenBitirilecekler = Set<() => void>;
+
+function arkaUcuKur(
+  s: HostSecenekleri,
+  ortam: CalistirmaOrtami,
+  tvGunlugu: TvGunlugu | undefined,
+  hemen: HemenBitirilecekler,
+): TvArkaUcu {
   if (s.tv === 'cec') {
     const cec = new CecTv({
       komut: s.cecKomutu,
       aygit: s.cecAygit,
       gunluk: ortam.gunluk,
-      ...(gunluk ? { kayit: (k: CecKaydi) => gunluk.yaz(k) } : {}),
+      ...(tvGunlugu ? { kayit: (k: CecKaydi) => tvGunlugu.yaz(k) } : {}),
     });
-    // A host that leaves in a hurry must not leave its monitor running.
-    process.once('exit', () => cec.hemenBitir());
+    // Its monitor must not keep running.
+    hemen.add(() => cec.hemenBitir());
     return cec;
   }
   return new SimTv({ izin: s.simIzin, girisSayisi: s.simGirisler, hdmiHatasi: s.simHdmiHatasi });
@@ -66,25 +75,6 @@ function tvGunluguAc(yol: string, ortam: CalistirmaOrtami): DosyaGunlugu | undef
     if (!diskHatasiMi(hata)) throw hata;
     ortam.gunluk(`televizyon günlüğü açılamadı (${hataKodu(hata)}, ${yol}): günlüksüz sürüyor`);
     return undefined;
-  }
-}
-
-function kioskOlayi(o: KioskOlayi): string {
-  switch (o.tur) {
-    case 'eskiBitti':
-      return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kayit' ? 'kayıttan' : 'profil kilidinden'})`;
-    case 'yerlesmedi':
-      return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
-    case 'acilmadi':
-      return `sayfa tarayıcıda açılamadı: ${o.mesaj}`;
-    case 'profilKaldi':
-      return `tarayıcı profili kenara alınamadı, eskisiyle sürüyor: ${o.mesaj}`;
-    case 'basladi':
-      return `tarayıcı başladı (pid ${o.pid})`;
-    case 'bitti':
-      return `tarayıcı kapandı (${o.sinyal ?? `çıkış kodu ${o.kod}`}); ${o.beklemeMs} ms sonra yeniden başlıyor`;
-    case 'baslamadi':
-      return `tarayıcı başlatılamadı (${o.mesaj}); ${o.beklemeMs} ms sonra yeniden denenecek`;
   }
 }
 
@@ -102,11 +92,22 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
     ortam.gunluk(
       `veri klasörüne yazılamıyor (${kilit.yedek.neden}, ${s.veri}): ayarlar okunabildiği kadar okunup bellekte tutulacak, kilit ve tarayıcı profili ${kilit.yedek.klasor} içinde`,
     );
-  process.once('exit', () => kilit.birak());
-  try {
-    return await calistir(s, ortam, kilit.birak, kilit.yedek?.klasor ?? s.veri);
-  } catch (hata) {
+  // The one hook for a hurried exit; an orderly close removes it.
+  const hemen: HemenBitirilecekler = new Set();
+  const hemenBitir = () => {
+    for (const bitir of hemen) bitir();
+  };
+  hemen.add(() => kilit.birak());
+  process.once('exit', hemenBitir);
+  const birak = () => {
     kilit.birak();
+    process.off('exit', hemenBitir);
+  };
+  try {
+    return await calistir(s, ortam, birak, hemen, kilit.yedek?.klasor ?? s.veri);
+  } catch (hata) {
+    hemenBitir();
+    process.off('exit', hemenBitir);
     throw hata;
   }
 }
@@ -114,13 +115,14 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
 async function calistir(
   s: HostSecenekleri,
   ortam: CalistirmaOrtami,
-  kilidiBirak: () => void,
+  birak: () => void,
+  hemen: HemenBitirilecekler,
   yazilabilir: string,
 ): Promise<CalisanHost> {
   const ayarlar = new DosyaAyarDeposu(s.veri, undefined, ortam.gunluk);
-  const gunluk = s.tvGunlugu === null ? undefined : tvGunluguAc(s.tvGunlugu, ortam);
-  const arkaUcu = arkaUcuKur(s, ortam, gunluk);
-  const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
+  const tvGunlugu = s.tvGunlugu === null ? undefined : tvGunluguAc(s.tvGunlugu, ortam);
+  const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
+  const kanal = tvKanali({ arkaUcu, ayarlar, ...(tvGunlugu ? { tvGunlugu } : {}) });
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
@@ -149,34 +151,20 @@ async function calistir(
       await http.kapat();
       kanal.kapat();
       await arkaUcu.kapat();
-      gunluk?.kapat();
-      kilidiBirak();
+      tvGunlugu?.kapat();
+      birak();
       bitir();
     })();
     return kapanis;
   };
 
-  const sistem: Sistem = {
-    // The kiosk is full screen from its start; a browser opened by hand is the person's.
-    tamEkran: async () => {},
-    cik: async () => {
-      ortam.gunluk('uygulamadan çıkılıyor');
-      // The page gets its answer before the bridge goes.
-      setImmediate(() => void kapat());
-    },
-  };
+  const sistem = hostSistemi(ortam.gunluk, () => void kapat());
   const kopru = kopruSunucusu({
     sunucu: http.sunucu,
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      // A new page's calls wait until the lost page's bring-to-front has been answered.
-      kanal: {
-        cagir: async (yontem, arg) => {
-          await gozetmen.gecit();
-          return kanal.cagir(yontem, arg);
-        },
-      },
+      kanal: gecitliKanal(kanal, () => gozetmen.gecit()),
       yasam: arkaUcu.yasam,
       sistem,
       arayuzler: nodeArayuzListesi(s.arayuzKisiti),
@@ -220,16 +208,16 @@ async function calistir(
       profil,
       wayland,
       ...(pencere ? { pencere } : {}),
-      kayit: new TarayiciKaydi(yazilabilir, profil),
+      kimlik: new TarayiciKimligi(yazilabilir, profil),
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
-        ortam.gunluk(kioskOlayi(o));
+        ortam.gunluk(kioskOlayiMetni(o));
         if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
         else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
       },
     });
     const k = kiosk;
-    process.once('exit', () => k.hemenBitir());
+    hemen.add(() => k.hemenBitir());
     kiosk.baslat();
   } else {
     ortam.gunluk('tarayıcı başlatılmıyor; sayfayı yukarıdaki adresle açın');

@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { SAGLIK_YOLU } from '../src/protokol/mesajlar';
 
 /** The host's HTTP server on the loopback address; the bridge attaches to its upgrades. */
 export interface HttpSunucusu {
@@ -20,9 +21,6 @@ export interface HttpSecenekleri {
   /** 0 takes any free port. */
   port: number;
 }
-
-/** The health path the page polls after the bridge dropped, to reload once the host is back. */
-export const SAGLIK_YOLU = '/saglik';
 
 const TURLER: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

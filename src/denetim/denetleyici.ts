@@ -1,5 +1,5 @@
 import type { BaglantiKapisi } from '../baglanti/gorunum';
-import type { Saat, Yasam, YasamDurumu, Zamanlayici } from '../platform';
+import type { Saat, Yasam, YasamHali, Zamanlayici } from '../platform';
 import type { Tv } from '../tv/tv';
 import { type DenetimHafizasi, degerlendir, type Eylem, ILK_DAMGA } from './karar';
 
@@ -105,7 +105,7 @@ export class AnaEkranDenetleyicisi {
   };
 
   /** Only "resumed" counts as foreground; coming back re-reads the overlay permission. */
-  private _yasamDegisti(durum: YasamDurumu): void {
+  private _yasamDegisti(durum: YasamHali): void {
     const onPlanda = durum === 'resumed';
     this._degistir({ onPlanda });
     if (onPlanda) void this._s.baglanti.izinKontrol();

@@ -60,8 +60,7 @@ export class AnaEkran extends LitElement {
 
   /** The controller; exists once the screen has been connected. */
   get denetleyici(): AnaEkranDenetleyicisi {
-    if (!this._denetleyici)
-      throw new Error('AnaEkran: the controller exists only once the screen is connected');
+    if (!this._denetleyici) throw new Error('AnaEkran: denetleyici ancak ekran bağlandıktan sonra vardır.');
     return this._denetleyici;
   }
 

@@ -75,7 +75,7 @@ export abstract class SoruPenceresi<T> extends LitElement {
 
   private _pencere(): MdDialog {
     const pencere = this.renderRoot.querySelector('md-dialog');
-    if (!pencere) throw new Error(`${this.localName} renders no md-dialog`);
+    if (!pencere) throw new Error(`${this.localName} bir md-dialog çizmiyor.`);
     return pencere;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SahteSaat } from '../../test/destek/saat';
 import type { YontemKanali } from '../platform';
 import { Tv } from './tv';
 
@@ -46,7 +47,12 @@ describe('Tv', () => {
       [undefined, 'Beklenmeyen cevap', false, false, [], 'Android TV', '', true],
     ],
   ])('answers every default for %s', async (_ad, cevap, beklenen) => {
-    expect(await tumu(new Tv(kanal(cevap), 50))).toEqual(beklenen);
+    const saat = new SahteSaat();
+    const cevaplar = tumu(new Tv(kanal(cevap), 50, saat));
+    // Answers that came are in before the bound falls due.
+    await new Promise((coz) => setImmediate(coz));
+    saat.ilerlet(50);
+    expect(await cevaplar).toEqual(beklenen);
   });
 
   it('passes answers of the right type and the arguments as the channel expects them', async () => {

@@ -4,10 +4,10 @@
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { baslat } from '../../e2e/cocuk';
-import { CHROMIUM, KOK } from '../../e2e/sahne';
 import { bekle } from '../destek/bekle';
 import { KioskSahnesi, MERHABA, rendererlar, satirGelince } from '../destek/kiosk-sahnesi';
+import { baslat } from '../destek/uctan-uca/cocuk';
+import { CHROMIUM, KOK } from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
 
 /** Each round starts from a page that has lasted, as in the other browser scenes. */

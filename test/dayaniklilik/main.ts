@@ -4,8 +4,8 @@
 import { execFileSync } from 'node:child_process';
 import { cpus, release, totalmem } from 'node:os';
 import { parseArgs } from 'node:util';
-import { hepsiniDurdur } from '../../e2e/cocuk';
-import { CHROMIUM } from '../../e2e/sahne';
+import { hepsiniDurdur } from '../destek/uctan-uca/cocuk';
+import { CHROMIUM } from '../destek/uctan-uca/sahne';
 import { ayarYazimiOlur } from './ayarlar';
 import { cokmeDongusu } from './cokme';
 import { dayanim } from './dayanim';

@@ -1,8 +1,8 @@
 // What the television shows, as far as the bus tells: our physical address, the active path
 // (the address the TV was last told to show) and whether it stands by. The app is in front
 // exactly when the TV, awake, shows our address.
-import type { YasamDurumu } from '../../src/platform/yasam';
-import type { CecIletisi } from './cec-ayristir';
+import type { YasamHali } from '../../../src/platform/yasam';
+import type { CecIletisi } from './ayristir';
 
 export interface KaynakDurumu {
   /** Our physical address, or null while we have none. */
@@ -40,7 +40,7 @@ export function kaynakIsle(d: KaynakDurumu, o: KaynakOlayi): KaynakDurumu {
   return { ...d, uyku: o.tur === 'uyku', zamanMs };
 }
 
-export function yasamDurumu(d: KaynakDurumu): YasamDurumu {
+export function yasamDurumu(d: KaynakDurumu): YasamHali {
   return !d.uyku && d.pa !== null && d.yol === d.pa ? 'resumed' : 'paused';
 }
 

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
-import { VARSAYILAN_SABITLER } from '../src/baglanti/sabitler';
-import { TEST_TARAYICI_ARGUMANLARI } from '../test/destek/tarayici';
+import { VARSAYILAN_SABITLER } from '../../../src/baglanti/sabitler';
+import { TEST_TARAYICI_ARGUMANLARI } from '../tarayici';
 import { type Ag, baslat, type Cocuk } from './cocuk';
 
-export const KOK = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const KOK = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
 export const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 export const KOD = '123456';
 /** The app looks for a fixed cash register on this port and listens for beacons on the other. */

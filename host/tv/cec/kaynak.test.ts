@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CecIletisi } from './cec-ayristir';
-import {
-  ILK_KAYNAK,
-  iletidenOlay,
-  type KaynakOlayi,
-  kaynakBiziz,
-  kaynakIsle,
-  yasamDurumu,
-} from './cec-kaynak';
+import type { CecIletisi } from './ayristir';
+import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
 
 const ileti = (
   ad: string,

@@ -1,8 +1,8 @@
 // The one long-running cec-ctl monitor: its output read line by line into messages and events,
 // and the monitor started again, with growing waits, whenever it ends.
 import type { ChildProcess } from 'node:child_process';
-import { type AracSonucu, aracCalistir } from './cec-arac';
-import { IzlemeAyristirici, type IzlemeOlayi } from './cec-ayristir';
+import { type AracSonucu, aracCalistir } from './arac';
+import { IzlemeAyristirici, type IzlemeOlayi } from './ayristir';
 
 export interface IzleyiciSecenekleri {
   komut: string;

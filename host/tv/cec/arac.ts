@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { basename } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { CecGonderimi } from './cec-ayristir';
+import type { CecGonderimi } from './ayristir';
 
 /** How one run ended and what it printed. */
 export interface AracSonucu {

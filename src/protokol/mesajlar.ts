@@ -1,9 +1,11 @@
-import type { AgArayuzu } from '../arayuzler';
-import type { UdpSecenekleri } from '../udp';
-import type { YasamDurumu } from '../yasam';
+import type { AgArayuzu } from '../platform/arayuzler';
+import type { UdpSecenekleri } from '../platform/udp';
+import type { YasamHali } from '../platform/yasam';
 
 /** The path on the host's HTTP server where the page opens the bridge. */
 export const KOPRU_YOLU = '/kopru';
+/** The host's health path, which the page polls after the bridge dropped, to reload once the host is back. */
+export const SAGLIK_YOLU = '/saglik';
 /** The query parameter that carries the launch token. */
 export const JETON_PARAMETRESI = 'jeton';
 
@@ -57,7 +59,7 @@ export interface KopruSayfaOlaylari {
   wsHata(id: number, mesaj: string): void;
   wsBitti(id: number): void;
   udpVeri(id: number, taban64: string, kaynakAdres: string): void;
-  yasam(durum: YasamDurumu): void;
+  yasam(durum: YasamHali): void;
   /** The host's heartbeat, answered on the page's own thread: a hung page answers nothing. */
   nabiz(): boolean;
 }
@@ -71,8 +73,3 @@ export const SAYFA_OLAYLARI: (keyof KopruSayfaOlaylari)[] = [
   'udpVeri',
   'yasam',
 ];
-
-/** An error as it crosses the bridge. */
-export interface KopruHatasi {
-  mesaj: string;
-}

@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { renameSync, rmSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
-import { CdpBorusu } from './gozetim/cdp';
-import { sayfayiAc } from './gozetim/sayfayi-ac';
-import type { EskiTarayici } from './gozetim/tarayici-kaydi';
+import { CdpBorusu } from './cdp';
+import { sayfayiAc } from './sayfayi-ac';
+import { SABIR_MS } from './surec';
+import type { EskiTarayici } from './tarayici-kimligi';
 
 export interface KioskSecenekleri {
   /** The Chromium program: a path, or a name looked up in PATH. */
@@ -24,7 +25,7 @@ export interface KioskSecenekleri {
    */
   wayland?: boolean;
   /** Running as root, where Chromium's sandbox refuses to start; default: the real uid. */
-  kok?: boolean;
+  yonetici?: boolean;
   /** Drawing on the GPU; false (the default): in software, inside the browser process. */
   gpu?: boolean;
   /** What happens to the browser, for the host's own log (never carries the address). */
@@ -32,7 +33,7 @@ export interface KioskSecenekleri {
   /** Pause before the first restarts. */
   yenidenMs?: number;
   /** Which browser is ours: a leftover is ended before each start, ours recorded. */
-  kayit?: {
+  kimlik?: {
     eskileriBitir(): Promise<EskiTarayici[]>;
     yaz(pid: number): void;
     sil(): void;
@@ -57,7 +58,6 @@ export const KISA_OMUR_MS = 10_000;
  * within seconds, and a start that fails at once costs little.
  */
 const EN_UZUN_BEKLEME_MS = 4_000;
-const SONLANMA_SURESI_MS = 3_000;
 
 /**
  * Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this
@@ -74,7 +74,7 @@ const KAPALI_OZELLIKLER = [
 
 /** Chromium's arguments for a kiosk; its page is opened over the pipe. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'kok' | 'wayland' | 'gpu'>,
+  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'gpu'>,
 ): string[] {
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
@@ -106,7 +106,7 @@ export function kioskArgumanlari(
     '--remote-debugging-pipe',
   ];
   if (s.pencere) argumanlar.push(`--window-size=${s.pencere.genislik},${s.pencere.yukseklik}`);
-  if (s.kok ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
+  if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
   argumanlar.push('--app=about:blank');
   return argumanlar;
 }
@@ -182,7 +182,7 @@ export class Kiosk {
 
   private async _ac(): Promise<void> {
     try {
-      for (const eski of (await this._s.kayit?.eskileriBitir()) ?? [])
+      for (const eski of (await this._s.kimlik?.eskileriBitir()) ?? [])
         this._s.olay?.({ tur: 'eskiBitti', eski });
     } catch {
       // A record that cannot be read is no reason to leave the television without a page.
@@ -211,7 +211,7 @@ export class Kiosk {
       cdp?.kapat();
       // Renderers and helpers of a crashed browser must not outlive it.
       if (cocuk.pid !== undefined) grubuOldur(cocuk.pid, 'SIGKILL');
-      this._s.kayit?.sil();
+      this._s.kimlik?.sil();
       bitir();
       if (this._durdu) return;
       const istendi = this._istendi;
@@ -230,7 +230,7 @@ export class Kiosk {
     cocuk.once('exit', (kod, sinyal) => sonlan((beklemeMs) => ({ tur: 'bitti', kod, sinyal, beklemeMs })));
     const pid = cocuk.pid;
     if (pid === undefined) return;
-    this._s.kayit?.yaz(pid);
+    this._s.kimlik?.yaz(pid);
     this._s.olay?.({ tur: 'basladi', pid, cdp });
     if (cdp)
       sayfayiAc(cdp, this._s.url).catch((hata: unknown) => {
@@ -251,7 +251,7 @@ export class Kiosk {
     this._sayac = null;
     const pid = this._cocuk?.pid;
     if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
-    this._s.kayit?.sil();
+    this._s.kimlik?.sil();
   }
 
   /** Ends the browser on purpose, with its process group; no restart follows. */
@@ -262,7 +262,7 @@ export class Kiosk {
     const cocuk = this._cocuk;
     if (!cocuk || cocuk.pid === undefined) return;
     grubuOldur(cocuk.pid, 'SIGTERM');
-    const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SONLANMA_SURESI_MS);
+    const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SABIR_MS);
     await this._bitti;
     clearTimeout(sert);
   }

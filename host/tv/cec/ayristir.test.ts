@@ -8,8 +8,8 @@ import {
   IzlemeAyristirici,
   type IzlemeOlayi,
   surucuBilgisi,
-} from './cec-ayristir';
-import { girisAdlari, topolojiAyristir } from './cec-girisler';
+} from './ayristir';
+import { girisAdlari, topolojiAyristir } from './girisler';
 
 const IZLEME = `
 

@@ -59,8 +59,8 @@ export function argumaniVar(pid: number, arguman: string): boolean {
 }
 
 const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
-/** How long a process is given to end on SIGTERM before SIGKILL. */
-const SABIR_MS = 3000;
+/** How long a process is given to end on SIGTERM before SIGKILL: ours and a left-over one alike. */
+export const SABIR_MS = 3000;
 
 /**
  * Ends a process that `kimlik` still names: asks with SIGTERM, forces with SIGKILL after

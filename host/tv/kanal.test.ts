@@ -2,11 +2,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Tv } from '../src/tv/tv';
-import { BellekAyarDeposu } from './ayarlar/bellek';
+import { Tv } from '../../src/tv/tv';
+import { BellekAyarDeposu } from '../ayarlar/bellek';
+import { DosyaGunlugu, type GunlukKaydi } from './gunluk';
 import { tvKanali } from './kanal';
-import { SimTv } from './tv/sim';
-import { DosyaGunlugu, type GunlukKaydi } from './tv-gunlugu';
+import { SimTv } from './sim';
 
 const ZAMAN = new Date('2026-12-19T21:00:00.000Z');
 
@@ -16,7 +16,7 @@ function kur(sim = new SimTv()) {
   const kanal = tvKanali({
     arkaUcu: sim,
     ayarlar,
-    gunluk: { yaz: (k) => kayitlar.push(k), kapat() {} },
+    tvGunlugu: { yaz: (k) => kayitlar.push(k), kapat() {} },
     simdi: () => ZAMAN,
   });
   return { kanal, kayitlar, ayarlar, sim };
@@ -35,9 +35,9 @@ describe('tvKanali', () => {
     expect(await tv.izinIste()).toBe(true);
     expect(await tv.girisler()).toHaveLength(4);
     expect(await tv.hdmi(2)).toBeNull();
-    expect(sim.yasam.durum).toBe('paused');
+    expect(sim.yasam.hal).toBe('paused');
     await tv.oneGel();
-    expect(sim.yasam.durum).toBe('resumed');
+    expect(sim.yasam.hal).toBe('resumed');
     expect(await tv.hdmi(9)).toBe('HDMI 9 girişi yok.');
   });
 
@@ -92,7 +92,7 @@ describe('tvKanali', () => {
     try {
       const yol = join(dizin, 'tv.jsonl');
       const gunluk = new DosyaGunlugu(yol);
-      const kanal = tvKanali({ arkaUcu: new SimTv(), ayarlar: new BellekAyarDeposu(), gunluk });
+      const kanal = tvKanali({ arkaUcu: new SimTv(), ayarlar: new BellekAyarDeposu(), tvGunlugu: gunluk });
       await kanal.cagir('hdmi', { port: 2 });
       const satirlar = (await readFile(yol, 'utf8'))
         .trim()

@@ -1,10 +1,10 @@
 // The CEC backend against the stand-in cec-ctl and its bus: real child processes, one run of
 // the tool per command and one long-running monitor.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CAGRI_SINIRI_MS } from '../../src/tv/tv';
-import { bekle } from '../../test/destek/bekle';
-import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
-import type { CecKaydi } from '../tv-gunlugu';
+import { CAGRI_SINIRI_MS } from '../../../src/tv/tv';
+import { bekle } from '../../../test/destek/bekle';
+import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../../test/destek/cec/veriyolu';
+import type { CecKaydi } from '../gunluk';
 import { CEC_KOMUT_SINIRI_MS, type CecSecenekleri, CecTv } from './cec';
 
 const BOL = { timeout: 15_000, interval: 20 };
@@ -43,7 +43,7 @@ async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sah
   );
   tv.baslat();
   if (hazir) {
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
     await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
   }
   return { v, tv, yasamlar, gunluk, kayitlar };
@@ -78,7 +78,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     const { v, tv, yasamlar, kayitlar } = await sahne();
     expect(await tv.hdmi(2)).toBeNull();
     expect(v.gosterilen).toBe('2.0.0.0');
-    expect(tv.yasam.durum).toBe('paused');
+    expect(tv.yasam.hal).toBe('paused');
     await tv.oneGel();
     expect(v.gosterilen).toBe('1.0.0.0');
     const adimlar: [string, () => void, string][] = [
@@ -90,14 +90,14 @@ describe('CecTv', { timeout: 60_000 }, () => {
     ];
     for (const [, adim, yasam] of adimlar) {
       adim();
-      await vi.waitFor(() => expect(tv.yasam.durum).toBe(yasam), BOL);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe(yasam), BOL);
     }
     // The TV, on again, asks for the active source: that was us, so we answer.
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
     await vi.waitFor(() => expect(v.gonderimler.length).toBe(once + 1), BOL);
     expect(son(v).ileti).toMatchObject({ ad: 'ACTIVE_SOURCE', arg: [['phys-addr', '1.0.0.0']] });
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
     expect(yasamlar.at(-1)).toBe('resumed');
     expect(kayitlar).toContainEqual(
       expect.objectContaining({ cec: 'alinan', ileti: 'ROUTING_CHANGE', kimden: 'TV', yasam: 'paused' }),
@@ -108,7 +108,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     const { v, tv } = await sahne();
     expect(await tv.hdmi(2)).toBeNull();
     v.konsolOynat();
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
     await bekle(500);
@@ -132,7 +132,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     expect(await tv.hdmi(2)).toBe(metin);
     expect(await tv.hdmi(2)).toBe(metin);
     await expect(tv.oneGel()).rejects.toThrow(metin);
-    expect(tv.yasam.durum).toBe('resumed');
+    expect(tv.yasam.hal).toBe('resumed');
     expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
     v.tvSagir = false;
     expect(await tv.hdmi(2)).toBeNull();
@@ -152,7 +152,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
       expect(gunluk.filter((s) => s.startsWith(metin))).toHaveLength(1);
       expect(gunluk.length).toBeLessThanOrEqual(2);
       // Nothing can take the TV from the page, and the page's switches then show why they fail.
-      expect(tv.yasam.durum).toBe('resumed');
+      expect(tv.yasam.hal).toBe('resumed');
       expect(v.yapilandirmaSayisi).toBe(0);
     },
   );
@@ -167,7 +167,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     await vi.waitFor(() => expect(v.yapilandirmaSayisi).toBe(2), BOL);
     expect(await tv.hdmi(2)).toBeNull();
     v.kumanda(1);
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
     expect(gunluk.filter((s) => s.startsWith('HDMI-CEC hazır'))).toHaveLength(2);
   });
 
@@ -193,9 +193,9 @@ describe('CecTv', { timeout: 60_000 }, () => {
       // The switch went unseen: the TV is taken again.
       await vi.waitFor(() => expect(iletiler(v).slice(den)).toContain('ACTIVE_SOURCE 1.0.0.0'), BOL);
       expect(v.gosterilen).toBe('1.0.0.0');
-      await vi.waitFor(() => expect(tv.yasam.durum).toBe('resumed'), BOL);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
       v.kumanda(2);
-      await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
     };
     await oldur('m');
     v.izlemeYetkisi = false;
@@ -208,14 +208,14 @@ describe('CecTv', { timeout: 60_000 }, () => {
   it('learns its address again when the cable moves, and announces the new one', async () => {
     const { v, tv } = await sahne();
     v.kabloCikar();
-    await vi.waitFor(() => expect(tv.yasam.durum).toBe('paused'), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
     await expect(tv.oneGel()).rejects.toThrow('fiziksel adresi bilinmiyor');
     v.kabloTak(3);
     await vi.waitFor(async () => {
       await tv.oneGel();
       expect(v.gosterilen).toBe('3.0.0.0');
     }, BOL);
-    expect(tv.yasam.durum).toBe('resumed');
+    expect(tv.yasam.hal).toBe('resumed');
     expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2: PS5', 'HDMI 3: QOR-TV', 'HDMI 4']);
   });
 

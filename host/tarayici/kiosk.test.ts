@@ -3,8 +3,8 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TARAYICI_KAYDI, TarayiciKaydi } from './gozetim/tarayici-kaydi';
 import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
+import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
 
 let dizin: string;
 let tarayici: string;
@@ -80,7 +80,7 @@ function bekle(olaylar: KioskOlayi[], tur: KioskOlayi['tur'], sayi: number): Pro
 describe('kioskArgumanlari', () => {
   it('makes a kiosk with its own profile, the sandbox only off for root', () => {
     const ortak = { profil: '/v/chromium' };
-    const kullanici = kioskArgumanlari({ ...ortak, kok: false });
+    const kullanici = kioskArgumanlari({ ...ortak, yonetici: false });
     expect(kullanici).toContain('--kiosk');
     expect(kullanici.some((a) => a.startsWith('--ozone-platform'))).toBe(false);
     expect(kullanici).toContain('--user-data-dir=/v/chromium');
@@ -101,15 +101,19 @@ describe('kioskArgumanlari', () => {
     expect(kullanici.at(-1)).toBe('--app=about:blank');
     expect(kullanici).not.toContain('--no-sandbox');
     expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);
-    const kok = kioskArgumanlari({ ...ortak, kok: true, pencere: { genislik: 1920, yukseklik: 1080 } });
-    expect(kok).toContain('--no-sandbox');
-    expect(kok).toContain('--window-size=1920,1080');
+    const yonetici = kioskArgumanlari({
+      ...ortak,
+      yonetici: true,
+      pencere: { genislik: 1920, yukseklik: 1080 },
+    });
+    expect(yonetici).toContain('--no-sandbox');
+    expect(yonetici).toContain('--window-size=1920,1080');
   });
 
   it('uses the Wayland backend instead of --kiosk under a bare compositor', () => {
     const wayland = kioskArgumanlari({
       profil: '/v/c',
-      kok: false,
+      yonetici: false,
       wayland: true,
     });
     expect(wayland).toContain('--ozone-platform=wayland');
@@ -153,7 +157,7 @@ describe('Kiosk', () => {
       tarayici,
       url: 'http://127.0.0.1:1/#x',
       profil: join(dizin, 'p'),
-      kok: false,
+      yonetici: false,
       olay: (o) => olaylar.push(o),
     });
     kiosk.baslat();
@@ -209,7 +213,7 @@ describe('Kiosk', () => {
       url: 'http://127.0.0.1:1/',
       profil,
       gpu: true,
-      kok: false,
+      yonetici: false,
       yenidenMs: 20,
       olay: (o) => olaylar.push(o),
     });
@@ -259,8 +263,8 @@ describe('Kiosk after a host that was killed', () => {
         tarayici,
         url: 'http://127.0.0.1:1/',
         profil,
-        kok: false,
-        kayit: new TarayiciKaydi(veri, profil),
+        yonetici: false,
+        kimlik: new TarayiciKimligi(veri, profil),
         ...(olay ? { olay } : {}),
       });
     await mkdir(veri, { recursive: true });
@@ -272,10 +276,10 @@ describe('Kiosk after a host that was killed', () => {
     const yeni = kiosk((o) => olaylar.push(o));
     yeni.baslat();
     const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
-    expect(olaylar[0]).toEqual({ tur: 'eskiBitti', eski: { pid: eskiPid, nasil: 'kayit' } });
+    expect(olaylar[0]).toEqual({ tur: 'eskiBitti', eski: { pid: eskiPid, nasil: 'kimlik' } });
     expect(await biter(eskiPid)).toBe(true);
-    expect(JSON.parse(await readFile(join(veri, TARAYICI_KAYDI), 'utf8'))).toMatchObject({ pid });
+    expect(JSON.parse(await readFile(join(veri, KIMLIK_DOSYASI), 'utf8'))).toMatchObject({ pid });
     await yeni.durdur();
-    await expect(readFile(join(veri, TARAYICI_KAYDI))).rejects.toThrow();
+    await expect(readFile(join(veri, KIMLIK_DOSYASI))).rejects.toThrow();
   });
 });

@@ -10,16 +10,16 @@ import {
   type UdpSoket,
   type WebSocketIstemcisi,
   type Yasam,
-  type YasamDurumu,
+  type YasamHali,
   type YontemKanali,
 } from '../../src/platform';
-import { kendiYontemi, kodCoz, kodla, taban64 } from '../../src/platform/kopru/kodlama';
+import { kendiYontemi, kodCoz, kodla, taban64 } from '../../src/protokol/kodlama';
 import {
   type KopruSayfaOlaylari,
   type KopruSunucuYontemleri,
   SAYFA_OLAYLARI,
   SINIRLAR,
-} from '../../src/platform/kopru/mesajlar';
+} from '../../src/protokol/mesajlar';
 import { bekleyenSiniri } from './bekleyen-siniri';
 import * as dogrula from './dogrula';
 
@@ -29,8 +29,8 @@ export type KapatilabilirUdpSoket = UdpSoket & { kapat(): Promise<void> };
 /** The host's side of every port the bridge carries. */
 export interface KopruUygulamasi {
   kanal: YontemKanali;
-  /** With `durum`, the page is told the current state as soon as it connects. */
-  yasam: Yasam & { readonly durum?: YasamDurumu };
+  /** With `hal`, the page is told the current state as soon as it connects. */
+  yasam: Yasam & { readonly hal?: YasamHali };
   sistem: Sistem;
   arayuzler: ArayuzListesi;
   ws: WebSocketIstemcisi;
@@ -90,7 +90,7 @@ export class KopruBaglantisi {
     _soket.on('error', () => _soket.terminate());
     _soket.once('close', () => this._kapat());
     this._yasamBirak = _uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
-    if (_uygulama.yasam.durum !== undefined) this._bildir('yasam', _uygulama.yasam.durum);
+    if (_uygulama.yasam.hal !== undefined) this._bildir('yasam', _uygulama.yasam.hal);
     this._nabizBekle();
   }
 

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { KOK } from '../../e2e/sahne';
-import { paketle } from './deb';
+import { paketle } from '../../../tools/paket/deb';
+import { KOK } from '../uctan-uca/sahne';
 
 declare module 'vitest' {
   export interface ProvidedContext {

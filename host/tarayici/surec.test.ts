@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VeriKullanimda, veriKilidiAl } from '../ayarlar/veri-kilidi';
 import { surecKimligi } from './surec';
-import { TARAYICI_KAYDI, TarayiciKaydi } from './tarayici-kaydi';
-import { VeriKullanimda, veriKilidiAl } from './veri-kilidi';
+import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
 
 let veri: string;
 let profil: string;
@@ -51,29 +51,31 @@ const yasiyor = (pid: number) => surecKimligi(pid) !== null;
 const grupUyeleri = (grup: number) =>
   readdirSync('/proc').filter((ad) => /^\d+$/.test(ad) && surecKimligi(Number(ad))?.grup === grup).length;
 
-describe('TarayiciKaydi', () => {
+describe('TarayiciKimligi', () => {
   it('ends the browser a killed host left behind, with its whole group, before the next starts', async () => {
     const pid = await surec();
-    new TarayiciKaydi(veri, profil).yaz(pid);
-    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'kayit' }]);
+    new TarayiciKimligi(veri, profil).yaz(pid);
+    expect(await new TarayiciKimligi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'kimlik' }]);
     expect(yasiyor(pid)).toBe(false);
     await expect.poll(() => grupUyeleri(pid), { timeout: 10_000 }).toBe(0);
-    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([]);
+    expect(await new TarayiciKimligi(veri, profil).eskileriBitir()).toEqual([]);
   });
 
   it('ends a browser that holds our profile by its lock', async () => {
     const pid = await surec(`--user-data-dir=${profil}`);
     symlinkSync(`${hostname()}-${pid}`, join(profil, 'SingletonLock'));
-    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([{ pid, nasil: 'profil-kilidi' }]);
+    expect(await new TarayiciKimligi(veri, profil).eskileriBitir()).toEqual([
+      { pid, nasil: 'profil-kilidi' },
+    ]);
     expect(yasiyor(pid)).toBe(false);
   });
 
   it.each<[string, (pid: number, baslangic: number) => void]>([
     [
       'a record whose pid was reused',
-      (pid, b) => writeFileSync(join(veri, TARAYICI_KAYDI), JSON.stringify({ pid, baslangic: b + 1 })),
+      (pid, b) => writeFileSync(join(veri, KIMLIK_DOSYASI), JSON.stringify({ pid, baslangic: b + 1 })),
     ],
-    ['a record that is not one', () => writeFileSync(join(veri, TARAYICI_KAYDI), '{"pid":"1"}')],
+    ['a record that is not one', () => writeFileSync(join(veri, KIMLIK_DOSYASI), '{"pid":"1"}')],
     [
       'a lock naming a process on another profile',
       (pid) => symlinkSync(`${hostname()}-${pid}`, join(profil, 'SingletonLock')),
@@ -82,7 +84,7 @@ describe('TarayiciKaydi', () => {
   ])('leaves alone %s', async (_, hazirla) => {
     const pid = await surec(`--user-data-dir=${profil}-baska`);
     hazirla(pid, surecKimligi(pid)!.baslangic);
-    expect(await new TarayiciKaydi(veri, profil).eskileriBitir()).toEqual([]);
+    expect(await new TarayiciKimligi(veri, profil).eskileriBitir()).toEqual([]);
     expect(yasiyor(pid)).toBe(true);
   });
 });

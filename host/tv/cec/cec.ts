@@ -1,8 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import type { YasamDurumu } from '../../src/platform/yasam';
-import type { CecKaydi } from '../tv-gunlugu';
-import type { TvArkaUcu } from './arka-uc';
+import type { YasamHali } from '../../../src/platform/yasam';
+import type { TvArkaUcu } from '../arka-uc';
+import type { CecKaydi } from '../gunluk';
+import { YasamYayini } from '../yasam-yayini';
 import {
   type AracSonucu,
   aracCalistir,
@@ -11,19 +12,11 @@ import {
   busaErisimYok,
   gonderimHatasi,
   yapilandirilmamis,
-} from './cec-arac';
-import { gonderimleriAyristir, gonderimTamam, type IzlemeOlayi, surucuBilgisi } from './cec-ayristir';
-import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './cec-girisler';
-import { CecIzleyicisi } from './cec-izleyici';
-import {
-  ILK_KAYNAK,
-  iletidenOlay,
-  type KaynakOlayi,
-  kaynakBiziz,
-  kaynakIsle,
-  yasamDurumu,
-} from './cec-kaynak';
-import { YasamYayini } from './yasam-yayini';
+} from './arac';
+import { gonderimleriAyristir, gonderimTamam, type IzlemeOlayi, surucuBilgisi } from './ayristir';
+import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './girisler';
+import { CecIzleyicisi } from './izleyici';
+import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
 
 /**
  * Bound on one television call over CEC, from the call to its answer, the wait behind an
@@ -351,7 +344,7 @@ export class CecTv implements TvArkaUcu {
   }
 
   /** Applies a change; its TV log line, if any, comes before the lifecycle change it brings. */
-  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamDurumu) => CecKaydi): void {
+  private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamHali) => CecKaydi): void {
     this._kaynak = kaynakIsle(this._kaynak, o);
     const yasam = yasamDurumu(this._kaynak);
     if (kayit) this._kayit(kayit(yasam));

@@ -11,8 +11,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { diskHatasiMi, hataKodu } from '../ayarlar/disk-hatasi';
-import { halaAyni, kimlikAyristir, surecKimligi } from './surec';
+import { halaAyni, kimlikAyristir, surecKimligi } from '../tarayici/surec';
+import { diskHatasiMi, hataKodu } from './disk-hatasi';
 
 /** Name of the host's lock in the data folder. */
 const VERI_KILIDI = 'sunucu.kilit';

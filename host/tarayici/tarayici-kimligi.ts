@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { argumaniVar, kimlikAyristir, type SurecKimligi, surecBitir, surecKimligi } from './surec';
 
 /** Name of the browser's record in the data folder. */
-export const TARAYICI_KAYDI = 'tarayici.json';
+export const KIMLIK_DOSYASI = 'tarayici.json';
 
 /** A browser found running on our profile before ours starts, and how it was found. */
-export type EskiTarayici = { pid: number; nasil: 'kayit' | 'profil-kilidi' };
+export type EskiTarayici = { pid: number; nasil: 'kimlik' | 'profil-kilidi' };
 
 /**
  * Which kiosk browser belongs to this data folder, so that a host that starts after another
@@ -17,14 +17,14 @@ export type EskiTarayici = { pid: number; nasil: 'kayit' | 'profil-kilidi' };
  * the browser too. A process is ended only when it is still the one recorded, or when it
  * runs on exactly this profile.
  */
-export class TarayiciKaydi {
+export class TarayiciKimligi {
   private readonly _yol: string;
 
   constructor(
     veri: string,
     private readonly _profil: string,
   ) {
-    this._yol = join(veri, TARAYICI_KAYDI);
+    this._yol = join(veri, KIMLIK_DOSYASI);
   }
 
   /** Records the browser just spawned. */
@@ -52,11 +52,11 @@ export class TarayiciKaydi {
   /** Ends every browser still running on our profile; answers what it ended. */
   async eskileriBitir(): Promise<EskiTarayici[]> {
     const bitenler: EskiTarayici[] = [];
-    const kayitli = this._kayitli();
-    if (kayitli) {
+    const eski = this._kayitliKimlik();
+    if (eski) {
       // Our own spawn led its process group: the group takes the helpers with it.
-      await surecBitir(kayitli, { grup: true });
-      bitenler.push({ pid: kayitli.pid, nasil: 'kayit' });
+      await surecBitir(eski, { grup: true });
+      bitenler.push({ pid: eski.pid, nasil: 'kimlik' });
     }
     const kilitli = this._profilKilidi();
     if (kilitli) {
@@ -68,17 +68,17 @@ export class TarayiciKaydi {
     return bitenler;
   }
 
-  private _kayitli(): SurecKimligi | null {
+  private _kayitliKimlik(): SurecKimligi | null {
     let metin: string;
     try {
       metin = readFileSync(this._yol, 'utf8');
     } catch {
       return null;
     }
-    const kayit = kimlikAyristir(metin);
-    if (!kayit) return null;
-    const simdi = surecKimligi(kayit.pid);
-    return simdi?.baslangic === kayit.baslangic ? simdi : null;
+    const okunan = kimlikAyristir(metin);
+    if (!okunan) return null;
+    const simdi = surecKimligi(okunan.pid);
+    return simdi?.baslangic === okunan.baslangic ? simdi : null;
   }
 
   /** Chromium's `SingletonLock` is a link to "HOST-PID" while a browser holds the profile. */

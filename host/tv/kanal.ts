@@ -1,14 +1,21 @@
-import type { YontemKanali } from '../src/platform/yontem';
-import type { AyarDeposu } from './ayarlar/ayar-deposu';
-import { ayarAdiMi } from './ayarlar/ayar-deposu';
-import type { TvArkaUcu } from './tv/arka-uc';
-import type { GunlukKaydi, TvGunlugu } from './tv-gunlugu';
+import type { YontemKanali } from '../../src/platform/yontem';
+import {
+  ayarAdiMi,
+  type TvArgumanDenetcileri,
+  type TvArgumani,
+  type TvYonlendiricileri,
+  type TvYontemi,
+  tvYontemiMi,
+} from '../../src/protokol/tv-kanali';
+import type { AyarDeposu } from '../ayarlar/ayar-deposu';
+import type { TvArkaUcu } from './arka-uc';
+import type { GunlukKaydi, TvGunlugu } from './gunluk';
 
 export interface TvKanaliSecenekleri {
   arkaUcu: TvArkaUcu;
   ayarlar: AyarDeposu;
   /** The TV log: every call and every lifecycle change, the pairing code masked. */
-  gunluk?: TvGunlugu;
+  tvGunlugu?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
 }
@@ -20,6 +27,18 @@ export interface TvKanali extends YontemKanali {
 
 type Arg = Readonly<Record<string, unknown>> | undefined;
 
+/** Each argument map checked into the contract's type before the call is routed. */
+const DENETCILER: TvArgumanDenetcileri = {
+  oneGel: () => undefined,
+  hdmi: (arg) => ({ port: tamSayi(arg, 'hdmi', 'port') }),
+  izinVar: () => undefined,
+  izinIste: () => undefined,
+  girisler: () => undefined,
+  model: () => undefined,
+  ayarOku: (arg) => ({ ad: ayarAdi(arg, 'ayarOku') }),
+  ayarYaz: (arg) => ({ ad: ayarAdi(arg, 'ayarYaz'), deger: metin(arg, 'ayarYaz', 'deger') }),
+};
+
 /** The pairing code stands as this in the TV log. */
 export const GIZLI = '***';
 
@@ -28,36 +47,38 @@ export const GIZLI = '***';
  * after checking the argument types; anything else is refused with a clear error.
  */
 export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
-  const { arkaUcu, ayarlar, gunluk } = secenekler;
+  const { arkaUcu, ayarlar, tvGunlugu } = secenekler;
   const simdi = secenekler.simdi ?? (() => new Date());
-  const yaz = (kayit: GunlukKaydi) => gunluk?.yaz(kayit);
-  const birak = gunluk
+  const yaz = (kayit: GunlukKaydi) => tvGunlugu?.yaz(kayit);
+  const birak = tvGunlugu
     ? arkaUcu.yasam.dinle((yasam) => yaz({ zaman: simdi().toISOString(), yasam }))
     : () => {};
 
+  const yonlendiriciler: TvYonlendiricileri = {
+    oneGel: async () => {
+      await arkaUcu.oneGel();
+      return null;
+    },
+    hdmi: ({ port }) => arkaUcu.hdmi(port),
+    izinVar: () => arkaUcu.izinVar(),
+    izinIste: () => arkaUcu.izinIste(),
+    girisler: () => arkaUcu.girisler(),
+    model: () => arkaUcu.model(),
+    ayarOku: ({ ad }) => ayarlar.oku(ad),
+    ayarYaz: async ({ ad, deger }) => {
+      await ayarlar.yaz(ad, deger);
+      return null;
+    },
+  };
+
   async function yonlendir(yontem: string, arg: Arg): Promise<unknown> {
-    switch (yontem) {
-      case 'oneGel':
-        await arkaUcu.oneGel();
-        return null;
-      case 'hdmi':
-        return arkaUcu.hdmi(tamSayi(arg, 'hdmi', 'port'));
-      case 'izinVar':
-        return arkaUcu.izinVar();
-      case 'izinIste':
-        return arkaUcu.izinIste();
-      case 'girisler':
-        return arkaUcu.girisler();
-      case 'model':
-        return arkaUcu.model();
-      case 'ayarOku':
-        return ayarlar.oku(ayarAdi(arg, 'ayarOku'));
-      case 'ayarYaz':
-        await ayarlar.yaz(ayarAdi(arg, 'ayarYaz'), metin(arg, 'ayarYaz', 'deger'));
-        return null;
-      default:
-        throw new Error(`Bilinmeyen yöntem: ${yontem}`);
-    }
+    if (!tvYontemiMi(yontem)) throw new Error(`Bilinmeyen yöntem: ${yontem}`);
+    return calistir(yontem, arg);
+  }
+
+  function calistir<Y extends TvYontemi>(yontem: Y, arg: Arg): Promise<unknown> {
+    const yonlendirici = yonlendiriciler[yontem] as (arg: TvArgumani<Y>) => Promise<unknown>;
+    return yonlendirici(DENETCILER[yontem](arg) as TvArgumani<Y>);
   }
 
   return {

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import type { EkranBoyutu } from '../ekran';
+import type { EkranBoyutu } from './ekran';
 
 /** How long the browser's window may take to appear. */
 const BEKLEME_MS = 20_000;

@@ -1,0 +1,57 @@
+// The television channel's contract, the one both sides are written against: the page's `Tv`
+// reads each answer through a table typed by it, the host's channel routes each call through
+// another. A method, an argument or a setting renamed on one side no longer compiles.
+
+/** The two stored settings: the pairing code and the fixed cash-register host. */
+export const AYAR_ADLARI = ['kod', 'adres'] as const;
+export type AyarAdi = (typeof AYAR_ADLARI)[number];
+
+export function ayarAdiMi(ad: unknown): ad is AyarAdi {
+  return (AYAR_ADLARI as readonly unknown[]).includes(ad);
+}
+
+/** Each method of the channel: its argument map (`undefined`: none) and its answer. */
+export interface TvKanaliYontemleri {
+  /** Brings the application in front of whatever the television shows. */
+  oneGel: { arg: undefined; cevap: null };
+  /** Switches to an HDMI input; null on success, else a text describing the failure. */
+  hdmi: { arg: { port: number }; cevap: string | null };
+  izinVar: { arg: undefined; cevap: boolean };
+  izinIste: { arg: undefined; cevap: boolean };
+  girisler: { arg: undefined; cevap: string[] };
+  model: { arg: undefined; cevap: string };
+  /** A stored setting; a name never written reads as empty text. */
+  ayarOku: { arg: { ad: AyarAdi }; cevap: string };
+  ayarYaz: { arg: { ad: AyarAdi; deger: string }; cevap: null };
+}
+
+export type TvYontemi = keyof TvKanaliYontemleri;
+export type TvArgumani<Y extends TvYontemi> = TvKanaliYontemleri[Y]['arg'];
+export type TvCevabi<Y extends TvYontemi> = TvKanaliYontemleri[Y]['cevap'];
+
+/** The page's side: how each answer off the wire is read; `undefined` for one of the wrong type. */
+export type TvCevapOkuyuculari = { [Y in TvYontemi]: (cevap: unknown) => TvCevabi<Y> | undefined };
+
+/** The host's side: each argument map off the wire checked into its type (it throws if it is not). */
+export type TvArgumanDenetcileri = {
+  [Y in TvYontemi]: (arg: Readonly<Record<string, unknown>> | undefined) => TvArgumani<Y>;
+};
+
+/** The host's side: what each method does with its checked argument. */
+export type TvYonlendiricileri = { [Y in TvYontemi]: (arg: TvArgumani<Y>) => Promise<TvCevabi<Y>> };
+
+/** The channel's methods, in the contract's order. */
+export const TV_YONTEMLERI = Object.keys({
+  oneGel: 0,
+  hdmi: 0,
+  izinVar: 0,
+  izinIste: 0,
+  girisler: 0,
+  model: 0,
+  ayarOku: 0,
+  ayarYaz: 0,
+} satisfies Record<TvYontemi, 0>) as TvYontemi[];
+
+export function tvYontemiMi(ad: string): ad is TvYontemi {
+  return (TV_YONTEMLERI as string[]).includes(ad);
+}
