@@ -27,7 +27,7 @@ export interface CalistirmaOrtami {
   dist: string;
   /** The host's own log, one line each; never given the code, the token or the address. */
   gunluk: (satir: string) => void;
-  /** The one line that carries the page's full address, token included. */
+  /** The one line with the page's address: with its token only when the host starts no browser. */
   adresYaz: (satir: string) => void;
 }
 

@@ -97,6 +97,28 @@ describe.skipIf(!kok)('the host on a data folder that takes no write', () => {
     20_000,
   );
 
+  it('keeps the folder its own through the runtime lock: a host that can write there is refused', async () => {
+    const ilk = host('ortak', 'read-only');
+    await ilk.adres;
+    // The same folder as this machine sees it, writable, and the same runtime folder.
+    const ikinci = spawn(
+      process.execPath,
+      ['--import', 'tsx', ANA, '--arayuz', 'yok', '--tarayici', 'yok', '--port', '0', '--veri', ilk.veri],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, XDG_RUNTIME_DIR: ilk.calisma, DISPLAY: '' },
+      },
+    );
+    let hata = '';
+    ikinci.stderr!.setEncoding('utf8').on('data', (p) => {
+      hata += p;
+    });
+    expect((await once(ikinci, 'exit'))[0]).toBe(1);
+    expect(hata).toContain(`kullanımda (pid ${ilk.cocuk.pid})`);
+    ilk.cocuk.kill('SIGTERM');
+    await once(ilk.cocuk, 'exit');
+  }, 20_000);
+
   it('goes on when the folder turns read-only under it, and ends without a stack trace', async () => {
     const h = host('sonradan', 'writable');
     const { tv, yaz } = await sayfa(await h.adres);

@@ -53,20 +53,28 @@ export function calismaKlasoru(env: NodeJS.ProcessEnv = process.env): string {
  * left by a host that was killed is taken over, and a reused pid is never mistaken for it.
  * A data folder that takes no write (read-only, full) must not stop the host, which alone
  * guards the television: the lock is then taken in the runtime folder, under a name made
- * from the data folder's path, after a live holder of the folder's own lock has been looked for.
+ * from the data folder's path, after a live holder of the folder's own lock has been looked for;
+ * and a host taking the folder's own lock looks there for one that took it so.
  */
 export function veriKilidiAl(veri: string, yedekKlasor = calismaKlasoru()): VeriKilidi {
+  const klasor = join(yedekKlasor, createHash('sha256').update(veri).digest('hex').slice(0, 16));
   try {
-    return { ...kilitAl(join(veri, VERI_KILIDI)), yedek: null };
+    const kilit = kilitAl(join(veri, VERI_KILIDI));
+    const yedekteki = canliSahip(join(klasor, VERI_KILIDI));
+    if (yedekteki !== null) {
+      kilit.birak();
+      throw new VeriKullanimda(yedekteki);
+    }
+    return { ...kilit, yedek: null };
   } catch (hata) {
+    if (hata instanceof VeriKullanimda) throw hata;
     // A data folder missing here is one that could not be made.
     if (!diskHatasiMi(hata) && (hata as NodeJS.ErrnoException).code !== 'ENOENT') throw hata;
-    const sahip = kimlikAyristir(okunan(join(veri, VERI_KILIDI)));
-    if (sahip && sahip.pid !== process.pid && halaAyni(sahip)) throw new VeriKullanimda(sahip.pid);
+    const sahip = canliSahip(join(veri, VERI_KILIDI));
+    if (sahip !== null) throw new VeriKullanimda(sahip);
     mkdirSync(yedekKlasor, { recursive: true, mode: 0o700 });
     if (process.geteuid && statSync(yedekKlasor).uid !== process.geteuid())
       throw new Error(`çalışma klasörü başka bir kullanıcının: ${yedekKlasor}`);
-    const klasor = join(yedekKlasor, createHash('sha256').update(veri).digest('hex').slice(0, 16));
     mkdirSync(klasor, { recursive: true, mode: 0o700 });
     return { ...kilitAl(join(klasor, VERI_KILIDI)), yedek: { klasor, neden: hataKodu(hata) } };
   }
@@ -106,6 +114,12 @@ function kilitAl(yol: string): Pick<VeriKilidi, 'birak'> {
     if (okunan(yol) === eski) rmSync(yol, { force: true });
   }
   throw new Error('veri klasörünün kilidi alınamadı');
+}
+
+/** The pid of another host that still holds the lock at `yol`, or null. */
+function canliSahip(yol: string): number | null {
+  const sahip = kimlikAyristir(okunan(yol));
+  return sahip && sahip.pid !== process.pid && halaAyni(sahip) ? sahip.pid : null;
 }
 
 function okunan(yol: string): string | null {
