@@ -20,6 +20,7 @@ import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec/cec';
 import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv/gunluk';
 import { tvKanali } from './tv/kanal';
+import { kumandaYoluKur } from './tv/kumanda-yolu';
 import { SimTv } from './tv/sim';
 
 export interface CalistirmaOrtami {
@@ -122,7 +123,10 @@ async function calistir(
   const ayarlar = new DosyaAyarDeposu(s.veri, undefined, ortam.gunluk);
   const tvGunlugu = s.tvGunlugu === null ? undefined : tvGunluguAc(s.tvGunlugu, ortam);
   const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
-  const kanal = tvKanali({ arkaUcu, ayarlar, ...(tvGunlugu ? { tvGunlugu } : {}) });
+  const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
+  const kanal = tvKanali({ arkaUcu, ayarlar, arayuzler, ...(tvGunlugu ? { tvGunlugu } : {}) });
+  // The TV remote's keys, read from the bus, reach the page as trusted keys through our browser's pipe.
+  const kumanda = kumandaYoluKur(arkaUcu, tvGunlugu);
   const http = await httpBaslat({ kok: ortam.dist, port: s.port });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
@@ -150,6 +154,7 @@ async function calistir(
       await kopru.kapat();
       await http.kapat();
       kanal.kapat();
+      kumanda.kapat();
       await arkaUcu.kapat();
       tvGunlugu?.kapat();
       birak();
@@ -167,7 +172,7 @@ async function calistir(
       kanal: gecitliKanal(kanal, () => gozetmen.gecit()),
       yasam: arkaUcu.yasam,
       sistem,
-      arayuzler: nodeArayuzListesi(s.arayuzKisiti),
+      arayuzler,
       ws: nodeWebSocket,
       udp: nodeUdp,
       tcp: nodeTcp(),
@@ -212,8 +217,13 @@ async function calistir(
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayiMetni(o));
-        if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
-        else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+        if (o.tur === 'basladi') {
+          gozetmen.tarayiciBasladi(o.cdp);
+          kumanda.borusu(o.cdp);
+        } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
+          gozetmen.tarayiciBitti();
+          kumanda.borusu(null);
+        }
       },
     });
     const k = kiosk;

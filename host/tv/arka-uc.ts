@@ -1,4 +1,5 @@
 import type { Yasam, YasamHali } from '../../src/platform/yasam';
+import type { TvCihazOlaylari } from './cihaz-olaylari';
 
 /**
  * A television the host drives: the six television methods of the channel and the lifecycle
@@ -6,7 +7,7 @@ import type { Yasam, YasamHali } from '../../src/platform/yasam';
  * answers the calls that change what the TV shows in the order they came, each within the
  * backend's own bound counted from its arrival.
  */
-export interface TvArkaUcu {
+export interface TvArkaUcu extends TvCihazOlaylari {
   /** Brings the app in front of whatever the television shows. */
   oneGel(): Promise<void>;
   /** Switches to HDMI input `port`: null on success, else a text describing the failure. */

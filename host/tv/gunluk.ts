@@ -24,11 +24,19 @@ export type CecKaydi =
     }
   | { zaman: string; cec: 'adres'; pa: string | null; yasam: string };
 
-/** One line of the TV log: a channel call, a lifecycle change, or what the CEC backend did. */
+/**
+ * A key of the TV's remote: the page key it became ("rakam" for any digit, whose value is the
+ * pairing code being typed), or "iletilmedi" with its UI command code when the page never gets it.
+ */
+export type KumandaKaydi =
+  { zaman: string; kumanda: string } | { zaman: string; kumanda: 'iletilmedi'; kod: string };
+
+/** One line of the TV log: a channel call, a lifecycle change, a remote key, or what the CEC backend did. */
 export type GunlukKaydi =
   | { zaman: string; yontem: string; arg: Readonly<Record<string, unknown>> | null; cevap: unknown }
   | { zaman: string; yontem: string; arg: Readonly<Record<string, unknown>> | null; hata: string }
   | { zaman: string; yasam: string }
+  | KumandaKaydi
   | CecKaydi;
 
 /** Where the TV log goes. */

@@ -1,3 +1,4 @@
+import type { ArayuzListesi } from '../../src/platform/arayuzler';
 import type { YontemKanali } from '../../src/platform/yontem';
 import {
   ayarAdiMi,
@@ -9,6 +10,7 @@ import {
 } from '../../src/protokol/tv-kanali';
 import type { AyarDeposu } from '../ayarlar/ayar-deposu';
 import type { TvArkaUcu } from './arka-uc';
+import { cihazBilgisi } from './cihaz';
 import type { GunlukKaydi, TvGunlugu } from './gunluk';
 
 export interface TvKanaliSecenekleri {
@@ -18,6 +20,8 @@ export interface TvKanaliSecenekleri {
   tvGunlugu?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
+  /** The interfaces whose addresses `cihaz` names; none without it. */
+  arayuzler?: ArayuzListesi;
 }
 
 /** The host's side of the television channel; `kapat` stops following the lifecycle. */
@@ -35,6 +39,7 @@ const DENETCILER: TvArgumanDenetcileri = {
   izinIste: () => undefined,
   girisler: () => undefined,
   model: () => undefined,
+  cihaz: () => undefined,
   ayarOku: (arg) => ({ ad: ayarAdi(arg, 'ayarOku') }),
   ayarYaz: (arg) => ({ ad: ayarAdi(arg, 'ayarYaz'), deger: metin(arg, 'ayarYaz', 'deger') }),
 };
@@ -43,8 +48,9 @@ const DENETCILER: TvArgumanDenetcileri = {
 export const GIZLI = '***';
 
 /**
- * Routes the television methods to the backend and the two settings methods to the store,
- * after checking the argument types; anything else is refused with a clear error.
+ * Routes the television methods and `cihaz` (the box's facts) to the backend and the two
+ * settings methods to the store, after checking the argument types; anything else is refused
+ * with a clear error.
  */
 export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
   const { arkaUcu, ayarlar, tvGunlugu } = secenekler;
@@ -64,6 +70,7 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
     izinIste: () => arkaUcu.izinIste(),
     girisler: () => arkaUcu.girisler(),
     model: () => arkaUcu.model(),
+    cihaz: () => cihazBilgisi(arkaUcu, secenekler.arayuzler),
     ayarOku: ({ ad }) => ayarlar.oku(ad),
     ayarYaz: async ({ ad, deger }) => {
       await ayarlar.yaz(ad, deger);

@@ -48,8 +48,8 @@ export class AnaEkranDenetleyicisi {
     hdmiHatasi: null,
     sonDurum: null,
     uyariVerildi: false,
-    sonOneGetirme: ILK_DAMGA(),
-    sonOyunaDonus: ILK_DAMGA(),
+    sonOneGetirme: ILK_DAMGA,
+    sonOyunaDonus: ILK_DAMGA,
   };
   private _uyariZamanlayici: Zamanlayici | null = null;
   private _saniye: Zamanlayici | null = null;
@@ -127,7 +127,7 @@ export class AnaEkranDenetleyicisi {
       ayarlarAcik: g.ayarlarAcik,
       kod: b.kod,
       masaDurumu: b.durum,
-      simdi: this._s.saat.simdi(),
+      simdi: this._s.saat.monoton(),
       onPlanda: g.onPlanda,
       uyariVar: g.uyari !== null,
       sonDurum: g.sonDurum,

@@ -20,6 +20,7 @@ const host: TvYonlendiricileri = {
   izinIste: async () => true,
   girisler: async () => [],
   model: async () => 'TV',
+  cihaz: async () => ({ surum: '1.1.0', adresler: [], cec: null }),
   ayarOku: async ({ ad }) => ad,
   ayarYaz: async () => null,
 };
@@ -41,6 +42,7 @@ const sayfa: TvCevapOkuyuculari = {
   izinIste: () => false,
   girisler: () => [],
   model: () => '',
+  cihaz: () => ({ surum: '', adresler: [], cec: null }),
   ayarOku: () => '',
   ayarYaz: () => null,
 };
@@ -66,7 +68,7 @@ function _sayfaninCagrilari(tv: Tv) {
 describe('the TV channel contract', () => {
   it('lists every method of the contract once, and knows its own names from any other text', () => {
     expectTypeOf<(typeof TV_YONTEMLERI)[number]>().toEqualTypeOf<TvYontemi>();
-    expect(new Set(TV_YONTEMLERI).size).toBe(8);
+    expect(new Set(TV_YONTEMLERI).size).toBe(9);
     expect(TV_YONTEMLERI.every(tvYontemiMi)).toBe(true);
     for (const ad of ['toString', '__proto__', 'hdmi ', 'HDMI', '']) expect(tvYontemiMi(ad)).toBe(false);
   });

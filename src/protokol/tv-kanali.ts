@@ -10,6 +10,30 @@ export function ayarAdiMi(ad: unknown): ad is AyarAdi {
   return (AYAR_ADLARI as readonly unknown[]).includes(ad);
 }
 
+/** The HDMI-CEC path's state, as the host's backend knows it now. */
+export interface CecDurumu {
+  /** The adapter: usable, missing, or refused for lack of permission. */
+  readonly adaptor: 'var' | 'yok' | 'izin-yok';
+  /** The TV has answered or spoken on the bus since the adapter was configured. */
+  readonly tvCevapVeriyor: boolean;
+  /** Our physical address ("1.0.0.0"), or null while unknown. */
+  readonly fizikselAdres: string | null;
+  /** The TV's HDMI input we are plugged into, or null while unknown. */
+  readonly girisimiz: number | null;
+  /** The physical address the TV shows, or null while unknown. */
+  readonly gosterilen: string | null;
+  /** The TV is in standby, as far as the bus has told. */
+  readonly bekleme: boolean;
+}
+
+/** What the box says about itself: the host's version, its IPv4 addresses, the CEC path. */
+export interface CihazBilgisi {
+  readonly surum: string;
+  readonly adresler: readonly string[];
+  /** Null for a television without CEC (the simulated one, another platform's shell). */
+  readonly cec: CecDurumu | null;
+}
+
 /** Each method of the channel: its argument map (`undefined`: none) and its answer. */
 export interface TvKanaliYontemleri {
   /** Brings the application in front of whatever the television shows. */
@@ -20,6 +44,8 @@ export interface TvKanaliYontemleri {
   izinIste: { arg: undefined; cevap: boolean };
   girisler: { arg: undefined; cevap: string[] };
   model: { arg: undefined; cevap: string };
+  /** The box's facts, for the setup screen and the health line. */
+  cihaz: { arg: undefined; cevap: CihazBilgisi };
   /** A stored setting; a name never written reads as empty text. */
   ayarOku: { arg: { ad: AyarAdi }; cevap: string };
   ayarYaz: { arg: { ad: AyarAdi; deger: string }; cevap: null };
@@ -48,6 +74,7 @@ export const TV_YONTEMLERI = Object.keys({
   izinIste: 0,
   girisler: 0,
   model: 0,
+  cihaz: 0,
   ayarOku: 0,
   ayarYaz: 0,
 } satisfies Record<TvYontemi, 0>) as TvYontemi[];

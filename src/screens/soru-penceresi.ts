@@ -32,6 +32,8 @@ export abstract class SoruPenceresi<T> extends LitElement {
   async ac(): Promise<T> {
     if (this._bitince) return this._bos;
     await this.updateComplete;
+    // Taken away before it could open: there is nothing to answer but nothing chosen.
+    if (!this.isConnected) return this._bos;
     const pencere = this._pencere();
     this._hazirla();
     this._sonuc = this._bos;

@@ -71,6 +71,38 @@ describe('Tv', () => {
     expect(await new Tv(kanal(deger('Bilinmeyen hata'))).hdmi(1)).toBe('Bilinmeyen hata');
   });
 
+  it.each([
+    ['a host without the method', hata, { surum: '', adresler: [], cec: null }],
+    ['null', deger(null), { surum: '', adresler: [], cec: null }],
+    [
+      'fields of the wrong type',
+      deger({ surum: 2, adresler: ['10.0.0.5', 7], cec: { adaptor: 'belki', tvCevapVeriyor: true } }),
+      { surum: '', adresler: ['10.0.0.5'], cec: null },
+    ],
+    [
+      'a CEC state with odd fields',
+      deger({
+        surum: '1.2.0',
+        adresler: [],
+        cec: { adaptor: 'var', tvCevapVeriyor: 'evet', girisimiz: 0, gosterilen: 5 },
+      }),
+      {
+        surum: '1.2.0',
+        adresler: [],
+        cec: {
+          adaptor: 'var',
+          tvCevapVeriyor: false,
+          fizikselAdres: null,
+          girisimiz: null,
+          gosterilen: null,
+          bekleme: false,
+        },
+      },
+    ],
+  ])("reads the box's facts from %s", async (_ad, cevap, beklenen) => {
+    expect(await new Tv(kanal(cevap), 50).cihaz()).toEqual(beklenen);
+  });
+
   it('turns non-text inputs into text', async () => {
     const tv = new Tv(kanal(deger(['HDMI 1', 2, true, null, { a: 1 }])));
     expect(await tv.girisler()).toEqual(['HDMI 1', '2', 'true', 'null', '{"a":1}']);

@@ -1,5 +1,13 @@
 import { gercekSaat, type Saat, type YontemKanali } from '../platform';
-import type { AyarAdi, TvArgumani, TvCevabi, TvCevapOkuyuculari, TvYontemi } from '../protokol/tv-kanali';
+import type {
+  AyarAdi,
+  CihazBilgisi,
+  TvArgumani,
+  TvCevabi,
+  TvCevapOkuyuculari,
+  TvYontemi,
+} from '../protokol/tv-kanali';
+import { BILINMEYEN_CIHAZ, cihazBilgisiOku } from './cihaz';
 
 /**
  * Bound on a channel call, the one bound on it: the host must answer within it, or the caller
@@ -18,14 +26,16 @@ const OKUYUCULAR: TvCevapOkuyuculari = {
   girisler: (c) =>
     Array.isArray(c) ? c.map((g) => (typeof g === 'string' ? g : metinOlarak(g))) : undefined,
   model: (c) => (typeof c === 'string' ? c : undefined),
+  // Field by field: a field of the wrong type is unknown, the rest still shown.
+  cihaz: (c) => cihazBilgisiOku(c),
   ayarOku: (c) => (typeof c === 'string' ? c : undefined),
   ayarYaz: () => null,
 };
 
 /**
- * The one door to the television's native host: eight operations over the method channel,
- * each answering a fixed default on any failure, so no caller ever sees an error and every
- * call answers within `CAGRI_SINIRI_MS`.
+ * The one door to the television's native host: eight operations over the method channel and
+ * `cihaz` (the box's facts), each answering a fixed default on any failure, so no caller ever
+ * sees an error and every call answers within `CAGRI_SINIRI_MS`.
  */
 export class Tv {
   constructor(
@@ -64,6 +74,11 @@ export class Tv {
 
   async model(): Promise<string> {
     return this._oku('model', undefined, 'Android TV');
+  }
+
+  /** What the box says about itself; a host without the method leaves every fact unknown. */
+  async cihaz(): Promise<CihazBilgisi> {
+    return this._oku('cihaz', undefined, BILINMEYEN_CIHAZ);
   }
 
   /** A stored setting; a name never written reads as empty text. */

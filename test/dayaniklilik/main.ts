@@ -13,11 +13,13 @@ import { diskYazmaz } from './disk';
 import { jetonGorunmez } from './jeton';
 import { hostOlur, kasaDonar, kasaYenidenBaslar, rendererDonar, rendererOlur, tarayiciOlur } from './kiosk';
 import { gectiMi, type Olcu, satir } from './olcu';
+import { ciftTamam, saatAtlar } from './sayfa';
 
 const YARDIM = `Kullanım: npm run dayaniklilik -- [--kisa] [--sahne AD]
 
 Televizyonu bilerek bozar (kasa yeniden başlar ya da donar, tarayıcı, renderer ya da sunucu
-öldürülür, ayar yazımı yarıda kesilir, uzun süre çalışır) ve ölçtüklerini hedefleriyle yazar.
+öldürülür, ayar yazımı yarıda kesilir, saat açık masada 3 saat atlar, ayarlarda TAMAM'a iki kez
+basılır, uzun süre çalışır) ve ölçtüklerini hedefleriyle yazar.
 Her sahne kendi ağ ad alanında çalışır (root gerekir). Bir hedef tutmazsa çıkış kodu 1'dir.
 
   --kisa      kısa sürüm (npm test bunu çalıştırır; birkaç dakika)
@@ -43,6 +45,8 @@ function sahneler(kisa: boolean): Sahne[] {
     host: k(1, 6),
     ayar: k(20, 1000),
     disk: k(2, 10),
+    saat: k(2, 10),
+    tamam: k(2, 20),
   };
   const dayanimMs = k(30_000, 3_600_000);
   const cokmeMs = k(30_000, 300_000);
@@ -116,6 +120,20 @@ function sahneler(kisa: boolean): Sahne[] {
       ag: false,
       calistir: () => ayarYazimiOlur(tur.ayar),
       sinirMs: 60_000 + tur.ayar * 2_000,
+    },
+    {
+      ad: 'saat-adimi',
+      baslik: `wall clock stepped ±3 h during an open table ×${tur.saat}`,
+      ag: true,
+      calistir: () => saatAtlar(tur.saat),
+      sinirMs: 60_000 + tur.saat * 40_000,
+    },
+    {
+      ad: 'cift-tamam',
+      baslik: `double OK in the settings of a fixed address ×${tur.tamam}`,
+      ag: true,
+      calistir: () => ciftTamam(tur.tamam),
+      sinirMs: 60_000 + tur.tamam * 20_000,
     },
     {
       ad: 'dayanim',
