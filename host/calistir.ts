@@ -6,7 +6,7 @@ import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
-import { httpBaslat } from './http';
+import { BOS_SAYFA_YOLU, httpBaslat } from './http';
 import { esinSurecleri, grubunSurecleri } from './kopru/esin';
 import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
@@ -210,6 +210,7 @@ async function calistir(
     kiosk = new Kiosk({
       tarayici: s.tarayici,
       url: adres,
+      baslangic: new URL(BOS_SAYFA_YOLU, http.url).href,
       profil,
       wayland,
       ...(pencere ? { pencere } : {}),

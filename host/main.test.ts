@@ -121,7 +121,8 @@ describe('the host', () => {
     const ilk = await calisan(1);
     // Its own browser gets the token over the pipe: the printed address and the arguments lack it.
     expect(adres).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(ilk).toContain('--app=about:blank');
+    expect(ilk).toContain(`--app=${adres}bos`);
+    expect(await (await fetch(`${adres}bos`)).text()).toContain('<title>QOR-TV</title>');
     expect(ilk).not.toContain('jeton');
     expect(ilk).toContain(`--user-data-dir=${join(dizin, 'kiosk', 'chromium')}`);
     process.kill(Number(ilk.split(' ')[0]), 'SIGKILL');

@@ -14,6 +14,8 @@ export interface KioskSecenekleri {
    * blank page and is sent here over its DevTools pipe.
    */
   url: string;
+  /** Where the browser starts, without the token: a page of the app's origin; about:blank unless told. */
+  baslangic?: string;
   /** The browser's own profile folder. */
   profil: string;
   /** The display's size, when known; without a window manager Chromium needs it. */
@@ -74,7 +76,7 @@ const KAPALI_OZELLIKLER = [
 
 /** Chromium's arguments for a kiosk; its page is opened over the pipe. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'gpu'>,
+  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'gpu' | 'baslangic'>,
 ): string[] {
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
@@ -107,7 +109,7 @@ export function kioskArgumanlari(
   ];
   if (s.pencere) argumanlar.push(`--window-size=${s.pencere.genislik},${s.pencere.yukseklik}`);
   if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
-  argumanlar.push('--app=about:blank');
+  argumanlar.push(`--app=${s.baslangic ?? 'about:blank'}`);
   return argumanlar;
 }
 
