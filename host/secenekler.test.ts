@@ -14,6 +14,7 @@ const VARSAYILAN: HostSecenekleri = {
   veri: '/home/salon/.config/qor-tv',
   port: 47800,
   tarayici: null,
+  kafes: null,
   tv: 'sim',
   arayuzKisiti: 'hepsi',
   simIzin: true,
@@ -22,6 +23,9 @@ const VARSAYILAN: HostSecenekleri = {
   tvGunlugu: null,
   cecKomutu: 'cec-ctl',
   cecAygit: '/dev/cec0',
+  yenidenBaslatilir: false,
+  gpu: 'otomatik',
+  olcek: 'otomatik',
 };
 
 describe('secenekleriAyristir', () => {
@@ -49,6 +53,20 @@ describe('secenekleriAyristir', () => {
     ['browser yok despite a display', ['--tarayici', 'yok'], { DISPLAY: ':0' }, ['chromium'], {}],
     ['browser by path', ['--tarayici', '/opt/c/chrome'], {}, [], { tarayici: '/opt/c/chrome' }],
     [
+      'a compositor of its own: chromium without a display',
+      ['--kafes', '/usr/bin/cage'],
+      {},
+      ['chromium-browser'],
+      { kafes: '/usr/bin/cage', tarayici: '/usr/bin/chromium-browser' },
+    ],
+    [
+      'a compositor, and no browser',
+      ['--kafes=cage', '--tarayici', 'yok'],
+      {},
+      ['chromium'],
+      { kafes: 'cage' },
+    ],
+    [
       'cec with its tool and adapter number',
       ['--tv', 'cec', '--cec-komutu', '/usr/local/bin/cec-ctl', '--cec-aygit', '1'],
       {},
@@ -65,6 +83,22 @@ describe('secenekleriAyristir', () => {
       [],
       { simIzin: false, simGirisler: 2, simHdmiHatasi: 'Kablo yok' },
     ],
+    ['hayır with its dotless ı', ['--sim-izin', 'hayır'], {}, [], { simIzin: false }],
+    [
+      'the kiosk unit restarts the host',
+      ['--yeniden-baslatilir', 'evet'],
+      {},
+      [],
+      { yenidenBaslatilir: true },
+    ],
+    [
+      'GPU and scale chosen by hand',
+      ['--gpu', 'hayır', '--olcek', '1,5'],
+      {},
+      [],
+      { gpu: 'hayir', olcek: 1.5 },
+    ],
+    ['the scale of a 4K box', ['--gpu=evet', '--olcek=2'], {}, [], { gpu: 'evet', olcek: 2 }],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
@@ -81,13 +115,19 @@ describe('secenekleriAyristir', () => {
     [['--veri', '--port', '1'], '--veri bir değer ister'],
     [['--veri='], '--veri bir değer ister'],
     [['--tv', 'android'], '--tv sim ya da cec olmalı: android'],
-    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayir olmalı: yes'],
+    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayır olmalı: yes'],
+    [['--yeniden-baslatilir', 'Evet'], '--yeniden-baslatilir evet ya da hayır olmalı: Evet'],
     [['--sim-girisler', '16'], '--sim-girisler 0 ile 15 arasında bir tam sayı olmalı: 16'],
     ...['x', '/dev/sda', '256', '/dev/cec', '/dev/cec1/../sda', '0 -m'].map((d): [string[], string] => [
       ['--cec-aygit', d],
       `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`,
     ]),
     [['--arayuz', 'eth0,,eth1'], '--arayuz: Arayüz kısıtında boş bir ad var: "eth0,,eth1".'],
+    [['--gpu', 'yes'], '--gpu evet, hayır ya da otomatik olmalı: yes'],
+    ...['0', '0.2', '9', '1e1', '-1', 'iki', '1.5x'].map((d): [string[], string] => [
+      ['--olcek', d],
+      `--olcek 0.25 ile 8 arasında bir sayı ya da otomatik olmalı: ${d}`,
+    ]),
     [['--kiosk'], 'bilinmeyen seçenek: --kiosk'],
     [['--constructor', 'x'], 'bilinmeyen seçenek: --constructor'],
     [['sunucu'], 'beklenmeyen argüman: sunucu'],
@@ -110,9 +150,13 @@ describe('secenekleriAyristir', () => {
       '--tv-gunlugu',
       '--cec-komutu',
       '--cec-aygit',
+      '--yeniden-baslatilir',
       '--help',
     ]) {
       expect(YARDIM).toContain(ad);
     }
+    // one language: the placeholders are Turkish words, as the values are
+    expect(YARDIM).not.toMatch(/\b(DIR|PATH|NAMES|FILE|TEXT|HOST)\b(?!')/);
+    expect(YARDIM).not.toContain('hayir');
   });
 });

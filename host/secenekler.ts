@@ -2,6 +2,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../src/platform/node/arayuzler';
+import type { GpuSecimi } from './tarayici/gpu';
+import { OLCEK_SINIRI } from './tarayici/olcek';
 
 /** The host's options, as the command line gave them and the defaults filled them in. */
 export interface HostSecenekleri {
@@ -11,6 +13,11 @@ export interface HostSecenekleri {
   port: number;
   /** The browser to start, or null for none. */
   tarayici: string | null;
+  /**
+   * A bare Wayland compositor (cage) the host starts the browser in, and starts again when it
+   * ends (a television that drops its HDMI signal ends cage 0.1.4); null: the display there is.
+   */
+  kafes: string | null;
   tv: 'sim' | 'cec';
   /** Interfaces the sweep may use. */
   arayuzKisiti: ArayuzKisiti;
@@ -21,6 +28,12 @@ export interface HostSecenekleri {
   cecKomutu: string;
   /** The CEC adapter's device node, as /dev/cecN. */
   cecAygit: string;
+  /** A supervisor starts the host again after the page has left it (the kiosk unit). */
+  yenidenBaslatilir: boolean;
+  /** The browser's GPU compositing: on, off, or on where a render node can be opened. */
+  gpu: GpuSecimi;
+  /** The device scale factor, or taken from the output's size. */
+  olcek: number | 'otomatik';
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -48,22 +61,40 @@ DevTools borusundan verir; jeton ne tarayıcının argümanlarında ne bu satır
 --tarayici yok ile, sayfa elle açılacağı için, yazılan adres jetonu da taşır: bu satırı
 okuyabilen herkes televizyonu yönetebilir.
 
-  --veri DIR                  veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
+  --veri KLASÖR               veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
   --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)
-  --tarayici PATH|yok         başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
+  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran ya da --kafes varsa PATH'teki chromium, yoksa yok)
+  --kafes YOL|yok             Chromium'u bu Wayland kiosk sunucusunda (cage) başlatır, biterse yeniden (varsayılan yok)
   --tv sim|cec                televizyon: simülasyon ya da HDMI-CEC (varsayılan sim)
-  --arayuz NAMES|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
-  --sim-izin evet|hayir       simüle televizyonda üstte gösterme izni (varsayılan evet)
+  --arayuz ADLAR|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
+  --sim-izin evet|hayır       simüle televizyonda üstte gösterme izni (varsayılan evet)
   --sim-girisler N            simüle televizyonun HDMI giriş sayısı (varsayılan 4)
-  --sim-hdmi-hatasi TEXT      simüle televizyonda her HDMI geçişi bu metinle başarısız olur
-  --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
+  --sim-hdmi-hatasi METİN     simüle televizyonda her HDMI geçişi bu metinle başarısız olur
+  --tv-gunlugu DOSYA          televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
-  --cec-komutu PATH           cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --cec-komutu YOL            cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --gpu evet|hayır|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
+  --olcek N|otomatik          ekran ölçeği; sayfa 1920×1080 için dizilir (varsayılan otomatik: 4K'da 2, 720p'de 0,667)
+  --yeniden-baslatilir evet|hayır
+                              uygulamadan çıkınca bir gözetici sunucuyu yeniden başlatır (qor-tv-kiosk
+                              servisi evet verir); çıkış sorusu buna göre yazılır (varsayılan hayır)
   --help                      bu metni gösterir
 `;
 
 /** Reads one option's value: the options it sets, or a text saying what is wrong with it. */
 type Okuyucu = (deger: string, ortam: Ortam) => Partial<HostSecenekleri> | string;
+
+/** "evet" or "hayır" ("hayir" too, for keyboards without ı); null for anything else. */
+const evetHayir = (deger: string): boolean | null =>
+  deger === 'evet' ? true : deger === 'hayır' || deger === 'hayir' ? false : null;
+
+/** An evet|hayır option's reader. */
+const evetHayirOkuyucu =
+  (ad: string, alan: 'simIzin' | 'yenidenBaslatilir'): Okuyucu =>
+  (d) => {
+    const deger = evetHayir(d);
+    return deger === null ? `${ad} evet ya da hayır olmalı: ${d}` : { [alan]: deger };
+  };
 
 const tamSayi = (deger: string, en: number, cok: number): number | null =>
   /^\d+$/.test(deger) && Number(deger) >= en && Number(deger) <= cok ? Number(deger) : null;
@@ -75,6 +106,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
     return port === null ? `--port 0 ile 65535 arasında bir tam sayı olmalı: ${d}` : { port };
   },
   '--tarayici': (d) => ({ tarayici: d === 'yok' ? null : d }),
+  '--kafes': (d) => ({ kafes: d === 'yok' ? null : d }),
   '--tv': (d) => (d === 'sim' || d === 'cec' ? { tv: d } : `--tv sim ya da cec olmalı: ${d}`),
   '--arayuz': (d) => {
     try {
@@ -83,8 +115,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
       return `--arayuz: ${(hata as Error).message}`;
     }
   },
-  '--sim-izin': (d) =>
-    d === 'evet' || d === 'hayir' ? { simIzin: d === 'evet' } : `--sim-izin evet ya da hayir olmalı: ${d}`,
+  '--sim-izin': evetHayirOkuyucu('--sim-izin', 'simIzin'),
   '--sim-girisler': (d) => {
     const simGirisler = tamSayi(d, 0, 15);
     return simGirisler === null
@@ -94,6 +125,20 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
   '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
   '--cec-komutu': (d) => ({ cecKomutu: d }),
+  '--gpu': (d) => {
+    const secim = d === 'otomatik' ? d : evetHayir(d);
+    return secim === null
+      ? `--gpu evet, hayır ya da otomatik olmalı: ${d}`
+      : { gpu: secim === 'otomatik' ? secim : secim ? 'evet' : 'hayir' };
+  },
+  '--olcek': (d) => {
+    if (d === 'otomatik') return { olcek: d };
+    // A decimal comma is what a Turkish hand writes.
+    const olcek = /^\d+(?:[.,]\d+)?$/.test(d) ? Number(d.replace(',', '.')) : Number.NaN;
+    return olcek >= OLCEK_SINIRI.en && olcek <= OLCEK_SINIRI.cok
+      ? { olcek }
+      : `--olcek ${OLCEK_SINIRI.en} ile ${OLCEK_SINIRI.cok} arasında bir sayı ya da otomatik olmalı: ${d}`;
+  },
   '--cec-aygit': (d) => {
     // The number goes into an argument of the tool; only cec device nodes are accepted.
     const m = /^(?:\/dev\/cec)?(\d{1,3})$/.exec(d);
@@ -101,7 +146,11 @@ const SECENEKLER: Record<string, Okuyucu> = {
       ? { cecAygit: `/dev/cec${Number(m[1])}` }
       : `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`;
   },
+  '--yeniden-baslatilir': evetHayirOkuyucu('--yeniden-baslatilir', 'yenidenBaslatilir'),
 };
+
+const chromiumBul = (ortam: Ortam): string | null =>
+  ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser');
 
 /** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
 export function varsayilanlar(ortam: Ortam): HostSecenekleri {
@@ -110,7 +159,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
   return {
     veri: join(ayarKoku, 'qor-tv'),
     port: VARSAYILAN_PORT,
-    tarayici: ekranVar ? (ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser')) : null,
+    tarayici: ekranVar ? chromiumBul(ortam) : null,
+    kafes: null,
     tv: 'sim',
     arayuzKisiti: 'hepsi',
     simIzin: true,
@@ -119,6 +169,9 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     tvGunlugu: null,
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
+    yenidenBaslatilir: false,
+    gpu: 'otomatik',
+    olcek: 'otomatik',
   };
 }
 
@@ -148,6 +201,8 @@ export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayri
     if (typeof sonuc === 'string') return { tur: 'hata', mesaj: sonuc };
     Object.assign(secenekler, sonuc);
   }
+  // A compositor of our own is a display to show the browser on.
+  if (secenekler.kafes !== null && !verilen.has('--tarayici')) secenekler.tarayici = chromiumBul(ortam);
   return { tur: 'calistir', secenekler };
 }
 

@@ -1,6 +1,7 @@
 // The page's entry point: brings the television up and runs the application root.
 import { Baglanti } from '../baglanti/baglanti';
 import { Tv } from '../tv/tv';
+import { olcegiUygula } from './olcek';
 import { platformuAc } from './platform';
 import { BASLIK, QorTvUygulama } from './qor-tv-uygulama';
 import { temayiKur } from './tema';
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
   document.title = BASLIK;
   document.documentElement.lang = 'en-US';
   temayiKur();
+  olcegiUygula();
 
   const platform = await platformuAc();
   await platform.sistem.tamEkran().catch(() => {});

@@ -49,6 +49,8 @@ export interface TvKanaliYontemleri {
   /** A stored setting; a name never written reads as empty text. */
   ayarOku: { arg: { ad: AyarAdi }; cevap: string };
   ayarYaz: { arg: { ad: AyarAdi; deger: string }; cevap: null };
+  /** Whether a supervisor starts the application again after it has been left. */
+  yenidenBaslatilir: { arg: undefined; cevap: boolean };
 }
 
 export type TvYontemi = keyof TvKanaliYontemleri;
@@ -77,6 +79,7 @@ export const TV_YONTEMLERI = Object.keys({
   cihaz: 0,
   ayarOku: 0,
   ayarYaz: 0,
+  yenidenBaslatilir: 0,
 } satisfies Record<TvYontemi, 0>) as TvYontemi[];
 
 export function tvYontemiMi(ad: string): ad is TvYontemi {

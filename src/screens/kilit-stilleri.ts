@@ -10,8 +10,9 @@ export const kilitStilleri = css`
     display: block;
     position: relative;
     overflow: hidden;
-    width: 100vw;
-    height: 100vh;
+    /* The window's size in the root's units: the page zooms its root by --qor-olcek. */
+    width: calc(100vw / var(--qor-olcek, 1));
+    height: calc(100vh / var(--qor-olcek, 1));
   }
   .zemin {
     position: absolute;
@@ -141,5 +142,12 @@ export const kilitStilleri = css`
   .kumanda md-icon-button::part(focus-ring) {
     opacity: 1;
     transition: none;
+  }
+  /*
+   * The gear rests in the card's border colour, which vanishes on the focus fill: while the
+   * remote holds it the glyph is drawn in the theme's on-surface white.
+   */
+  .kumanda md-icon-button {
+    --md-icon-button-focus-icon-color: var(--md-sys-color-on-surface, #fff);
   }
 `;

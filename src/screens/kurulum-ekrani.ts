@@ -60,6 +60,10 @@ export class KurulumEkrani extends LitElement {
   @property() mesaj: string | null = null;
   /** The settings were opened over a stored code: adds "Vazgeç" and "Uygulamadan çık". */
   @property({ type: Boolean }) vazgecilebilir = false;
+  /** Leaving the application only restarts it: the question before leaving says so. */
+  @property({ type: Boolean }) yenidenBaslatilir = false;
+  /** Whether the television shows the screen; its background moves only then. */
+  @property({ type: Boolean }) gorunur = true;
 
   @query('qor-kod-alani') private _alan!: KodAlani;
   @query('qor-cikis-sor') private _cikisSor!: CikisSor | null;
@@ -76,7 +80,7 @@ export class KurulumEkrani extends LitElement {
     if (this._kod === null) this._kod = this.kod;
     const hata = this.hata;
     return html`
-      <qor-hareketli-zemin></qor-hareketli-zemin>
+      <qor-hareketli-zemin .gorunur=${this.gorunur}></qor-hareketli-zemin>
       <div class="kaydirma">
         <div class="kart">
           <div class="marka"><qor-marka boyut="24"></qor-marka></div>
@@ -102,7 +106,11 @@ export class KurulumEkrani extends LitElement {
           <div class="surum">Sürüm ${SURUM}</div>
         </div>
       </div>
-      ${this.vazgecilebilir ? html`<qor-cikis-sor></qor-cikis-sor>` : nothing}
+      ${
+        this.vazgecilebilir
+          ? html`<qor-cikis-sor .yenidenBaslatilir=${this.yenidenBaslatilir}></qor-cikis-sor>`
+          : nothing
+      }
     `;
   }
 
@@ -236,6 +244,7 @@ export type KurulumDegerleri = Pick<
   | 'cihaz'
   | 'mesaj'
   | 'vazgecilebilir'
+  | 'yenidenBaslatilir'
 >;
 
 declare global {
