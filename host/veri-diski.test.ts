@@ -114,7 +114,8 @@ describe.skipIf(!kok)('the host on a data folder that takes no write', () => {
       hata += p;
     });
     expect((await once(ikinci, 'exit'))[0]).toBe(1);
-    expect(hata).toContain(`kullanımda (pid ${ilk.cocuk.pid})`);
+    expect(hata).toContain('veri klasörü başka bir QOR-TV sunucusu');
+    expect(hata).toContain(`(pid ${ilk.cocuk.pid})`);
     ilk.cocuk.kill('SIGTERM');
     await once(ilk.cocuk, 'exit');
   }, 20_000);
