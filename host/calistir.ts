@@ -3,6 +3,7 @@ import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { ekranBoyutu, yalinWayland } from './ekran';
 import { Gozetmen } from './gozetim/gozetmen';
@@ -13,7 +14,7 @@ import { httpBaslat } from './http';
 import { tvKanali } from './kanal';
 import { Kiosk, type KioskOlayi } from './kiosk';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
-import type { HostSecenekleri } from './secenekler';
+import { type HostSecenekleri, ortamiOku } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec';
 import { SimTv } from './tv/sim';
@@ -88,11 +89,20 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
 }
 
 async function calistir(
-  s: HostSecenekleri,
+  verilen: HostSecenekleri,
   ortam: CalistirmaOrtami,
   kilidiBirak: () => void,
 ): Promise<CalisanHost> {
-  const ayarlar = new DosyaAyarDeposu(s.veri);
+  const ayarlar = new DosyaAyarDeposu(verilen.veri);
+  // Before anything reads the settings: the page's first picture already shows the provisioned code.
+  const cihaz = await ilkAyarlariUygula({
+    yollar: verilen.ilkAyarlar,
+    depo: ayarlar,
+    gunluk: ortam.gunluk,
+    ortam: ortamiOku(),
+    ...(verilen.verilen ? { verilen: verilen.verilen } : {}),
+  });
+  const s: HostSecenekleri = { ...verilen, ...cihaz.secenekler };
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, gunluk);
   const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
@@ -161,7 +171,10 @@ async function calistir(
     olay: (o) => gozetmen.sayfa(o),
   });
 
-  ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
+  ortam.gunluk(
+    `uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}` +
+      (cihaz.masa ? `, masa: ${cihaz.masa}` : ''),
+  );
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
     // Under cage the X display is Xwayland's, which asking its size would only start.

@@ -22,6 +22,7 @@ const VARSAYILAN: HostSecenekleri = {
   tvGunlugu: null,
   cecKomutu: 'cec-ctl',
   cecAygit: '/dev/cec0',
+  ilkAyarlar: ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-ayarlar'],
 };
 
 describe('secenekleriAyristir', () => {
@@ -65,10 +66,16 @@ describe('secenekleriAyristir', () => {
       [],
       { simIzin: false, simGirisler: 2, simHdmiHatasi: 'Kablo yok' },
     ],
+    ['a provisioning file of its own', ['--ilk-ayarlar', 'ilk.txt'], {}, [], { ilkAyarlar: ['/srv/ilk.txt'] }],
+    ['no provisioning file', ['--ilk-ayarlar', 'yok'], {}, [], { ilkAyarlar: [] }],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
-      secenekler: { ...VARSAYILAN, ...beklenen },
+      secenekler: {
+        ...VARSAYILAN,
+        ...beklenen,
+        verilen: new Set(argv.filter((a) => a.startsWith('--')).map((a) => a.split('=')[0])),
+      },
     });
   });
 

@@ -21,6 +21,10 @@ export interface HostSecenekleri {
   cecKomutu: string;
   /** The CEC adapter's device node, as /dev/cecN. */
   cecAygit: string;
+  /** Provisioning files, in order of preference; the first one there is read at start. */
+  ilkAyarlar: readonly string[];
+  /** The options the command line named; a provisioned value yields to them. */
+  verilen?: ReadonlySet<string>;
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -40,6 +44,9 @@ export interface Ortam {
 
 export const VARSAYILAN_PORT = 47800;
 
+/** Where a hall puts a television's provisioning file: a Raspberry Pi's boot partition, else /etc. */
+export const ILK_AYAR_YOLLARI = ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-ayarlar'] as const;
+
 export const YARDIM = `Kullanım: qor-tv [seçenekler]   (kaynaktan: npm start -- [seçenekler])
 
 QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
@@ -56,6 +63,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
   --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
   --cec-komutu PATH           cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --ilk-ayarlar FILE|yok      açılışta bir kez okunan ilk ayarlar dosyası (varsayılan: varsa
+                              /boot/firmware/qor-tv.txt, yoksa /etc/qor-tv/ilk-ayarlar)
   --help                      bu metni gösterir
 `;
 
@@ -98,7 +107,17 @@ const SECENEKLER: Record<string, Okuyucu> = {
       ? { cecAygit: `/dev/cec${Number(m[1])}` }
       : `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`;
   },
+  '--ilk-ayarlar': (d, o) => ({ ilkAyarlar: d === 'yok' ? [] : [resolve(o.cwd, d)] }),
 };
+
+/**
+ * One option's value checked as the command line checks it: the options it sets, or a text
+ * saying what is wrong (for the provisioning file, which names the same options).
+ */
+export function secenekDegeri(ad: string, deger: string, ortam: Ortam): Partial<HostSecenekleri> | string {
+  const okuyucu = Object.hasOwn(SECENEKLER, ad) ? SECENEKLER[ad] : undefined;
+  return okuyucu ? okuyucu(deger, ortam) : `bilinmeyen seçenek: ${ad}`;
+}
 
 /** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
 export function varsayilanlar(ortam: Ortam): HostSecenekleri {
@@ -116,6 +135,7 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     tvGunlugu: null,
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
+    ilkAyarlar: ILK_AYAR_YOLLARI,
   };
 }
 
@@ -145,7 +165,7 @@ export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayri
     if (typeof sonuc === 'string') return { tur: 'hata', mesaj: sonuc };
     Object.assign(secenekler, sonuc);
   }
-  return { tur: 'calistir', secenekler };
+  return { tur: 'calistir', secenekler: { ...secenekler, verilen } };
 }
 
 /** This process's environment, for `secenekleriAyristir`. */

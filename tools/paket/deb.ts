@@ -36,7 +36,11 @@ const YERLESIM: readonly [kaynak: string, hedef: string][] = [
   ['varsayilan', '/etc/default/qor-tv'],
   ['pam', '/etc/pam.d/qor-tv-kiosk'],
   ['copyright', '/usr/share/doc/qor-tv/copyright'],
+  ['ilk-ayarlar-tasi', `${UYGULAMA_KOKU}/ilk-ayarlar-tasi`],
 ];
+
+/** Files of the tree that are programs. */
+const CALISTIRILABILIR = [`${UYGULAMA_KOKU}/ilk-ayarlar-tasi`];
 
 /** The version and the maintainer, from the first entry of deb/changelog. */
 function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
@@ -92,6 +96,7 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     izinleriDuzelt(agac);
     chmodSync(agac, 0o755);
     for (const ad of Object.keys(PROGRAMLAR)) chmodSync(join(uygulama, 'bin', `${ad}.mjs`), 0o755);
+    for (const yol of CALISTIRILABILIR) chmodSync(yer(yol), 0o755);
 
     const kontrol = yer('/DEBIAN');
     mkdirSync(kontrol);

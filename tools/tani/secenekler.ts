@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { adresGecerliMi } from '../../src/baglanti/adres';
 import { kodGecerliMi } from '../../src/baglanti/kod';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../../src/platform/node';
 
@@ -31,8 +32,6 @@ bağlanmaya çalışır, olan her şeyi satır başına bir JSON nesnesi olarak 
   --help                 bu metni gösterir
 `;
 
-const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252}[A-Za-z0-9])?$/;
-
 /** Reads the command line (`argv` without node and the script). Never throws. */
 export function taniSecenekleri(
   argv: readonly string[],
@@ -63,7 +62,7 @@ export function taniSecenekleri(
   if (!kodGecerliMi(kod)) return { tur: 'hata', mesaj: '--kod altı rakamdan oluşmalı.' };
 
   const adres = typeof degerler.adres === 'string' ? degerler.adres.trim() : '';
-  if (degerler.adres !== undefined && !HOST.test(adres))
+  if (degerler.adres !== undefined && !adresGecerliMi(adres))
     return {
       tur: 'hata',
       mesaj: `--adres geçerli bir makine adı ya da IPv4 adresi değil: ${JSON.stringify(adres)}`,
