@@ -40,22 +40,20 @@ export interface CozulenIlkAyarlar {
 export function ilkAyarlariCozumle(metin: string): CozulenIlkAyarlar {
   const degerler = new Map<string, string>();
   const hatalar: string[] = [];
-  metin
-    .replace(/^\uFEFF/, '')
-    .split(/\r?\n/)
-    .forEach((ham, i) => {
-      const satir = ham.trim();
-      if (satir === '' || satir.startsWith('#')) return;
-      const esit = satir.indexOf('=');
-      // The line itself is never repeated: it may be a bare pairing code.
-      if (esit <= 0) return void hatalar.push(`satır ${i + 1}: "ad=değer" biçiminde değil`);
-      const ad = satir.slice(0, esit).trim().toLowerCase();
-      let deger = satir.slice(esit + 1).trim();
-      if (deger.length >= 2 && deger.startsWith('"') && deger.endsWith('"')) deger = deger.slice(1, -1);
-      if (!ADLAR.has(ad)) return void hatalar.push(`satır ${i + 1}: bilinmeyen ad "${ad.slice(0, 32)}"`);
-      if (degerler.has(ad)) return void hatalar.push(`satır ${i + 1}: "${ad}" ikinci kez verilmiş`);
-      degerler.set(ad, deger);
-    });
+  const satirlar = metin.replace(/^\uFEFF/, '').split(/\r?\n/);
+  for (const [i, ham] of satirlar.entries()) {
+    const satir = ham.trim();
+    if (satir === '' || satir.startsWith('#')) continue;
+    const esit = satir.indexOf('=');
+    const ad = satir.slice(0, Math.max(esit, 0)).trim().toLowerCase();
+    let deger = satir.slice(esit + 1).trim();
+    if (deger.length >= 2 && deger.startsWith('"') && deger.endsWith('"')) deger = deger.slice(1, -1);
+    // The line itself is never repeated: it may be a bare pairing code.
+    if (esit <= 0) hatalar.push(`satır ${i + 1}: "ad=değer" biçiminde değil`);
+    else if (!ADLAR.has(ad)) hatalar.push(`satır ${i + 1}: bilinmeyen ad "${ad.slice(0, 32)}"`);
+    else if (degerler.has(ad)) hatalar.push(`satır ${i + 1}: "${ad}" ikinci kez verilmiş`);
+    else degerler.set(ad, deger);
+  }
   return { degerler, hatalar };
 }
 
