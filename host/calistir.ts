@@ -1,10 +1,12 @@
 import { join } from 'node:path';
+import { kodTamMi } from '../src/baglanti/kod';
 import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import type { Sistem } from '../src/platform/sistem';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
+import { CihazDurumu } from './cihaz-durumu';
 import { ekranBoyutu, yalinWayland } from './ekran';
 import { Gozetmen } from './gozetim/gozetmen';
 import { pencereYerlestirici } from './gozetim/pencere';
@@ -17,8 +19,10 @@ import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import { type HostSecenekleri, ortamiOku } from './secenekler';
 import type { TvArkaUcu } from './tv/arka-uc';
 import { CecTv } from './tv/cec';
+import type { TvCihazOlaylari } from './tv/cihaz-olaylari';
 import { SimTv } from './tv/sim';
 import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
+import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './yeniden-baslatma';
 
 export interface CalistirmaOrtami {
   /** The built app. */
@@ -32,8 +36,11 @@ export interface CalistirmaOrtami {
 /** A running host; `kapat` ends the browser, the bridge and the server, once. */
 export interface CalisanHost {
   readonly port: number;
-  /** Resolves when the host has ended (on purpose from the page, or by `kapat`). */
-  readonly bitti: Promise<void>;
+  /**
+   * Resolves when the host has ended (on purpose from the page, or by `kapat`) with its exit
+   * status: 0, or `YENIDEN_BASLAT_KODU` when a new version waits to be started.
+   */
+  readonly bitti: Promise<number>;
   kapat(): Promise<void>;
 }
 
@@ -105,8 +112,19 @@ async function calistir(
   const s: HostSecenekleri = { ...verilen, ...cihaz.secenekler };
   const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
   const arkaUcu = arkaUcuKur(s, ortam, gunluk);
-  const kanal = tvKanali({ arkaUcu, ayarlar, ...(gunluk ? { gunluk } : {}) });
-  const http = await httpBaslat({ kok: ortam.dist, port: s.port });
+  const cihazDurumu = new CihazDurumu({
+    ayarlar,
+    arkaUcu: arkaUcu as TvArkaUcu & TvCihazOlaylari,
+    masa: cihaz.masa,
+  });
+  const kanal = tvKanali({
+    arkaUcu,
+    ayarlar,
+    ...(gunluk ? { gunluk } : {}),
+    bildirim: (b) => cihazDurumu.sayfadan(b),
+  });
+  await eskiIstegiSil(s.veri);
+  const http = await httpBaslat({ kok: ortam.dist, port: s.port, cihazDurumu: () => cihazDurumu.satir() });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
   const jeton = jetonUret();
@@ -119,13 +137,15 @@ async function calistir(
     gunluk: ortam.gunluk,
   });
 
-  let bitir: () => void = () => {};
-  const bitti = new Promise<void>((r) => {
+  let bitir: (kod: number) => void = () => {};
+  const bitti = new Promise<number>((r) => {
     bitir = r;
   });
+  let cikisKodu = 0;
   let kapanis: Promise<void> | null = null;
   const kapat = () => {
     kapanis ??= (async () => {
+      yeniden.kapat();
       gozetmen.kapat();
       await kiosk?.durdur();
       await kopru.kapat();
@@ -134,10 +154,21 @@ async function calistir(
       await arkaUcu.kapat();
       gunluk?.kapat();
       kilidiBirak();
-      bitir();
+      bitir(cikisKodu);
     })();
     return kapanis;
   };
+  const yeniden = yenidenBaslatmayiIzle({
+    veri: s.veri,
+    // Not paired, nobody plays: at once. Otherwise as the page last told.
+    mesgul: async () => kodTamMi(await ayarlar.oku('kod')) && cihazDurumu.mesgul,
+    baslat: () => {
+      cikisKodu = YENIDEN_BASLAT_KODU;
+      void kapat();
+    },
+    gunluk: ortam.gunluk,
+  });
+  cihazDurumu.mesgulDegisince(() => void yeniden.bak());
 
   const sistem: Sistem = {
     // The kiosk is full screen from its start; a browser opened by hand is the person's.
@@ -194,8 +225,10 @@ async function calistir(
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayi(o));
-        if (o.tur === 'basladi') gozetmen.tarayiciBasladi(o.cdp);
-        else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+        if (o.tur === 'basladi') {
+          cihazDurumu.tarayiciBasladi();
+          gozetmen.tarayiciBasladi(o.cdp);
+        } else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
       },
     });
     const k = kiosk;

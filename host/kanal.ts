@@ -1,6 +1,7 @@
 import type { YontemKanali } from '../src/platform/yontem';
 import type { AyarDeposu } from './ayarlar/ayar-deposu';
 import { ayarAdiMi } from './ayarlar/ayar-deposu';
+import { type SayfaBildirimi, sayfaBildirimi } from './cihaz-durumu';
 import type { TvArkaUcu } from './tv/arka-uc';
 import type { GunlukKaydi, TvGunlugu } from './tv-gunlugu';
 
@@ -11,6 +12,8 @@ export interface TvKanaliSecenekleri {
   gunluk?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
+  /** Receives the page's reports of what only it knows (the link, the table, its paint). */
+  bildirim?: (b: SayfaBildirimi) => void;
 }
 
 /** The host's side of the television channel; `kapat` stops following the lifecycle. */
@@ -55,6 +58,9 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
       case 'ayarYaz':
         await ayarlar.yaz(ayarAdi(arg, 'ayarYaz'), metin(arg, 'ayarYaz', 'deger'));
         return null;
+      case 'bildir':
+        secenekler.bildirim?.(sayfaBildirimi(arg));
+        return null;
       default:
         throw new Error(`Bilinmeyen yöntem: ${yontem}`);
     }
@@ -62,6 +68,8 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
 
   return {
     async cagir(yontem, arg) {
+      // The page's reports come every few seconds and ask nothing of the television.
+      if (yontem === 'bildir') return yonlendir(yontem, arg);
       const zaman = simdi().toISOString();
       const gorunenArg = arg === undefined ? null : maskeliArg(yontem, arg);
       try {

@@ -66,7 +66,13 @@ describe('secenekleriAyristir', () => {
       [],
       { simIzin: false, simGirisler: 2, simHdmiHatasi: 'Kablo yok' },
     ],
-    ['a provisioning file of its own', ['--ilk-ayarlar', 'ilk.txt'], {}, [], { ilkAyarlar: ['/srv/ilk.txt'] }],
+    [
+      'a provisioning file of its own',
+      ['--ilk-ayarlar', 'ilk.txt'],
+      {},
+      [],
+      { ilkAyarlar: ['/srv/ilk.txt'] },
+    ],
     ['no provisioning file', ['--ilk-ayarlar', 'yok'], {}, [], { ilkAyarlar: [] }],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({

@@ -9,6 +9,14 @@ export const CAGRI_SINIRI_MS = 8000;
 
 const YANLIS_TUR = Symbol('yanlis-tur');
 
+/** The page's report to the host: the link, whether a restart now would interrupt play, its paint. */
+export interface CihazBildirimi {
+  bagli: boolean;
+  mesgul: boolean;
+  durumYasiMs: number | null;
+  cizim: boolean;
+}
+
 /**
  * The one door to the television's native host: eight operations over the method channel,
  * each answering a fixed default on any failure, so no caller ever sees an error and every
@@ -62,6 +70,11 @@ export class Tv {
 
   async yaz(ad: string, deger: string): Promise<void> {
     await this._cagir('ayarYaz', { ad, deger });
+  }
+
+  /** Tells the host what only the page knows, for the device's health line; a host without it ignores it. */
+  async bildir(durum: CihazBildirimi): Promise<void> {
+    await this._cagir('bildir', { ...durum });
   }
 
   /** Answers of the right type pass; null gives the default; anything else is a failure. */
