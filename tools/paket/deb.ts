@@ -33,14 +33,16 @@ const UYGULAMA_KOKU = '/usr/lib/qor-tv';
 const YERLESIM: readonly [kaynak: string, hedef: string][] = [
   ['qor-tv-kiosk.service', '/lib/systemd/system/qor-tv-kiosk.service'],
   ['qor-tv.service', '/usr/lib/systemd/user/qor-tv.service'],
-  ['varsayilan', '/etc/default/qor-tv'],
+  // The shipped options, outside /etc: the hall's own go in /etc/default/qor-tv, which the
+  // package never ships, so an upgrade never stops to ask about it.
+  ['varsayilan', `${UYGULAMA_KOKU}/varsayilan`],
   ['pam', '/etc/pam.d/qor-tv-kiosk'],
   ['copyright', '/usr/share/doc/qor-tv/copyright'],
-  ['ilk-ayarlar-tasi', `${UYGULAMA_KOKU}/ilk-ayarlar-tasi`],
+  ['ilk-ayarlar-tasi', `${UYGULAMA_KOKU}/bin/ilk-ayarlar-tasi`],
 ];
 
 /** Files of the tree that are programs. */
-const CALISTIRILABILIR = [`${UYGULAMA_KOKU}/ilk-ayarlar-tasi`];
+const CALISTIRILABILIR = [`${UYGULAMA_KOKU}/bin/ilk-ayarlar-tasi`];
 
 /** The version and the maintainer, from the first entry of deb/changelog. */
 function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
@@ -56,16 +58,19 @@ export interface PaketSecenekleri {
   kok: string;
   /** The folder the package is written to. */
   cikti: string;
+  /** Another version than the changelog's (a test's newer build of the same tree). */
+  surum?: string;
 }
 
 /** Builds `cikti/qor-tv_<version>_all.deb` and returns its path. */
 export async function paketle(s: PaketSecenekleri): Promise<string> {
   const proje = JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')) as { version: string };
   const gunluk = readFileSync(join(s.kok, 'deb/changelog'), 'utf8');
-  const { surum, bakimci } = degisiklikGunlugu(gunluk);
-  if (surum !== proje.version)
+  const { surum: gunlukSurumu, bakimci } = degisiklikGunlugu(gunluk);
+  const surum = s.surum ?? gunlukSurumu;
+  if (gunlukSurumu !== proje.version)
     throw new Error(
-      `deb/changelog ${surum} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
+      `deb/changelog ${gunlukSurumu} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
     );
 
   const agac = mkdtempSync(join(tmpdir(), 'qor-paket-'));
