@@ -9,7 +9,7 @@
 //   cec-aygit=0
 //   arayuz=eth0
 import { constants } from 'node:fs';
-import { lstat, open, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { lstat, open, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { adresGecerliMi } from '../../src/baglanti/adres';
 import { kodGecerliMi } from '../../src/baglanti/kod';
@@ -175,15 +175,20 @@ async function dosyayiUygula(yol: string, s: IlkAyarSecenekleri): Promise<CihazA
     }
   }
 
+  // Renamed, and without the code: a copy of our own (the hall's file may be root's, which we
+  // may not write), then the hall's file goes.
   const yeniAd = `${yol}${UYGULANDI_EKI}`;
+  const gecici = `${yeniAd}.gecici`;
+  const alinanlar = alinan.join(', ') || 'hiçbir değer';
   try {
-    await rename(yol, yeniAd);
-    // What was applied stays to be read, without the code.
-    await writeFile(yeniAd, kodsuz(metin), { mode: 0o600 }).catch(() => {});
-    log(`alındı (${alinan.join(', ') || 'hiçbir değer'}); dosya ${yeniAd} adını aldı`);
+    await writeFile(gecici, kodsuz(metin), { mode: 0o600 });
+    await rename(gecici, yeniAd);
+    await unlink(yol);
+    log(`alındı (${alinanlar}); dosya ${yeniAd} adını aldı`);
   } catch (hata) {
+    await unlink(gecici).catch(() => {});
     log(
-      `alındı (${alinan.join(', ') || 'hiçbir değer'}); dosya yeniden adlandırılamadı ` +
+      `alındı (${alinanlar}); dosya yeniden adlandırılamadı ` +
         `(${(hata as NodeJS.ErrnoException).code ?? (hata as Error).message}): her açılışta yeniden okunacak, ` +
         'kurulum ekranında sonradan kaydedilen kod korunur',
     );
