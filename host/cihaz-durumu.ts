@@ -1,9 +1,9 @@
 // What this television is doing, for the one health line a hall reads of each TV: facts the
 // host knows itself (version, uptime, the settings, the CEC path, the browser's restarts) and
 // the few that only the page knows, which it reports over the TV channel.
-import { version } from '../package.json';
 import { kodTamMi } from '../src/baglanti/kod';
 import type { AyarDeposu } from './ayarlar/ayar-deposu';
+import { SURUM } from './surum';
 import type { CecOzeti, TvCihazOlaylari } from './tv/cihaz-olaylari';
 
 /** What the page tells the host: small, a few times a minute, and at once when it changes. */
@@ -106,7 +106,7 @@ export class CihazDurumu {
     const taze = bildirim !== null && simdi - bildirim.zaman < SAYFA_SESSIZ_MS ? bildirim : null;
     const durumYasi = bildirim?.b.durumYasiMs ?? null;
     return {
-      surum: version,
+      surum: SURUM,
       calismaSn: Math.floor((simdi - this._baslangic) / 1000),
       masa: this._s.masa,
       eslesmis: kodTamMi(await this._s.ayarlar.oku('kod')),

@@ -80,7 +80,7 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     await uygulamayiDerle(s.kok, join(uygulama, 'dist'));
     const ithaller = new Set<string>();
     for (const ad of Object.keys(PROGRAMLAR) as ProgramAdi[]) {
-      for (const p of await programiDerle(s.kok, ad, join(uygulama, 'bin'))) ithaller.add(p);
+      for (const p of await programiDerle(s.kok, ad, join(uygulama, 'bin'), surum)) ithaller.add(p);
       mkdirSync(yer('/usr/bin'), { recursive: true });
       symlinkSync(`../lib/qor-tv/bin/${ad}.mjs`, yer(`/usr/bin/${ad}`));
       elKitabi(join(s.kok, 'deb', `${ad}.1`), yer(`/usr/share/man/man1/${ad}.1.gz`));
