@@ -54,7 +54,7 @@ export default defineConfig({
           environment: 'node',
           include: ['tools/paket/**/*.test.ts'],
           // One build of the package for both files: it takes a while.
-          globalSetup: ['tools/paket/paket-kurulumu.ts'],
+          globalSetup: ['test/destek/paket/paket-kurulumu.ts'],
           fileParallelism: false,
           testTimeout: 300_000,
           hookTimeout: 900_000,

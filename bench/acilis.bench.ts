@@ -2,8 +2,8 @@
 // to the setup screen of an empty data folder shown and painted in headless Chromium, which
 // is already running and opens the printed address at once. Median of QOR_BENCH_TUR runs (5).
 import { performance } from 'node:perf_hooks';
-import { agAc, hepsiniDurdur } from '../e2e/cocuk';
-import { hostBaslat, portlarBosMu, tarayiciAc, veriKlasoru } from '../e2e/sahne';
+import { agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { hostBaslat, portlarBosMu, tarayiciAc, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);

@@ -9,7 +9,10 @@
 //      Change on the bus to the same two moments, (a) when the page's two-second rate limit
 //      allows it, (b) at any moment after the last take-back.
 // QOR_BENCH_DONGU sets the number of samples of each (default 15).
-import { agAc, hepsiniDurdur } from '../e2e/cocuk';
+
+import { bekle } from '../test/destek/bekle';
+import { CecVeriyolu } from '../test/destek/cec/veriyolu';
+import { agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   ayarlariYaz,
   gunlukteBekle,
@@ -20,9 +23,7 @@ import {
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
-} from '../e2e/sahne';
-import { bekle } from '../test/destek/bekle';
-import { CecVeriyolu } from '../test/destek/cec/veriyolu';
+} from '../test/destek/uctan-uca/sahne';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 15);

@@ -17,7 +17,7 @@ const ISINMA = 30;
 const DONGU = 400;
 
 let kayma = 0;
-const saat: Saat = { ...gercekSaat, simdi: () => Date.now() + kayma };
+const saat: Saat = { ...gercekSaat, monoton: () => performance.now() + kayma };
 
 const yasam = new SahteYasam();
 // A television like the simulated one: a switch hides the app, bringing it back resumes it.

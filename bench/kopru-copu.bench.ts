@@ -7,9 +7,9 @@
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import WebSocket from 'ws';
-import { hepsiniDurdur } from '../e2e/cocuk';
-import { hostBaslat, veriKlasoru } from '../e2e/sahne';
-import { SINIRLAR } from '../src/platform/kopru/mesajlar';
+import { SINIRLAR } from '../src/protokol/mesajlar';
+import { hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { hostBaslat, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 
 const KARE = 300;
 const MIB = Buffer.alloc(1024 * 1024, 'x');

@@ -15,17 +15,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser } from 'playwright-core';
-import { baslat, type Cocuk, hepsiniDurdur } from '../e2e/cocuk';
-import {
-  ayarlariYaz,
-  hostArgumanlari,
-  hostBaslat,
-  KOD,
-  KOK,
-  kasaBaslat,
-  tarayiciAc,
-  veriKlasoru,
-} from '../e2e/sahne';
 import {
   agac,
   type CalisanKiosk,
@@ -35,6 +24,17 @@ import {
   surecler,
 } from '../test/destek/paket/kok-kiosku';
 import { type TemizKok, temizKokAc, temizKokEngeli } from '../test/destek/paket/temiz-kok';
+import { baslat, type Cocuk, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import {
+  ayarlariYaz,
+  hostArgumanlari,
+  hostBaslat,
+  KOD,
+  KOK,
+  kasaBaslat,
+  tarayiciAc,
+  veriKlasoru,
+} from '../test/destek/uctan-uca/sahne';
 import { paketle } from '../tools/paket/deb';
 import { yuzdelik } from './yardim';
 

@@ -5,7 +5,7 @@
 //   open (`ac 60 2`) → `hdmi`: the app allows one input switch per 5 s, so one sample a cycle;
 //   lock (`kilit`) → `oneGel`: allowed every 2 s, taken in the same cycle 2.6 s after the open.
 // One page, one cycle every 5.2 s; QOR_BENCH_DONGU sets the number of cycles (default 15).
-import { agAc, hepsiniDurdur } from '../e2e/cocuk';
+import { agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   ayarlariYaz,
   gunlukteBekle,
@@ -16,7 +16,7 @@ import {
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
-} from '../e2e/sahne';
+} from '../test/destek/uctan-uca/sahne';
 import { ms, yuzdelik } from './yardim';
 
 const DONGU = Number(process.env.QOR_BENCH_DONGU ?? 15);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bekle } from '../test/destek/bekle';
 import { CecVeriyolu } from '../test/destek/cec/veriyolu';
-import { agAc, hepsiniDurdur } from './cocuk';
+import { agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   ayarlariYaz,
   gunlukteBekle,
@@ -18,7 +18,7 @@ import {
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
-} from './sahne';
+} from '../test/destek/uctan-uca/sahne';
 
 /** Generous for "it happens": the machine may be busy with other suites. */
 const BOL = { timeout: 15_000, interval: 50 };

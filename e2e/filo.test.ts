@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bekle } from '../test/destek/bekle';
-import { type Ag, agAc, baslat, hepsiniDurdur } from './cocuk';
+import { type Ag, agAc, baslat, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   ayarlariOku,
   gunlukteBekle,
@@ -18,7 +18,7 @@ import {
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
-} from './sahne';
+} from '../test/destek/uctan-uca/sahne';
 
 const temizlikler: (() => void | Promise<void>)[] = [];
 afterEach(async () => {

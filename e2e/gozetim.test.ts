@@ -14,8 +14,8 @@ import {
   tarayicilar,
   zamanlari,
 } from '../test/destek/kiosk-sahnesi';
-import { hepsiniDurdur } from './cocuk';
-import { gunlukteBekle, tvGunlugu } from './sahne';
+import { hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { gunlukteBekle, tvGunlugu } from '../test/destek/uctan-uca/sahne';
 
 let sahne: KioskSahnesi | null = null;
 const durdurulanlar: number[] = [];

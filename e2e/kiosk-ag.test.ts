@@ -5,9 +5,9 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { kioskArgumanlari } from '../host/kiosk';
-import { agAc, baslat, Cocuk, hepsiniDurdur } from './cocuk';
-import { CHROMIUM, KOK, veriKlasoru } from './sahne';
+import { kioskArgumanlari } from '../host/tarayici/kiosk';
+import { agAc, baslat, Cocuk, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import { CHROMIUM, KOK, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 
 const temizlikler: (() => void)[] = [];
 afterEach(async () => {

@@ -3,8 +3,17 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { agAc, baslat, hepsiniDurdur } from './cocuk';
-import { ayarlariYaz, CHROMIUM, hostBaslat, KOD, KOK, kasaBaslat, portlarBosMu, veriKlasoru } from './sahne';
+import { agAc, baslat, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
+import {
+  ayarlariYaz,
+  CHROMIUM,
+  hostBaslat,
+  KOD,
+  KOK,
+  kasaBaslat,
+  portlarBosMu,
+  veriKlasoru,
+} from '../test/destek/uctan-uca/sahne';
 
 const temizlikler: (() => void)[] = [];
 afterEach(async () => {
@@ -51,7 +60,7 @@ it('starts the browser again after it was killed, with the lock screen back on i
     const bak = baslat(
       'ekrana-bak',
       process.execPath,
-      ['--import', 'tsx', join(KOK, 'e2e/ekrana-bak.ts'), adres!, 'Masa boş'],
+      ['--import', 'tsx', join(KOK, 'test/destek/uctan-uca/ekrana-bak.ts'), adres!, 'Masa boş'],
       KOK,
       ag ?? undefined,
     );

@@ -2,7 +2,7 @@
 // bridge with the simulated television, and the cash-register simulator, all on loopback.
 import type { Browser, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Ag, agAc, hepsiniDurdur } from './cocuk';
+import { type Ag, agAc, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   ayarlariOku,
   ayarlariYaz,
@@ -16,7 +16,7 @@ import {
   tarayiciAc,
   tvGunlugu,
   veriKlasoru,
-} from './sahne';
+} from '../test/destek/uctan-uca/sahne';
 
 const temizlikler: (() => void | Promise<void>)[] = [];
 

@@ -1,6 +1,6 @@
 // Takes screenshots of gallery states at 1920×1080 into docs/ekran/, with the clock fixed at
 // 21:07 local time so that the card stands where it stood last time:
-//   npx tsx galeri/goruntule.ts [durum ...]     (by default a few typical states; 'hepsi' for all)
+//   npm run galeri:ekran -- [durum ...]       (by default a few typical states; 'hepsi' for all)
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { galeriAc, KOK } from './tarayici';

@@ -10,6 +10,7 @@ import type { AnaEkran } from '../src/screens/ana-ekran';
 import type { KodSor } from '../src/screens/kod-sor';
 import type { KurulumDegerleri } from '../src/screens/kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from '../src/screens/kurulum-oturumu';
+import { CEC_DURUMU } from '../test/destek/cec-durumu';
 import { sahneKur } from '../test/destek/sahne';
 import type { Durum } from './durum';
 
@@ -45,6 +46,7 @@ const kurulum = (d: Kurulum) => (): TemplateResult =>
       .masa=${d.masa ?? ''}
       .hdmi=${d.hdmi ?? 1}
       .girisler=${GIRISLER}
+      .cihaz=${d.cihaz ?? null}
       .mesaj=${d.mesaj ?? null}
       .vazgecilebilir=${d.vazgecilebilir ?? false}
       @vazgec=${() => console.log('vazgec')}
@@ -108,6 +110,19 @@ export const kurulumDurumlari: Record<string, Durum> = {
     aciklama: 'Kurulum: "Uygulamadan çık" soruyor, odak "Vazgeç"te',
     goster: kurulum(AYARLAR_ACIK),
     tuslar: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
+  },
+  'kurulum-cec-yok': {
+    aciklama: 'Kurulum: ilk kurulum, HDMI-CEC bağdaştırıcısı yok',
+    goster: kurulum({
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
+    }),
+  },
+  'kurulum-cihaz': {
+    aciklama: 'Kurulum: ayarlar açık, "Cihaz" bölümü (adresler, sürüm, HDMI-CEC)',
+    goster: kurulum({
+      ...AYARLAR_ACIK,
+      cihaz: { surum: '1.1.0', adresler: ['192.168.1.23', '10.8.0.4'], cec: CEC_DURUMU },
+    }),
   },
   'kurulum-bulundu': {
     aciklama: 'Kurulum: kasa bulundu, kasanın hata metni',

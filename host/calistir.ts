@@ -1,27 +1,28 @@
 import { join } from 'node:path';
 import { kodTamMi } from '../src/baglanti/kod';
-import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/platform/kopru/mesajlar';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
-import type { Sistem } from '../src/platform/sistem';
+import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
+import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { CihazDurumu } from './cihaz-durumu';
-import { ekranBoyutu, yalinWayland } from './ekran';
-import { Gozetmen } from './gozetim/gozetmen';
-import { pencereYerlestirici } from './gozetim/pencere';
-import { TarayiciKaydi } from './gozetim/tarayici-kaydi';
-import { veriKilidiAl } from './gozetim/veri-kilidi';
+import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { httpBaslat } from './http';
-import { tvKanali } from './kanal';
-import { Kiosk, type KioskOlayi } from './kiosk';
+import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import { type HostSecenekleri, ortamiOku } from './secenekler';
+import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
+import { Kiosk } from './tarayici/kiosk';
+import { kioskOlayiMetni } from './tarayici/olay-metni';
+import { pencereYerlestirici } from './tarayici/pencere';
+import { TarayiciKimligi } from './tarayici/tarayici-kimligi';
 import type { TvArkaUcu } from './tv/arka-uc';
-import { CecTv } from './tv/cec';
-import type { TvCihazOlaylari } from './tv/cihaz-olaylari';
+import { CecTv } from './tv/cec/cec';
+import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv/gunluk';
+import { tvKanali } from './tv/kanal';
+import { kumandaYoluKur } from './tv/kumanda-yolu';
 import { SimTv } from './tv/sim';
-import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv-gunlugu';
 import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './yeniden-baslatma';
 
 export interface CalistirmaOrtami {
@@ -49,34 +50,27 @@ export function sayfaAdresi(url: string, jeton: string): string {
   return `${url}#${JETON_PARAMETRESI}=${jeton}`;
 }
 
-function arkaUcuKur(s: HostSecenekleri, ortam: CalistirmaOrtami, gunluk: TvGunlugu | undefined): TvArkaUcu {
+/** What must not outlive a host that leaves in a hurry: each is stopped at once, in order. */
+type HemenBitirilecekler = Set<() => void>;
+
+function arkaUcuKur(
+  s: HostSecenekleri,
+  ortam: CalistirmaOrtami,
+  tvGunlugu: TvGunlugu | undefined,
+  hemen: HemenBitirilecekler,
+): TvArkaUcu {
   if (s.tv === 'cec') {
     const cec = new CecTv({
       komut: s.cecKomutu,
       aygit: s.cecAygit,
       gunluk: ortam.gunluk,
-      ...(gunluk ? { kayit: (k: CecKaydi) => gunluk.yaz(k) } : {}),
+      ...(tvGunlugu ? { kayit: (k: CecKaydi) => tvGunlugu.yaz(k) } : {}),
     });
-    // A host that leaves in a hurry must not leave its monitor running.
-    process.once('exit', () => cec.hemenBitir());
+    // Its monitor must not keep running.
+    hemen.add(() => cec.hemenBitir());
     return cec;
   }
   return new SimTv({ izin: s.simIzin, girisSayisi: s.simGirisler, hdmiHatasi: s.simHdmiHatasi });
-}
-
-function kioskOlayi(o: KioskOlayi): string {
-  switch (o.tur) {
-    case 'eskiBitti':
-      return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kayit' ? 'kayıttan' : 'profil kilidinden'})`;
-    case 'yerlesmedi':
-      return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
-    case 'basladi':
-      return `tarayıcı başladı (pid ${o.pid})`;
-    case 'bitti':
-      return `tarayıcı kapandı (${o.sinyal ?? `çıkış kodu ${o.kod}`}); ${o.beklemeMs} ms sonra yeniden başlıyor`;
-    case 'baslamadi':
-      return `tarayıcı başlatılamadı (${o.mesaj}); ${o.beklemeMs} ms sonra yeniden denenecek`;
-  }
 }
 
 /**
@@ -86,11 +80,22 @@ function kioskOlayi(o: KioskOlayi): string {
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
   await veriKlasoruHazirla(s.veri);
   const kilit = veriKilidiAl(s.veri);
-  process.once('exit', () => kilit.birak());
-  try {
-    return await calistir(s, ortam, kilit.birak);
-  } catch (hata) {
+  // The one hook for a hurried exit; an orderly close removes it.
+  const hemen: HemenBitirilecekler = new Set();
+  const hemenBitir = () => {
+    for (const bitir of hemen) bitir();
+  };
+  hemen.add(() => kilit.birak());
+  process.once('exit', hemenBitir);
+  const birak = () => {
     kilit.birak();
+    process.off('exit', hemenBitir);
+  };
+  try {
+    return await calistir(s, ortam, birak, hemen);
+  } catch (hata) {
+    hemenBitir();
+    process.off('exit', hemenBitir);
     throw hata;
   }
 }
@@ -98,7 +103,8 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
 async function calistir(
   verilen: HostSecenekleri,
   ortam: CalistirmaOrtami,
-  kilidiBirak: () => void,
+  birak: () => void,
+  hemen: HemenBitirilecekler,
 ): Promise<CalisanHost> {
   const ayarlar = new DosyaAyarDeposu(verilen.veri);
   // Before anything reads the settings: the page's first picture already shows the provisioned code.
@@ -110,19 +116,19 @@ async function calistir(
     ...(verilen.verilen ? { verilen: verilen.verilen } : {}),
   });
   const s: HostSecenekleri = { ...verilen, ...cihaz.secenekler };
-  const gunluk = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
-  const arkaUcu = arkaUcuKur(s, ortam, gunluk);
-  const cihazDurumu = new CihazDurumu({
-    ayarlar,
-    arkaUcu: arkaUcu as TvArkaUcu & TvCihazOlaylari,
-    masa: cihaz.masa,
-  });
+  const tvGunlugu = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
+  const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
+  const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
+  const cihazDurumu = new CihazDurumu({ ayarlar, arkaUcu, masa: cihaz.masa });
   const kanal = tvKanali({
     arkaUcu,
     ayarlar,
-    ...(gunluk ? { gunluk } : {}),
+    arayuzler,
+    ...(tvGunlugu ? { tvGunlugu } : {}),
     bildirim: (b) => cihazDurumu.sayfadan(b),
   });
+  // The TV remote's keys, read from the bus, reach the page as trusted keys through our browser's pipe.
+  const kumanda = kumandaYoluKur(arkaUcu, tvGunlugu);
   await eskiIstegiSil(s.veri);
   const http = await httpBaslat({ kok: ortam.dist, port: s.port, cihazDurumu: () => cihazDurumu.satir() });
   // Only a host that holds its port takes the television: a second one must not disturb it.
@@ -151,9 +157,10 @@ async function calistir(
       await kopru.kapat();
       await http.kapat();
       kanal.kapat();
+      kumanda.kapat();
       await arkaUcu.kapat();
-      gunluk?.kapat();
-      kilidiBirak();
+      tvGunlugu?.kapat();
+      birak();
       bitir(cikisKodu);
     })();
     return kapanis;
@@ -170,30 +177,16 @@ async function calistir(
   });
   cihazDurumu.mesgulDegisince(() => void yeniden.bak());
 
-  const sistem: Sistem = {
-    // The kiosk is full screen from its start; a browser opened by hand is the person's.
-    tamEkran: async () => {},
-    cik: async () => {
-      ortam.gunluk('uygulamadan çıkılıyor');
-      // The page gets its answer before the bridge goes.
-      setImmediate(() => void kapat());
-    },
-  };
+  const sistem = hostSistemi(ortam.gunluk, () => void kapat());
   const kopru = kopruSunucusu({
     sunucu: http.sunucu,
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      // A new page's calls wait until the lost page's bring-to-front has been answered.
-      kanal: {
-        cagir: async (yontem, arg) => {
-          await gozetmen.gecit();
-          return kanal.cagir(yontem, arg);
-        },
-      },
+      kanal: gecitliKanal(kanal, () => gozetmen.gecit()),
       yasam: arkaUcu.yasam,
       sistem,
-      arayuzler: nodeArayuzListesi(s.arayuzKisiti),
+      arayuzler,
       ws: nodeWebSocket,
       udp: nodeUdp,
       tcp: nodeTcp(),
@@ -221,18 +214,22 @@ async function calistir(
       profil,
       wayland,
       ...(pencere ? { pencere } : {}),
-      kayit: new TarayiciKaydi(s.veri, profil),
+      kimlik: new TarayiciKimligi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
-        ortam.gunluk(kioskOlayi(o));
+        ortam.gunluk(kioskOlayiMetni(o));
         if (o.tur === 'basladi') {
           cihazDurumu.tarayiciBasladi();
           gozetmen.tarayiciBasladi(o.cdp);
-        } else if (o.tur === 'bitti' || o.tur === 'baslamadi') gozetmen.tarayiciBitti();
+          kumanda.borusu(o.cdp);
+        } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
+          gozetmen.tarayiciBitti();
+          kumanda.borusu(null);
+        }
       },
     });
     const k = kiosk;
-    process.once('exit', () => k.hemenBitir());
+    hemen.add(() => k.hemenBitir());
     kiosk.baslat();
   } else {
     ortam.gunluk('tarayıcı başlatılmıyor; sayfayı yukarıdaki adresle açın');

@@ -2,21 +2,13 @@
 // host knows itself (version, uptime, the settings, the CEC path, the browser's restarts) and
 // the few that only the page knows, which it reports over the TV channel.
 import { kodTamMi } from '../src/baglanti/kod';
+import type { CihazBildirimi } from '../src/protokol/tv-kanali';
 import type { AyarDeposu } from './ayarlar/ayar-deposu';
 import { SURUM } from './surum';
 import type { CecOzeti, TvCihazOlaylari } from './tv/cihaz-olaylari';
 
-/** What the page tells the host: small, a few times a minute, and at once when it changes. */
-export interface SayfaBildirimi {
-  /** The session with the cash register is up. */
-  bagli: boolean;
-  /** The table is open, or a reminder shows: a restart now would interrupt the players. */
-  mesgul: boolean;
-  /** Milliseconds since the last status message arrived, or null before the first. */
-  durumYasiMs: number | null;
-  /** Sent from an animation frame: the page has painted just now. */
-  cizim: boolean;
-}
+/** What the page tells the host: small, every few seconds, and at once when it changes. */
+export type SayfaBildirimi = CihazBildirimi;
 
 /** Checks a report from the page; anything else is refused, as every channel argument is. */
 export function sayfaBildirimi(arg: Readonly<Record<string, unknown>> | undefined): SayfaBildirimi {

@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { SAGLIK_YOLU } from '../src/protokol/mesajlar';
 
 /** The host's HTTP server on the loopback address; the bridge attaches to its upgrades. */
 export interface HttpSunucusu {
@@ -22,9 +23,6 @@ export interface HttpSecenekleri {
   /** The device's health facts, for `qor-tv-tani --durum`. */
   cihazDurumu?: () => Promise<unknown>;
 }
-
-/** The health path the page polls after the bridge dropped, to reload once the host is back. */
-export const SAGLIK_YOLU = '/saglik';
 
 /** The device's health facts as one JSON object: read-only, and nothing secret in them. */
 export const CIHAZ_YOLU = '/cihaz';

@@ -1,10 +1,6 @@
-/** The two stored settings: the pairing code and the fixed cash-register host. */
-export const AYAR_ADLARI = ['kod', 'adres'] as const;
-export type AyarAdi = (typeof AYAR_ADLARI)[number];
+import { type AyarAdi, ayarAdiMi } from '../../src/protokol/tv-kanali';
 
-export function ayarAdiMi(ad: unknown): ad is AyarAdi {
-  return ad === 'kod' || ad === 'adres';
-}
+export { AYAR_ADLARI, type AyarAdi, ayarAdiMi } from '../../src/protokol/tv-kanali';
 
 /** Where the host keeps the app's settings; a name never written reads as empty text. */
 export interface AyarDeposu {

@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CdpBorusu } from './cdp';
-import { Gozetmen } from './gozetmen';
+import { CdpBorusu } from '../tarayici/cdp';
+import { Gozetmen, gecitliKanal } from './gozetmen';
 import { GERI_DONUS_MS } from './karar';
 
 afterEach(() => {
@@ -87,5 +87,22 @@ describe('Gozetmen', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(tarayiciyiYenidenBaslat).toHaveBeenCalledOnce();
     g.kapat();
+  });
+});
+
+describe('gecitliKanal', () => {
+  it('holds the settings calls at the gate, and hands the television calls to the backend at once', async () => {
+    const gecenler: string[] = [];
+    const kanal = gecitliKanal({ cagir: async (yontem) => void gecenler.push(yontem) }, () => gecit);
+    let ac: () => void = () => {};
+    const gecit = new Promise<void>((r) => {
+      ac = r;
+    });
+    const cagrilar = ['ayarOku', 'hdmi', 'ayarYaz', 'oneGel', 'girisler', 'yok'].map((y) => kanal.cagir(y));
+    await new Promise((r) => setImmediate(r));
+    expect(gecenler).toEqual(['hdmi', 'oneGel', 'girisler']);
+    ac();
+    await Promise.all(cagrilar);
+    expect(gecenler).toEqual(['hdmi', 'oneGel', 'girisler', 'ayarOku', 'ayarYaz', 'yok']);
   });
 });

@@ -1,7 +1,8 @@
 import type { YontemKanali } from '../../src/platform/yontem';
+import { tvYontemiMi } from '../../src/protokol/tv-kanali';
 import type { SayfaOlayi } from '../kopru/sunucu';
-import type { CdpBorusu } from './cdp';
-import { type GozetimIstegi, type GozetimOlayi, gozet, ilkDurum, type KayipNedeni } from './karar';
+import type { CdpBorusu } from '../tarayici/cdp';
+import { type GozetimIstegi, type GozetimOlayi, gozet, ilkHal, type KayipNedeni } from './karar';
 
 export interface GozetmenSecenekleri {
   /** The television's channel; the supervisor's own `oneGel` goes through it and into the TV log. */
@@ -12,6 +13,27 @@ export interface GozetmenSecenekleri {
   tarayiciyiYenidenBaslat?: () => void;
   /** The host's own log. */
   gunluk: (satir: string) => void;
+}
+
+/**
+ * The page's channel behind the supervisor's gate. Settings calls wait until the lost page's
+ * bring-to-front has been answered. Television calls go straight to the backend, which takes
+ * them in order behind the bring-to-front and bounds each from its arrival, that wait
+ * included: a gate's wait on top of the backend's bound could outlast the page's own bound
+ * and turn a slow success into none.
+ */
+export function gecitliKanal(kanal: YontemKanali, gecit: () => Promise<void>): YontemKanali {
+  return {
+    cagir: async (yontem, arg) => {
+      if (!arkaUcunaMi(yontem)) await gecit();
+      return kanal.cagir(yontem, arg);
+    },
+  };
+}
+
+/** The channel's calls that the television backend answers, each within its own bound. */
+function arkaUcunaMi(yontem: string): boolean {
+  return tvYontemiMi(yontem) && yontem !== 'ayarOku' && yontem !== 'ayarYaz';
 }
 
 /** Longest the next page's calls wait for the bring-to-front of the lost one. */
@@ -30,7 +52,7 @@ const NEDENLER: Record<KayipNedeni, string> = {
  * bring-to-front first; then it reloads the page or restarts the browser.
  */
 export class Gozetmen {
-  private _durum;
+  private _hal;
   private _sayac: NodeJS.Timeout | null = null;
   private _gecit: Promise<void> = Promise.resolve();
   private _cdp: CdpBorusu | null = null;
@@ -40,7 +62,7 @@ export class Gozetmen {
   private _kayipZamani: number | null = null;
 
   constructor(private readonly _s: GozetmenSecenekleri) {
-    this._durum = ilkDurum(_s.tarayiciyiYenidenBaslat !== undefined);
+    this._hal = ilkHal(_s.tarayiciyiYenidenBaslat !== undefined);
   }
 
   /** Resolves once the bring-to-front for a lost page has been answered (or has taken too long). */
@@ -82,8 +104,8 @@ export class Gozetmen {
   }
 
   private _isle(olay: GozetimOlayi): void {
-    const { durum, istekler } = gozet(this._durum, olay);
-    this._durum = durum;
+    const { hal, istekler } = gozet(this._hal, olay);
+    this._hal = hal;
     for (const istek of istekler) this._yap(istek);
   }
 

@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import {
   acilisSuresi,
   GERI_DONUS_MS,
-  type GozetimDurumu,
+  type GozetimHali,
   type GozetimIstegi,
   type GozetimOlayi,
   gozet,
-  ilkDurum,
+  ilkHal,
   KARARLI_MS,
   YENILEME_MS,
 } from './karar';
 
 /** Our own browser running with its page connected since time 0. */
-const calisan = (ek: Partial<GozetimDurumu> = {}): GozetimDurumu => ({
-  ...ilkDurum(true),
+const calisan = (ek: Partial<GozetimHali> = {}): GozetimHali => ({
+  ...ilkHal(true),
   tarayici: 'calisiyor',
   sayfa: true,
   ...ek,
@@ -25,19 +25,16 @@ const gitti = (neden: 'kapandi' | 'yanitsiz' | 'dusuruldu', simdi = 1000): Gozet
 });
 
 /** Runs the events in turn; answers the requests of the last one and the state it leaves. */
-function calistir(
-  d: GozetimDurumu,
-  olaylar: GozetimOlayi[],
-): { istekler: GozetimIstegi[]; durum: GozetimDurumu } {
-  let sonuc = { durum: d, istekler: [] as GozetimIstegi[] };
-  for (const o of olaylar) sonuc = gozet(sonuc.durum, o);
+function calistir(d: GozetimHali, olaylar: GozetimOlayi[]): { istekler: GozetimIstegi[]; hal: GozetimHali } {
+  let sonuc = { hal: d, istekler: [] as GozetimIstegi[] };
+  for (const o of olaylar) sonuc = gozet(sonuc.hal, o);
   return sonuc;
 }
 
 const yeniden: GozetimIstegi[] = [{ tur: 'sureIptal' }, { tur: 'yenidenBaslat' }];
 
 describe('gozet', () => {
-  it.each<[string, GozetimDurumu, GozetimOlayi[], GozetimIstegi[], Partial<GozetimDurumu>]>([
+  it.each<[string, GozetimHali, GozetimOlayi[], GozetimIstegi[], Partial<GozetimHali>]>([
     [
       'a page whose bridge closed: fail closed, give it time to come back',
       calisan(),
@@ -137,21 +134,21 @@ describe('gozet', () => {
     ],
     [
       'a browser started: its page is awaited, longer after failures',
-      { ...ilkDurum(true), basarisiz: 2 },
+      { ...ilkHal(true), basarisiz: 2 },
       [{ tur: 'tarayiciBasladi' }],
       [{ tur: 'sureKur', ms: acilisSuresi(2) }],
       { tarayici: 'calisiyor', bekleyen: 'acilis' },
     ],
     [
       'a page that never came: a new browser',
-      ilkDurum(true),
+      ilkHal(true),
       [{ tur: 'tarayiciBasladi' }, { tur: 'sure' }],
       yeniden,
       { basarisiz: 1 },
     ],
     [
       'a page in a browser not ours: fail closed only',
-      { ...ilkDurum(false), sayfa: true },
+      { ...ilkHal(false), sayfa: true },
       [{ tur: 'coktu' }, gitti('yanitsiz')],
       [{ tur: 'kapat', neden: 'yanitsiz' }],
       { bekleyen: null, basarisiz: 0 },
@@ -163,10 +160,10 @@ describe('gozet', () => {
       [],
       { kapaniyor: true, sayfa: true },
     ],
-  ])('%s', (_, d, olaylar, istekler, durum) => {
+  ])('%s', (_, d, olaylar, istekler, hal) => {
     const sonuc = calistir(d, olaylar);
     expect(sonuc.istekler).toEqual(istekler);
-    expect(sonuc.durum).toMatchObject(durum);
+    expect(sonuc.hal).toMatchObject(hal);
   });
 
   it('waits for a page longer after each failure, up to five minutes', () => {

@@ -1,4 +1,4 @@
-import type { KopusNedeni } from '../kopru/baglanti';
+import type { KopusNedeni } from '../kopru/sayfa-baglantisi';
 
 /** What the supervisor hears: the page's bridge, the browser's crash events, the browser process, its own deadline. */
 export type GozetimOlayi =
@@ -22,7 +22,7 @@ export type GozetimIstegi =
   | { tur: 'sureKur'; ms: number }
   | { tur: 'sureIptal' };
 
-export interface GozetimDurumu {
+export interface GozetimHali {
   /** The host's own browser runs, is between a death and its restart, or there is none of ours. */
   tarayici: 'calisiyor' | 'yok' | 'bizimDegil';
   sayfa: boolean;
@@ -49,7 +49,7 @@ export const KARARLI_MS = 10_000;
 /** Reloads tried in a row before the browser itself is restarted. */
 const YENILEME_HAKKI = 2;
 
-export function ilkDurum(kendiTarayicimiz: boolean): GozetimDurumu {
+export function ilkHal(kendiTarayicimiz: boolean): GozetimHali {
   return {
     tarayici: kendiTarayicimiz ? 'yok' : 'bizimDegil',
     sayfa: false,
@@ -61,27 +61,27 @@ export function ilkDurum(kendiTarayicimiz: boolean): GozetimDurumu {
   };
 }
 
-type Sonuc = { durum: GozetimDurumu; istekler: GozetimIstegi[] };
+type Sonuc = { hal: GozetimHali; istekler: GozetimIstegi[] };
 
 /**
  * The supervisor's decisions: fail closed the moment the page is lost, then recover it —
  * wait briefly for a page that closed to come back, reload a crashed page, restart a browser
  * whose page hangs or does not come back — with deadlines that grow while nothing helps.
  */
-export function gozet(d: GozetimDurumu, o: GozetimOlayi): Sonuc {
-  if (d.kapaniyor) return { durum: d, istekler: [] };
+export function gozet(d: GozetimHali, o: GozetimOlayi): Sonuc {
+  if (d.kapaniyor) return { hal: d, istekler: [] };
   switch (o.tur) {
     case 'kapaniyor':
-      return { durum: { ...d, kapaniyor: true, bekleyen: null }, istekler: [{ tur: 'sureIptal' }] };
+      return { hal: { ...d, kapaniyor: true, bekleyen: null }, istekler: [{ tur: 'sureIptal' }] };
     case 'sayfaGeldi':
       return {
-        durum: { ...d, sayfa: true, geldi: o.simdi, bekleyen: null, coktu: false },
+        hal: { ...d, sayfa: true, geldi: o.simdi, bekleyen: null, coktu: false },
         istekler: d.bekleyen ? [{ tur: 'sureIptal' }] : [],
       };
     case 'sayfaGitti': {
-      if (!d.sayfa) return { durum: d, istekler: [] };
+      if (!d.sayfa) return { hal: d, istekler: [] };
       const coktu = d.coktu;
-      const s: GozetimDurumu = {
+      const s: GozetimHali = {
         ...d,
         sayfa: false,
         coktu: false,
@@ -89,27 +89,27 @@ export function gozet(d: GozetimDurumu, o: GozetimOlayi): Sonuc {
       };
       const neden: KayipNedeni = o.neden === 'yanitsiz' ? 'yanitsiz' : coktu ? 'coktu' : 'kapandi';
       const kapat: GozetimIstegi = { tur: 'kapat', neden };
-      if (s.tarayici !== 'calisiyor') return { durum: s, istekler: [kapat] };
+      if (s.tarayici !== 'calisiyor') return { hal: s, istekler: [kapat] };
       if (neden === 'yanitsiz') return kurtar(s, 'yenidenBaslat', [kapat]);
       if (neden === 'coktu') return kurtar(s, 'yenile', [kapat]);
       return bekle(s, 'geriDonus', GERI_DONUS_MS, [kapat]);
     }
     case 'coktu':
-      if (d.tarayici !== 'calisiyor') return { durum: d, istekler: [] };
-      if (d.sayfa) return { durum: { ...d, coktu: true }, istekler: [{ tur: 'dusur' }] };
-      if (d.bekleyen === 'yenileme') return { durum: d, istekler: [] };
+      if (d.tarayici !== 'calisiyor') return { hal: d, istekler: [] };
+      if (d.sayfa) return { hal: { ...d, coktu: true }, istekler: [{ tur: 'dusur' }] };
+      if (d.bekleyen === 'yenileme') return { hal: d, istekler: [] };
       return kurtar(d, 'yenile', []);
     case 'sure':
       if (d.bekleyen === 'geriDonus') return kurtar(d, 'yenile', []);
       if (d.bekleyen === 'yenileme' || d.bekleyen === 'acilis') return kurtar(d, 'yenidenBaslat', []);
-      return { durum: d, istekler: [] };
+      return { hal: d, istekler: [] };
     case 'tarayiciBasladi': {
-      const s: GozetimDurumu = { ...d, tarayici: 'calisiyor' };
-      return s.sayfa ? { durum: s, istekler: [] } : bekle(s, 'acilis', acilisSuresi(s.basarisiz), []);
+      const s: GozetimHali = { ...d, tarayici: 'calisiyor' };
+      return s.sayfa ? { hal: s, istekler: [] } : bekle(s, 'acilis', acilisSuresi(s.basarisiz), []);
     }
     case 'tarayiciBitti':
       return {
-        durum: { ...d, tarayici: 'yok', bekleyen: null, coktu: false },
+        hal: { ...d, tarayici: 'yok', bekleyen: null, coktu: false },
         istekler: d.bekleyen ? [{ tur: 'sureIptal' }] : [],
       };
   }
@@ -120,18 +120,18 @@ export function acilisSuresi(basarisiz: number): number {
 }
 
 function bekle(
-  d: GozetimDurumu,
-  ne: NonNullable<GozetimDurumu['bekleyen']>,
+  d: GozetimHali,
+  ne: NonNullable<GozetimHali['bekleyen']>,
   ms: number,
   once: GozetimIstegi[],
 ): Sonuc {
-  return { durum: { ...d, bekleyen: ne }, istekler: [...once, { tur: 'sureKur', ms }] };
+  return { hal: { ...d, bekleyen: ne }, istekler: [...once, { tur: 'sureKur', ms }] };
 }
 
 /** A reload while reloads still have a chance; otherwise, and for a hang, a new browser. */
-function kurtar(d: GozetimDurumu, tercih: 'yenile' | 'yenidenBaslat', once: GozetimIstegi[]): Sonuc {
-  const s: GozetimDurumu = { ...d, basarisiz: d.basarisiz + 1, bekleyen: null };
+function kurtar(d: GozetimHali, tercih: 'yenile' | 'yenidenBaslat', once: GozetimIstegi[]): Sonuc {
+  const s: GozetimHali = { ...d, basarisiz: d.basarisiz + 1, bekleyen: null };
   if (tercih === 'yenile' && d.basarisiz < YENILEME_HAKKI)
     return bekle(s, 'yenileme', YENILEME_MS, [...once, { tur: 'yenile' }]);
-  return { durum: s, istekler: [...once, { tur: 'sureIptal' }, { tur: 'yenidenBaslat' }] };
+  return { hal: s, istekler: [...once, { tur: 'sureIptal' }, { tur: 'yenidenBaslat' }] };
 }

@@ -1,6 +1,6 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { UdpSecenekleri } from '../../src/platform';
-import { SINIRLAR } from '../../src/platform/kopru/mesajlar';
+import { SINIRLAR } from '../../src/protokol/mesajlar';
 
 /** Checks of what the page sends; each failure is a sentence that goes back as the call's error. */
 

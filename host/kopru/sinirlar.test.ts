@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AZAMI_CERCEVE } from '../../src/platform';
-import { SINIRLAR } from '../../src/platform/kopru/mesajlar';
+import { SINIRLAR } from '../../src/protokol/mesajlar';
 import { SahteTcp, SahteUdp, SahteWs } from '../../test/destek/ag';
 import { hamIstemci } from '../../test/destek/ham-kopru';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';

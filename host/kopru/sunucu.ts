@@ -1,13 +1,19 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type ServerOptions, WebSocketServer } from 'ws';
-import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/platform/kopru/mesajlar';
+import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/protokol/mesajlar';
 import { yerelAdMi } from '../http';
-import { KopruBaglantisi, type KopruUygulamasi, type KopusNedeni, NABIZ, type NabizAyari } from './baglanti';
 import { jetonUyar } from './jeton';
+import {
+  KopruBaglantisi,
+  type KopruUygulamasi,
+  type KopusNedeni,
+  NABIZ,
+  type NabizAyari,
+} from './sayfa-baglantisi';
 
-export type { KapatilabilirUdpSoket, KopruUygulamasi, KopusNedeni, NabizAyari } from './baglanti';
 export { jetonUret } from './jeton';
+export type { KapatilabilirUdpSoket, KopruUygulamasi, KopusNedeni, NabizAyari } from './sayfa-baglantisi';
 
 export interface KopruSunucusuSecenekleri {
   /** The host's HTTP server (bound to 127.0.0.1); the bridge takes over its upgrades. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { YasamDurumu } from '../../src/platform/yasam';
+import type { YasamHali } from '../../src/platform/yasam';
 import { SimTv } from './sim';
 
-function izle(tv: SimTv): YasamDurumu[] {
-  const olaylar: YasamDurumu[] = [];
+function izle(tv: SimTv): YasamHali[] {
+  const olaylar: YasamHali[] = [];
   tv.yasam.dinle((d) => olaylar.push(d));
   return olaylar;
 }
@@ -12,7 +12,7 @@ describe('SimTv', () => {
   it('starts on the app; hdmi to an existing input pauses, oneGel resumes', async () => {
     const tv = new SimTv();
     const olaylar = izle(tv);
-    expect(tv.yasam.durum).toBe('resumed');
+    expect(tv.yasam.hal).toBe('resumed');
     expect(await tv.hdmi(2)).toBeNull();
     expect(tv.giris).toBe(2);
     expect(await tv.hdmi(3)).toBeNull();
@@ -54,7 +54,7 @@ describe('SimTv', () => {
 
   it('unsubscribes a listener', async () => {
     const tv = new SimTv();
-    const olaylar: YasamDurumu[] = [];
+    const olaylar: YasamHali[] = [];
     const birak = tv.yasam.dinle((d) => olaylar.push(d));
     birak();
     await tv.hdmi(1);

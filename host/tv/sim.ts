@@ -32,7 +32,7 @@ export class SimTv implements TvArkaUcu {
     this._hdmiHatasi = secenekler.hdmiHatasi ?? null;
     this._model = secenekler.model ?? SIM_MODELI;
     if (!Number.isInteger(this._girisSayisi) || this._girisSayisi < 0) {
-      throw new Error('The number of inputs must be a non-negative integer.');
+      throw new Error('Giriş sayısı negatif olmayan bir tam sayı olmalı.');
     }
   }
 

@@ -37,11 +37,11 @@ export async function main(): Promise<void> {
     kare: (f) => requestAnimationFrame(() => f()),
   }).baslat();
 
-  const kok = new QorTvUygulama();
-  kok.baglanti = baglanti;
-  kok.tv = tv;
-  kok.platform = platform;
-  document.body.append(kok);
+  const uygulama = new QorTvUygulama();
+  uygulama.baglanti = baglanti;
+  uygulama.tv = tv;
+  uygulama.platform = platform;
+  document.body.append(uygulama);
 }
 
 void main();

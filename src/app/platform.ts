@@ -1,11 +1,9 @@
 import type { Platform } from '../platform';
 import { gercekSaat } from '../platform';
-import { JETON_PARAMETRESI, KOPRU_YOLU, kopruyuAc, yenidenYukleBekle } from '../platform/kopru';
+import { JETON_PARAMETRESI, KOPRU_YOLU, kopruyuAc, SAGLIK_YOLU, yenidenYukleBekle } from '../platform/kopru';
 
 /** Where the page keeps its launch token, so a reload after a bridge drop can reconnect. */
 const JETON_ANAHTARI = 'qor-tv.jeton';
-/** The host's health address, polled after the bridge has dropped. */
-const SAGLIK_YOLU = '/saglik';
 
 /**
  * Takes this launch's token from the address's fragment (then removes it from the address

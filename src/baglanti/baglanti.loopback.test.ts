@@ -99,7 +99,7 @@ describe('the session on the wire', () => {
     await olunca(() => b.gorunum.hata !== null);
     expect([b.gorunum.hata, b.gorunum.hataZamani, b.gorunum.bagli, bildirimler()]).toEqual([
       metin,
-      saat.simdi(),
+      saat.monoton(),
       false,
       1,
     ]);

@@ -136,19 +136,18 @@ describe('Baglanti: back-off after a refusal', () => {
     const { b, ws, saat } = await kur();
     await b.dene();
     ws.son.ilet('{"tip":"hata","mesaj":"Kod yanlış"}');
-    expect(b.gorunum.hataZamani).toBe(saat.simdi());
+    expect(b.gorunum.hataZamani).toBe(saat.monoton());
     saat.ilerlet(ms);
     await b.dene();
     expect(ws.urller).toHaveLength(acilan);
   });
 
-  it('holds back after the clock is set back, until 30 s have passed since the refusal', async () => {
+  it.each([-3, 3])('holds 30 s, however far the wall clock is stepped (%i h)', async (saatler) => {
     const { b, ws, saat } = await kur();
     await b.dene();
     ws.son.ilet('{"tip":"hata"}');
-    const T = saat.simdi();
-    saat.ayarla(T - 60_000);
-    saat.ilerlet(60_000 + 29_000);
+    saat.ayarla(saat.simdi() + saatler * 3_600_000);
+    saat.ilerlet(29_000);
     await b.dene();
     expect(ws.urller).toHaveLength(1);
     saat.ilerlet(1_000);
@@ -165,6 +164,31 @@ describe('Baglanti: back-off after a refusal', () => {
     await b.kaydet('654321');
     await bekle();
     expect(ws.urller).toHaveLength(2);
+  });
+});
+
+describe('Baglanti: saving a code', () => {
+  it.each([
+    [
+      'the stored code again keeps the fixed host and reconnects to it',
+      ' 123456 ',
+      '10.0.0.5',
+      'ws://10.0.0.5:47802/tv',
+    ],
+    ['a new code drops the fixed host: no host is left to try', '654321', '', null],
+  ])('%s', async (_ad, kod, adres, url) => {
+    const { b, ws, kanal } = await kur();
+    await b.dene();
+    ws.son.ilet('{"tip":"hata"}');
+    await b.kaydet(kod);
+    await bekle();
+    expect([b.gorunum.adres, kanal.ayarlar.get('adres'), kanal.ayarlar.get('kod'), b.gorunum.hata]).toEqual([
+      adres,
+      adres,
+      kod.trim(),
+      null,
+    ]);
+    expect(ws.urller.slice(1)).toEqual(url === null ? [] : [url]);
   });
 });
 

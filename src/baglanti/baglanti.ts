@@ -37,7 +37,7 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
   constructor(private readonly _bag: BaglantiBagimliliklari) {
     super();
     this._sabitler = { ...VARSAYILAN_SABITLER, ..._bag.sabitler };
-    this._g = ilkGorunum(_bag.saat.simdi(), this._sabitler);
+    this._g = ilkGorunum(_bag.saat.monoton(), this._sabitler);
     this._eskiler = new EskiOturumlar(
       _bag.saat,
       this._sabitler.sessizOturumOmruSn * 1000,
@@ -90,11 +90,17 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     void this.dene();
   }
 
-  /** Stores a new code (trimmed), drops the fixed host, lifts the back-off and reconnects. */
+  /**
+   * Stores a code (trimmed), lifts the back-off and reconnects. A new code means another cash
+   * register, so it drops the fixed host; the stored code saved again (a second OK on the
+   * settings' pre-filled field) keeps it, or the television could no longer reach its register.
+   */
   async kaydet(kod: string): Promise<void> {
-    this._degistir({ kod: kod.trim(), adres: '', hata: null });
-    await this._bag.tv.yaz('kod', this._g.kod);
-    await this._bag.tv.yaz('adres', '');
+    const yeni = kod.trim();
+    const ayni = yeni === this._g.kod;
+    this._degistir(ayni ? { hata: null } : { kod: yeni, adres: '', hata: null });
+    await this._bag.tv.yaz('kod', yeni);
+    if (!ayni) await this._bag.tv.yaz('adres', '');
     await this.yenidenBaglan();
   }
 
@@ -134,7 +140,7 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     const g = this._g;
     if (this._kapali || g.bagli || g.deneniyor || !kodTamMi(g.kod)) return;
     if (g.hata !== null) {
-      const simdi = this._bag.saat.simdi();
+      const simdi = this._bag.saat.monoton();
       if (tamSaniye(simdi - (g.hataZamani ?? simdi)) < this._sabitler.geriCekilmeSn) return;
     }
     const sabit = g.adres !== '';
@@ -148,7 +154,7 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
         zamanAsimiMs: this._sabitler.acmaZamanAsimiMs,
         pingMs: this._sabitler.pingMs,
       });
-      const acilis = this._bag.saat.simdi();
+      const acilis = this._bag.saat.monoton();
       if (this._kapali) throw new Error('Bağlantı kapandı');
       if (this._soket !== null && this._soket !== oturum) this._eskiler.yerineGecildi(this._soket);
       this._soket = oturum;
@@ -216,10 +222,10 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
     const mesaj = gelenMesaj(cerceve);
     if (mesaj === null) return false;
     if (mesaj.tip === 'durum') {
-      const durum = new MasaDurumu(mesaj.veri, this._bag.saat.simdi());
+      const durum = new MasaDurumu(mesaj.veri, this._bag.saat.monoton());
       this._degistir(this._g.bagli ? { durum } : { durum, bagli: true, hata: null });
     } else {
-      this._degistir({ hata: mesaj.mesaj, hataZamani: this._bag.saat.simdi() });
+      this._degistir({ hata: mesaj.mesaj, hataZamani: this._bag.saat.monoton() });
     }
     this.bildir();
     return true;

@@ -1,7 +1,7 @@
 import type { Oturum, Saat, Zamanlayici } from '../platform';
 
 interface Kayit {
-  /** When the session opened, by the link's clock. */
+  /** When the session opened, on the link's monotonic clock. */
   acilis: number;
   /** It has delivered a status or a refusal. */
   cevapladi: boolean;
@@ -55,8 +55,8 @@ export class EskiOturumlar {
       this._cevaplayanaEkle(oturum);
       return;
     }
-    // By its age, whatever the wall clock did meanwhile: never longer than the whole life.
-    const yas = this._saat.simdi() - kayit.acilis;
+    // By its age on the monotonic clock, never longer than the whole life.
+    const yas = this._saat.monoton() - kayit.acilis;
     const kalan = Math.min(this._omurMs, Math.max(0, this._omurMs - yas));
     kayit.zamanlayici = this._saat.sonra(kalan, () => this._kapat(oturum));
   }

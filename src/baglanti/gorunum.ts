@@ -22,7 +22,7 @@ export interface BaglantiGorunumu {
   readonly bagli: boolean;
   /** The cash register's last refusal text. */
   readonly hata: string | null;
-  /** When `hata` was last set; never cleared. */
+  /** When `hata` was last set, on the monotonic clock; never cleared. */
   readonly hataZamani: number | null;
   /** The overlay permission is granted. */
   readonly izin: boolean;
@@ -32,13 +32,13 @@ export interface BaglantiGorunumu {
   readonly basladi: boolean;
   /** A connection attempt is in flight. */
   readonly deneniyor: boolean;
-  /** Start time of the last sweep. */
+  /** Start time of the last sweep, on the monotonic clock. */
   readonly sonTarama: number;
   /** A sweep is in flight. */
   readonly taraniyor: boolean;
 }
 
-/** The link's view before anything has been loaded, for a link made at `simdi`. */
+/** The link's view before anything has been loaded, for a link made at `simdi` (monotonic). */
 export function ilkGorunum(
   simdi: number,
   sabitler: Pick<BaglantiSabitleri, 'wsPort' | 'ilkTaramaYasiSn'> = VARSAYILAN_SABITLER,

@@ -24,6 +24,11 @@ describe('isaretCoz', () => {
       { port: 47802, salon: 'Çınar' },
     ],
     ['no range check on the port', '{"mavrindo":1,"tv":1,"port":-5}', { port: -5, salon: '' }],
+    [
+      'a port past the safe integers is held at the last one',
+      '{"mavrindo":1,"tv":1,"port":-1e300}',
+      { port: -(2 ** 53 - 1), salon: '' },
+    ],
   ])('%s', (_ad, metin, beklenen) => {
     expect(coz(metin)).toEqual(beklenen);
   });
@@ -36,7 +41,6 @@ describe('isaretCoz', () => {
     ['a port given as text', '{"mavrindo":1,"tv":1,"port":"47802"}'],
     ['a port given as a list', '{"mavrindo":1,"tv":1,"port":[1]}'],
     ['a port given as a boolean', '{"mavrindo":1,"tv":1,"port":true}'],
-    ['a port past the safe integers', '{"mavrindo":1,"tv":1,"port":1e300}'],
     ['a JSON array', '[{"mavrindo":1,"tv":1}]'],
     ['JSON null', 'null'],
     ['not JSON', 'mavrindo tv'],

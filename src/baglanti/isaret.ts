@@ -10,8 +10,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads one beacon datagram: a UTF-8 JSON object whose "mavrindo" and "tv" both equal the
- * number 1. Anything else, including a "port" that is present but not a number (or one
- * beyond the safe integers), is null. The hall name is bounded as every text from the network.
+ * number 1. Anything else, including a "port" that is present but not a number, is null. A
+ * port is taken as every number from the network (`tamSayi`), without a range check: one that
+ * no socket can use fails at the attempt. The hall name is bounded as every text from the network.
  */
 export function isaretCoz(veri: Uint8Array, varsayilanPort: number): Isaret | null {
   let nesne: unknown;

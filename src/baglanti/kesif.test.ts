@@ -170,18 +170,20 @@ describe('the sweep gate', () => {
     expect(liste.listelemeler).toBe(0);
   });
 
-  it('waits 20 s on the new clock after it is set back, and sweeps on the next tick after it is set forward', async () => {
+  it('sweeps every 20 s whatever the wall clock does: stepped back or forward by 3 h', async () => {
     const { b, arayuzler: liste, ilerlet, saat } = await kur({ arayuzler });
     b.baslat();
     await ilerlet(6_000, 3_000);
     expect(liste.listelemeler).toBe(1);
     const ilk = b.gorunum.sonTarama;
-    saat.ayarla(saat.simdi() - 60_000);
-    await ilerlet(78_000, 3_000); // 12 s short of 20 s past the sweep, on the new clock
+    saat.ayarla(saat.simdi() - 3 * 3_600_000);
+    await ilerlet(18_000, 3_000);
     expect(liste.listelemeler).toBe(1);
     await ilerlet(3_000);
     expect([liste.listelemeler, b.gorunum.sonTarama - ilk]).toEqual([2, 21_000]);
-    saat.ayarla(saat.simdi() + 3_600_000);
+    saat.ayarla(saat.simdi() + 3 * 3_600_000);
+    await ilerlet(18_000, 3_000);
+    expect(liste.listelemeler).toBe(2);
     await ilerlet(3_000);
     expect(liste.listelemeler).toBe(3);
   });

@@ -71,7 +71,7 @@ export class Kesif {
   async tara(): Promise<void> {
     if (this._kapali || this._sahip.gorunum().taraniyor) return;
     const { saat, taramaGozlemcisi: gozlemci } = this._bag;
-    const baslangic = saat.simdi();
+    const baslangic = saat.monoton();
     this._sahip.degistir({ taraniyor: true, sonTarama: baslangic });
     let bulunan: string | null = null;
     let basladi = false;
@@ -98,7 +98,7 @@ export class Kesif {
       this._sahip.degistir({ taraniyor: false });
       // A run whose listing failed had no candidates; the watcher still sees it begin and end.
       if (!basladi) gozlemci?.basladi(0);
-      gozlemci?.bitti(bulunan, saat.simdi() - baslangic);
+      gozlemci?.bitti(bulunan, saat.monoton() - baslangic);
     }
   }
 
@@ -106,7 +106,7 @@ export class Kesif {
   kapi(): void {
     const g = this._sahip.gorunum();
     if (g.bagli || !kodTamMi(g.kod) || g.adres !== '') return;
-    if (tamSaniye(this._bag.saat.simdi() - g.sonTarama) < this._sabitler.taramaAraligiSn) return;
+    if (tamSaniye(this._bag.saat.monoton() - g.sonTarama) < this._sabitler.taramaAraligiSn) return;
     void this.tara();
   }
 

@@ -53,13 +53,18 @@ describe('MasaDurumu', () => {
   });
 
   it.each([
-    ['2^53, past the safe integers', 2 ** 53],
-    ['-1e308', -1e308],
-  ])('answers defaults for numeric fields given as %s', (_ad, deger) => {
-    const d = md({ kalan: deger, toplam: deger, uyariDk: deger, hdmi: deger });
-    expect([d.kalan(T), d.toplam, d.uyariDk, d.hdmi]).toEqual([null, 0, 5, 1]);
-    expect(md({ toplam: -(2 ** 53 - 1) }).toplam).toBe(-(2 ** 53 - 1));
-  });
+    ['2^53', 2 ** 53, 2 ** 53 - 1],
+    ['1e300', 1e300, 2 ** 53 - 1],
+    ['-1e308', -1e308, -(2 ** 53 - 1)],
+    ['1e400, which JSON reads as Infinity', Number.POSITIVE_INFINITY, 2 ** 53 - 1],
+    ['-(2^53 - 1), the last safe one, as it is', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+  ])(
+    'holds numeric fields given as %s within the safe integers, keeping the sign',
+    (_ad, deger, beklenen) => {
+      const d = md({ kalan: deger, toplam: deger, uyariDk: deger, hdmi: deger });
+      expect([d.kalan(T), d.toplam, d.uyariDk, d.hdmi]).toEqual([beklenen, beklenen, beklenen, beklenen]);
+    },
+  );
 
   it('counts the remaining time down on the local clock, in whole seconds', () => {
     const d = md({ kalan: 600 });

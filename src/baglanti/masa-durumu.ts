@@ -32,26 +32,29 @@ export function metinBicimi(deger: JsonDegeri | undefined, varsayilan: string): 
 }
 
 /**
- * A JSON number cut toward zero; anything else (absent, null, text, boolean…) is undefined, and
- * so is a number beyond the safe integers (±2^53 − 1), which is no exact count of anything.
+ * A JSON number cut toward zero; anything else (absent, null, text, boolean…) is undefined. A
+ * number beyond the safe integers (±2^53 − 1; JSON's 1e400 reads as Infinity) is held at the
+ * nearest of them, keeping its sign: -1e300 seconds left is still run out, and reading it as
+ * absent would open the table instead.
  */
 export function tamSayi(deger: JsonDegeri | undefined): number | undefined {
-  if (typeof deger !== 'number') return undefined;
+  if (typeof deger !== 'number' || Number.isNaN(deger)) return undefined;
   const tam = Math.trunc(deger) + 0; // + 0 turns -0 into 0
-  return Number.isSafeInteger(tam) ? tam : undefined;
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, tam));
 }
 
 /**
- * One status message from the cash register with its local receipt time, immutable, read
+ * One status message from the cash register with its receipt time, immutable, read
  * through accessors that give fixed defaults. A numeric field that is not a JSON number
- * reads as its default, so a malformed message can never put NaN into a decision; a text
+ * reads as its default, so a malformed message can never put NaN into a decision, and a huge
+ * one is held within the safe integers, so that it decides what it says; a text
  * field is bounded (`metinBicimi`), so no status can make a screen lay out a megabyte. The
  * whole message is kept, however deep: nothing walks it but these accessors.
  */
 export class MasaDurumu {
   constructor(
     readonly veri: Readonly<JsonNesnesi>,
-    /** Local receipt time, milliseconds since the epoch. */
+    /** When it was received, on the monotonic clock (`Saat.monoton`). */
     readonly alinma: number,
   ) {}
 
@@ -67,7 +70,10 @@ export class MasaDurumu {
     return this.veri.sureli === true;
   }
 
-  /** Seconds left at `simdi` by the local clock; unclamped, negative once run out. */
+  /**
+   * Seconds left at `simdi` (the monotonic clock, like `alinma`): a wall clock stepped by hours
+   * must not run a game out. Unclamped, negative once run out.
+   */
   kalan(simdi: number): number | null {
     const kalan = tamSayi(this.veri.kalan);
     if (kalan === undefined) return null;

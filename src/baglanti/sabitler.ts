@@ -1,5 +1,12 @@
+import { ACMA_ZAMAN_ASIMI_MS, PING_MS } from '../platform/websocket';
+
 /** The client's version, sent in the hello and shown on the setup screen. */
 export const SURUM = '1.1.0';
+
+/** The cash register's WebSocket port (a fixed host's, and the sweep's probe port). */
+export const KASA_PORTU = 47802;
+/** The UDP port of the cash register's beacon. */
+export const ISARET_PORTU = 47803;
 
 /** The link's numbers. Tests may shorten times; the defaults are the system's own values. */
 export interface BaglantiSabitleri {
@@ -29,11 +36,11 @@ export interface BaglantiSabitleri {
 
 /** The system's own values. */
 export const VARSAYILAN_SABITLER: Readonly<BaglantiSabitleri> = Object.freeze({
-  wsPort: 47802,
-  isaretPort: 47803,
+  wsPort: KASA_PORTU,
+  isaretPort: ISARET_PORTU,
   tikMs: 3000,
-  acmaZamanAsimiMs: 4000,
-  pingMs: 5000,
+  acmaZamanAsimiMs: ACMA_ZAMAN_ASIMI_MS,
+  pingMs: PING_MS,
   geriCekilmeSn: 30,
   taramaAraligiSn: 20,
   ilkTaramaYasiSn: 14,

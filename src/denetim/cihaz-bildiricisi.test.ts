@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BetikliBaglanti } from '../../test/destek/baglanti';
 import { SahteSaat } from '../../test/destek/saat';
-import type { CihazBildirimi } from '../tv/tv';
+import type { CihazBildirimi } from '../protokol/tv-kanali';
 import { BILDIRIM_ARASI_MS, CihazBildiricisi } from './cihaz-bildiricisi';
 import { KAPANIS_UYARISI_MS } from './karar';
 

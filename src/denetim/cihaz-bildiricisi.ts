@@ -5,7 +5,8 @@
 import type { BaglantiKapisi } from '../baglanti/gorunum';
 import { kodTamMi } from '../baglanti/kod';
 import type { Saat, Zamanlayici } from '../platform';
-import type { CihazBildirimi, Tv } from '../tv/tv';
+import type { CihazBildirimi } from '../protokol/tv-kanali';
+import type { Tv } from '../tv/tv';
 import { etkinDurum } from './etkin-durum';
 import { KAPANIS_UYARISI_MS } from './karar';
 

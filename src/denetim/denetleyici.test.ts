@@ -27,7 +27,7 @@ function kur(kod = '123456') {
     },
   });
   denetleyici.hostConnected();
-  const t0 = saat.simdi();
+  const t0 = saat.monoton();
   return {
     saat,
     kanal,
@@ -43,7 +43,7 @@ function kur(kod = '123456') {
     cizim: () => cizim,
     al: (veri: JsonNesnesi) => baglanti.durumAl(veri),
     /** Seconds since start-up, for readable expectations. */
-    an: () => (saat.simdi() - t0) / 1000,
+    an: () => (saat.monoton() - t0) / 1000,
   };
 }
 
@@ -59,9 +59,9 @@ async function ilerlet(saat: SahteSaat, ms: number, adim = 1000) {
 }
 
 describe('AnaEkranDenetleyicisi, start-up and triggers', () => {
-  it('starts in the foreground, with nothing showing and both stamps on 1 January 2000', () => {
+  it('starts in the foreground, with nothing showing and both stamps before any request', () => {
     const { gorunum, saat } = kur();
-    const ilk = new Date(2000, 0, 1, 0, 0, 0).getTime();
+    const ilk = Number.NEGATIVE_INFINITY;
     // The one timer is the tick: no reminder's.
     expect(saat.bekleyenSayisi).toBe(1);
     expect(gorunum).toEqual({
@@ -150,20 +150,41 @@ describe('AnaEkranDenetleyicisi, rate limits', () => {
   });
 
   it.each([
-    ['switch', { durum: 'acik' }, 'resumed', 'hdmi', 5000],
-    ['bring to front', { durum: 'bitti' }, 'paused', 'oneGel', 2000],
+    ['switch', -3, { durum: 'acik' }, 'resumed', 'hdmi', 5000],
+    ['switch', 3, { durum: 'acik' }, 'resumed', 'hdmi', 5000],
+    ['bring to front', -3, { durum: 'bitti' }, 'paused', 'oneGel', 2000],
+    ['bring to front', 3, { durum: 'bitti' }, 'paused', 'oneGel', 2000],
   ] as const)(
-    '%s: a clock set back holds requests back until it is past the stamp again',
-    (_ad, veri, yasam, yontem, aralik) => {
+    '%s: a wall clock stepped by %i h changes nothing; the next request comes on time',
+    (_ad, saatler, veri, yasam, yontem, aralik) => {
       const d = kur();
-      d.baglanti.durumVer(veri, d.t0);
+      d.baglanti.durumVer(veri);
       d.yasam.gonder(yasam);
       expect(d.kanal.sayi(yontem)).toBe(1);
-      d.saat.ayarla(d.t0 - 60_000);
-      d.saat.ilerlet(60_000 + aralik - 1000);
+      d.saat.ilerlet(500);
+      d.saat.ayarla(d.saat.simdi() + saatler * 3_600_000);
+      d.saat.ilerlet(aralik - 1500);
       expect(d.kanal.sayi(yontem)).toBe(1);
       d.saat.ilerlet(1000);
       expect(d.kanal.sayi(yontem)).toBe(2);
+    },
+  );
+
+  it.each([-3, 3])(
+    'a wall clock stepped by %i h during a timed open table neither runs it out nor warns',
+    (saatler) => {
+      const d = kur();
+      d.al({ durum: 'acik', sureli: true, kalan: 3600, hdmi: 2 });
+      d.saat.ilerlet(1000);
+      d.saat.ayarla(d.saat.simdi() + saatler * 3_600_000);
+      d.saat.ilerlet(30_000);
+      expect([d.gorunum.sonDurum, d.gorunum.uyari, d.kanal.sayi('oneGel'), d.kanal.sayi('hdmi')]).toEqual([
+        'acik',
+        null,
+        0,
+        7,
+      ]);
+      expect(d.baglanti.gorunum.durum?.kalan(d.saat.monoton())).toBe(3600 - 31);
     },
   );
 });
@@ -259,7 +280,7 @@ describe('AnaEkranDenetleyicisi, reminders', () => {
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
     expect(d.saat.bekleyenSayisi).toBe(2);
     const cizim = d.cizim();
-    d.baglanti.durumVer({ durum: 'kilitli' }, d.saat.simdi());
+    d.baglanti.durumVer({ durum: 'kilitli' });
     d.yasam.gonder('paused');
     expect([d.gorunum.uyari, d.saat.bekleyenSayisi, d.cizim()]).toEqual([null, 1, cizim]);
     expect(d.olaylar.slice(-2)).toEqual(['uyari null', 'oneGel']);
@@ -269,7 +290,7 @@ describe('AnaEkranDenetleyicisi, reminders', () => {
     const d = kur();
     d.al({ durum: 'acik', sureli: true, kalan: 100 });
     d.denetleyici.ayarlariAc();
-    d.baglanti.durumVer({ durum: 'kilitli' }, d.saat.simdi());
+    d.baglanti.durumVer({ durum: 'kilitli' });
     d.saat.ilerlet(8000);
     expect([d.gorunum.uyari, d.gorunum.sonDurum]).toEqual([null, 'acik']);
     expect(d.olaylar).toEqual(['uyari Sürenizin bitmesine 2 dakika kaldı.', 'uyari null']);

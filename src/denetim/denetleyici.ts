@@ -1,5 +1,5 @@
 import type { BaglantiKapisi } from '../baglanti/gorunum';
-import type { Saat, Yasam, YasamDurumu, Zamanlayici } from '../platform';
+import type { Saat, Yasam, YasamHali, Zamanlayici } from '../platform';
 import type { Tv } from '../tv/tv';
 import { type DenetimHafizasi, degerlendir, type Eylem, ILK_DAMGA } from './karar';
 
@@ -48,8 +48,8 @@ export class AnaEkranDenetleyicisi {
     hdmiHatasi: null,
     sonDurum: null,
     uyariVerildi: false,
-    sonOneGetirme: ILK_DAMGA(),
-    sonOyunaDonus: ILK_DAMGA(),
+    sonOneGetirme: ILK_DAMGA,
+    sonOyunaDonus: ILK_DAMGA,
   };
   private _uyariZamanlayici: Zamanlayici | null = null;
   private _saniye: Zamanlayici | null = null;
@@ -105,7 +105,7 @@ export class AnaEkranDenetleyicisi {
   };
 
   /** Only "resumed" counts as foreground; coming back re-reads the overlay permission. */
-  private _yasamDegisti(durum: YasamDurumu): void {
+  private _yasamDegisti(durum: YasamHali): void {
     const onPlanda = durum === 'resumed';
     this._degistir({ onPlanda });
     if (onPlanda) void this._s.baglanti.izinKontrol();
@@ -127,7 +127,7 @@ export class AnaEkranDenetleyicisi {
       ayarlarAcik: g.ayarlarAcik,
       kod: b.kod,
       masaDurumu: b.durum,
-      simdi: this._s.saat.simdi(),
+      simdi: this._s.saat.monoton(),
       onPlanda: g.onPlanda,
       uyariVar: g.uyari !== null,
       sonDurum: g.sonDurum,

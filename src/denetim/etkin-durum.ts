@@ -1,6 +1,9 @@
 import type { MasaDurumu } from '../baglanti/masa-durumu';
 
-/** The status word: "doldu" for an open timed table whose time has run out, else its `durum`. */
+/**
+ * The status word at `simdi` (the monotonic clock): "doldu" for an open timed table whose time
+ * has run out, else its `durum`.
+ */
 export function etkinDurum(masaDurumu: MasaDurumu, simdi: number): string {
   if (masaDurumu.durum === 'acik' && masaDurumu.sureli) {
     const kalan = masaDurumu.kalan(simdi);

@@ -10,7 +10,7 @@ const pencerede = md({ durum: 'acik', sureli: true, kalan: 200 });
 const kilitli = md({ durum: 'kilitli' });
 const uyarKilitli = md({ durum: 'kilitli', islem: 'uyar' });
 
-const ILK = ILK_DAMGA();
+const ILK = ILK_DAMGA;
 
 const girdi = (degisen: Partial<KararGirdisi>): KararGirdisi => ({
   ayarlarAcik: false,
@@ -191,16 +191,25 @@ describe('degerlendir, the decision table', () => {
       true,
       [oneGel],
     ],
+    [
+      'a "kalan" of -1e300 has run out',
+      { masaDurumu: md({ durum: 'acik', sureli: true, kalan: -1e300 }), onPlanda: false },
+      'K1',
+      'doldu',
+      false,
+      [oneGel],
+    ],
+    [
+      'an "uyariDk" of 1e300 puts any time left inside the window',
+      { masaDurumu: md({ durum: 'acik', sureli: true, kalan: 7200, uyariDk: 1e300 }) },
+      'A1',
+      'acik',
+      true,
+      [uyari('Sürenizin bitmesine 120 dakika kaldı.', 8000)],
+    ],
     ['a switch 4.9 s after the last is held back', { sonOyunaDonus: T - 4900 }, 'A4', 'acik', false, []],
     ['a switch 5 s after the last goes out', { sonOyunaDonus: T - 5000 }, 'A4', 'acik', false, [oyunaDon(2)]],
-    [
-      'a clock set back behind the last switch holds it back',
-      { sonOyunaDonus: T + 1000 },
-      'A4',
-      'acik',
-      false,
-      [],
-    ],
+    ['a stamp ahead of now holds the switch back', { sonOyunaDonus: T + 1000 }, 'A4', 'acik', false, []],
     [
       'a bring to front 1999 ms after the last is held back',
       { masaDurumu: kilitli, onPlanda: false, sonOneGetirme: T - 1999 },
@@ -292,8 +301,8 @@ describe('degerlendir, the rate limits', () => {
     expect([k.eylemler, k[damga]]).toEqual(gider ? [[eylem], T + gecen] : [[], T]);
   });
 
-  it('lets the first request of each kind out against the year-2000 stamp', () => {
-    expect(degerlendir(girdi(istek.oneGel.girdi)).eylemler).toEqual([oneGel]);
-    expect(degerlendir(girdi({})).eylemler).toEqual([oyunaDon(2)]);
+  it('lets the first request of each kind out at once, even at the first reading of the clock', () => {
+    expect(degerlendir(girdi({ ...istek.oneGel.girdi, simdi: 0 })).eylemler).toEqual([oneGel]);
+    expect(degerlendir(girdi({ simdi: 0 })).eylemler).toEqual([oyunaDon(2)]);
   });
 });

@@ -14,8 +14,11 @@ export const KAPANIS_UYARISI_MS = 12000;
 export const ONE_GETIRME_ARASI_MS = 2000;
 /** At most one input switch in this many whole seconds. */
 export const OYUNA_DONUS_ARASI_SN = 5;
-/** Start of both request stamps, so that the first request of each kind goes out at once. */
-export const ILK_DAMGA = (): number => new Date(2000, 0, 1).getTime();
+/**
+ * Start of both request stamps: no request yet, so that the first of each kind goes out at once,
+ * however soon after the page's start the monotonic clock's first reading comes.
+ */
+export const ILK_DAMGA = Number.NEGATIVE_INFINITY;
 
 /** What the controller carries from one evaluation to the next. */
 export interface DenetimHafizasi {
@@ -34,6 +37,7 @@ export interface KararGirdisi extends DenetimHafizasi {
   ayarlarAcik: boolean;
   kod: string;
   masaDurumu: MasaDurumu | null;
+  /** The present time on the monotonic clock, which the status's receipt and the stamps use too. */
   simdi: number;
   onPlanda: boolean;
   /** A reminder is showing. */
@@ -61,7 +65,7 @@ export function uyariMetni(kalan: number): string {
   return `Sürenizin bitmesine ${Math.ceil(kalan / 60)} dakika kaldı.`;
 }
 
-// Elapsed time in whole milliseconds of at least 2000; a clock set back gives a negative one.
+// Elapsed time in whole milliseconds of at least 2000.
 const oneGetirilebilir = (simdi: number, son: number): boolean =>
   Math.trunc(simdi - son) > ONE_GETIRME_ARASI_MS - 1;
 

@@ -15,7 +15,7 @@ export type { TcpYoklayici } from './tcp';
 export type { Udp, UdpSecenekleri, UdpSoket } from './udp';
 export type { Oturum, OturumDinleyici, WebSocketIstemcisi, WebSocketSecenekleri } from './websocket';
 export { AZAMI_CERCEVE } from './websocket';
-export type { Yasam, YasamDurumu } from './yasam';
+export type { Yasam, YasamHali } from './yasam';
 export type { YontemKanali } from './yontem';
 export { TV_KANALI } from './yontem';
 

@@ -1,3 +1,6 @@
+/** Datagrams a socket holds until its receiver is attached; later ones are dropped. */
+export const UDP_KUYRUGU = 64;
+
 export interface UdpSecenekleri {
   port: number;
   adresYeniden: boolean;

@@ -21,10 +21,15 @@ export interface Oturum {
   dinle(dinleyici: OturumDinleyici): void;
 }
 
+/** Default bound on opening a session. */
+export const ACMA_ZAMAN_ASIMI_MS = 4000;
+/** Default keep-alive interval. */
+export const PING_MS = 5000;
+
 export interface WebSocketSecenekleri {
-  /** The session must be open within this time, or `ac` rejects (default 4000). */
+  /** The session must be open within this time, or `ac` rejects (default `ACMA_ZAMAN_ASIMI_MS`). */
   zamanAsimiMs?: number;
-  /** Keep-alive: a ping this long after the last pong; no pong within it closes with 1001 (default 5000). */
+  /** Keep-alive: a ping this long after the last pong; no pong within it closes with 1001 (default `PING_MS`). */
   pingMs?: number;
 }
 

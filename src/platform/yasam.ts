@@ -1,7 +1,7 @@
 /** The application's lifecycle states; only `resumed` counts as foreground. */
-export type YasamDurumu = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type YasamHali = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface Yasam {
   /** Subscribes to lifecycle changes; the answer unsubscribes. */
-  dinle(dinleyici: (durum: YasamDurumu) => void): () => void;
+  dinle(dinleyici: (durum: YasamHali) => void): () => void;
 }

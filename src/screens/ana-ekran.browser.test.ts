@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SahteSaat } from '../../test/destek/saat';
+import type { JsonNesnesi } from '../baglanti/masa-durumu';
 import type { AnaEkran } from './ana-ekran';
 import './ana-ekran';
 import {
@@ -125,6 +126,23 @@ describe('main screen composition', () => {
     expect([ekran.baslik, ekran.kalanSaniye, ekran.bagli]).toEqual(['Süre duraklatıldı', 540, false]);
   });
 
+  it.each([-3, 3])(
+    'counts a paused table down apart from a wall clock stepped by %i h, whose time of day it shows',
+    async (saatler) => {
+      const k = await kur(kodKur);
+      k.baglanti.durumAl({ durum: 'duraklatildi', sureli: true, kalan: 600 });
+      await ilerlet(k, 0);
+      const ekran = kilit(k)!;
+      const saatMetni = () => yazi(ekran, '.durum-metni')?.slice(-5);
+      const once = saatMetni();
+      k.saat.ayarla(k.saat.simdi() + saatler * 3_600_000);
+      await ilerlet(k, 1000);
+      expect(ekran.kalanSaniye).toBe(599);
+      const [s0, s1] = [once, saatMetni()].map((m) => Number(m?.slice(0, 2)));
+      expect((s1! - s0! + 24) % 24).toBe((saatler + 24) % 24);
+    },
+  );
+
   it("shows the controller's reminder, then its failed input switch as the error line", async () => {
     const k = await kur((s) => {
       kodKur(s);
@@ -242,6 +260,20 @@ describe('settings gate', () => {
     expect(kok(k.ana).querySelector('qor-kod-sor')).toBeNull();
   });
 
+  it("the remote's menu key opens the prompt from the lock screen, once; not over the setup screen", async () => {
+    const k = await kur(kodKur);
+    expect(tusGonder('ContextMenu').defaultPrevented).toBe(true);
+    const sor = await vi.waitUntil(() => kok(k.ana).querySelector('qor-kod-sor'));
+    await vi.waitFor(() => expect(odakIcinde(sor)).toBe(true));
+    tusGonder('ContextMenu');
+    expect(kok(k.ana).querySelectorAll('qor-kod-sor')).toHaveLength(1);
+    await userEvent.keyboard('123456{Enter}');
+    await vi.waitFor(() => expect(kurulum(k)).not.toBeNull());
+    tusGonder('ContextMenu');
+    await k.ana.updateComplete;
+    expect(kok(k.ana).querySelector('qor-kod-sor')).toBeNull();
+  });
+
   it.each([
     ['five of its digits', '12345'],
     ['an empty field', ''],
@@ -329,6 +361,52 @@ describe('settings gate', () => {
       await k.ana.updateComplete;
     }
     expect([k.baglanti.kaydedilenler, k.baglanti.gorunum.kod]).toEqual([[], '123456']);
+  });
+
+  const olaylar: [string, JsonNesnesi | null, (k: Kurulan) => void][] = [
+    ['the table opens', { durum: 'kilitli' }, (k) => k.baglanti.durumAl({ durum: 'acik', hdmi: 2 })],
+    ['the bill comes', { durum: 'acik' }, (k) => k.baglanti.durumAl({ durum: 'bitti' })],
+    ['the first status arrives', null, (k) => k.baglanti.durumAl({ durum: 'kilitli' })],
+    ['the time runs out', { durum: 'acik', sureli: true, kalan: 3 }, (k) => k.saat.ilerlet(2000)],
+  ];
+  it.each(olaylar)(
+    'the prompt goes, and the digits typed with it, when %s under it',
+    async (_ad, ilk, olay) => {
+      const k = await kur((s) => {
+        kodKur(s);
+        if (ilk) s.baglanti.durumVer(ilk);
+      });
+      await ilerlet(k, 1000);
+      const { sor, bitti } = await kapidanGir(k);
+      await userEvent.keyboard('12');
+      olay(k);
+      await bitti();
+      await userEvent.keyboard('3456{Enter}');
+      await k.ana.updateComplete;
+      expect([sor.isConnected, k.ana.denetleyici.gorunum.ayarlarAcik, mesajCubugu(k)]).toEqual([
+        false,
+        false,
+        null,
+      ]);
+      expect(kurulum(k)).toBeNull();
+    },
+  );
+
+  it('the prompt stays while the table stays as it was: a new status of the same state, the seconds passing', async () => {
+    const k = await kur((s) => {
+      kodKur(s);
+      s.baglanti.durumVer({ durum: 'kilitli' });
+    });
+    await ilerlet(k, 1000);
+    const { sor, bitti } = await kapidanGir(k);
+    await userEvent.keyboard('12');
+    k.baglanti.durumAl({ durum: 'kilitli', masa: 'Masa 2' });
+    await ilerlet(k, 3000);
+    expect(sor.isConnected).toBe(true);
+    await userEvent.keyboard('3456{Enter}');
+    await bitti();
+    await k.ana.updateComplete;
+    expect(k.ana.denetleyici.gorunum.ayarlarAcik).toBe(true);
   });
 
   it('a prompt that closes after the main screen has gone shows no message', async () => {

@@ -7,14 +7,16 @@ import { customElement, property, query } from 'lit/decorators.js';
 import type { BaglantiKapisi } from '../baglanti/gorunum';
 import { kodTamMi } from '../baglanti/kod';
 import { AnaEkranDenetleyicisi, type DenetleyiciGozlemcisi } from '../denetim/denetleyici';
+import { etkinDurum } from '../denetim/etkin-durum';
 import { gercekSaat, type Saat, type Sistem, type Yasam } from '../platform';
 import type { Tv } from '../tv/tv';
 import { kilitDegerleri } from './kilit-degerleri';
+import type { KodSor } from './kod-sor';
 import type { HdmiDeneOlayi, KaydetOlayi } from './kurulum-ekrani';
 import { KurulumOturumu } from './kurulum-oturumu';
 import type { MesajCubugu } from './mesaj-cubugu';
 import { odakYoneticisiKur } from './odak';
-import { geriTusuMu } from './tuslar';
+import { ayarTusuMu, geriTusuMu } from './tuslar';
 
 /** How long "Kod yanlış." stays on screen. */
 export const YANLIS_KOD_MS = 4000;
@@ -57,11 +59,12 @@ export class AnaEkran extends LitElement {
   /** The setup screen's showing, while it is shown. */
   private _kurulum: KurulumOturumu | null = null;
   private _odagiBirak: (() => void) | null = null;
+  /** The open code prompt, and the table's state it was opened on. */
+  private _kodSor: { pencere: KodSor; masa: string | null; dusuruldu: boolean } | null = null;
 
   /** The controller; exists once the screen has been connected. */
   get denetleyici(): AnaEkranDenetleyicisi {
-    if (!this._denetleyici)
-      throw new Error('AnaEkran: the controller exists only once the screen is connected');
+    if (!this._denetleyici) throw new Error('AnaEkran: denetleyici ancak ekran bağlandıktan sonra vardır.');
     return this._denetleyici;
   }
 
@@ -95,11 +98,20 @@ export class AnaEkran extends LitElement {
     this._odagiBirak = null;
   }
 
-  /** A showing of the setup screen begins when it is chosen, and ends when the lock screen is. */
+  /**
+   * A showing of the setup screen begins when it is chosen, and ends when the lock screen is.
+   * The code prompt goes, with what was typed, once the table's state has changed under it: the
+   * television may have switched to the game meanwhile, and the prompt must not wait there.
+   */
   protected override willUpdate(): void {
+    const kodSor = this._kodSor;
+    if (kodSor !== null && !kodSor.dusuruldu && this._masa() !== kodSor.masa) {
+      kodSor.dusuruldu = true;
+      kodSor.pencere.remove();
+    }
     const kurulumda = !kodTamMi(this.baglanti.gorunum.kod) || this.denetleyici.gorunum.ayarlarAcik;
     if (kurulumda && this._kurulum === null) {
-      this._kurulum = new KurulumOturumu(this.tv, this.baglanti, () => this.requestUpdate());
+      this._kurulum = new KurulumOturumu(this.tv, this.baglanti, () => this.requestUpdate(), this.saat);
     } else if (!kurulumda && this._kurulum !== null) {
       this._kurulum.bitir();
       this._kurulum = null;
@@ -124,6 +136,7 @@ export class AnaEkran extends LitElement {
         .masa=${b.durum?.masa ?? ''}
         .hdmi=${b.durum?.hdmi ?? 1}
         .girisler=${kurulum.girisler}
+        .cihaz=${kurulum.cihaz}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
         @kaydet=${this._kaydet}
@@ -133,8 +146,7 @@ export class AnaEkran extends LitElement {
         @cik=${this._cik}
       ></qor-kurulum-ekrani>`;
     }
-    const simdi = this.saat.simdi();
-    const k = kilitDegerleri(b, this.denetleyici.gorunum, simdi);
+    const k = kilitDegerleri(b, this.denetleyici.gorunum, this.saat.monoton());
     return html`<qor-kilit-ekrani
       .masa=${k.masa}
       .salon=${k.salon}
@@ -145,7 +157,7 @@ export class AnaEkran extends LitElement {
       .kalanSaniye=${k.kalanSaniye}
       .tutar=${k.tutar}
       .hataMetni=${k.hataMetni}
-      .zaman=${simdi}
+      .zaman=${this.saat.simdi()}
       .saat=${this.saat}
       @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;
@@ -179,13 +191,17 @@ export class AnaEkran extends LitElement {
   readonly ayarlaraGir = async (): Promise<void> => {
     const sor = document.createElement('qor-kod-sor');
     this.renderRoot.appendChild(sor);
+    const kodSor = { pencere: sor, masa: this._masa(), dusuruldu: false };
+    this._kodSor = kodSor;
     let sonuc: string | null;
     try {
       sonuc = await sor.ac();
     } finally {
+      this._kodSor = null;
       sor.remove();
     }
-    if (sonuc === null) return;
+    // Even a code already chosen: it was typed for a table that has changed since.
+    if (sonuc === null || kodSor.dusuruldu) return;
     if (sonuc.trim() === this.baglanti.gorunum.kod) {
       this.denetleyici.ayarlariAc();
       this.requestUpdate();
@@ -194,15 +210,28 @@ export class AnaEkran extends LitElement {
     }
   };
 
+  /** The table's state as the screen shows it now: its effective status, or none before the first. */
+  private _masa(): string | null {
+    const durum = this.baglanti.gorunum.durum;
+    return durum === null ? null : etkinDurum(durum, this.saat.monoton());
+  }
+
   private readonly _geriGeldi = (): void => {
     history.pushState({ qor: true }, '');
   };
 
   /**
    * Back never leaves the page. On the settings opened through the code prompt it cancels them,
-   * like "Vazgeç"; anywhere else it does nothing. A dialog handles its own Back first.
+   * like "Vazgeç"; anywhere else it does nothing. A dialog handles its own Back first. The menu
+   * key on the lock screen opens the code prompt, like the settings button; never a second one.
    */
   private readonly _tus = (olay: KeyboardEvent): void => {
+    if (ayarTusuMu(olay)) {
+      // No context menu over a kiosk, whatever screen is shown.
+      olay.preventDefault();
+      if (this._kurulum === null && this._kodSor === null) void this.ayarlaraGir();
+      return;
+    }
     if (!geriTusuMu(olay)) return;
     olay.preventDefault();
     if (this.denetleyici.gorunum.ayarlarAcik) this._vazgec();

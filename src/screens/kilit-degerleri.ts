@@ -27,7 +27,7 @@ const BAGLANIYOR = { baslik: 'Kasaya bağlanılıyor', govde: 'Kasa programı a�
 const TUTARLI = new Set(['doldu', 'bitti', 'duraklatildi']);
 
 /**
- * The lock screen's values at `simdi`, from the link's latest status (or, before the first
+ * The lock screen's values at `simdi` (the monotonic clock), from the link's latest status (or, before the first
  * one, from the link's error and the beacon's hall name) and the controller's reminder.
  */
 export function kilitDegerleri(b: KilitBaglantisi, kaynak: KilitKaynagi, simdi: number): KilitDegerleri {

@@ -258,7 +258,8 @@ describe('<qor-kilit-ekrani> drift', () => {
     expect(Math.abs(sonra.x - once.x)).toBeLessThanOrEqual(0.3 / 23 + 1e-4);
     expect(Math.abs(sonra.y - once.y)).toBeLessThanOrEqual(0.25 / 31 + 1e-4);
     expect(bul(k, 'qor-hareketli-zemin')).toBe(zemin);
-    expect((zemin as HTMLElement & { faz: number }).faz).toBeGreaterThan(0);
+    // A loaded machine may not have given the background its first frame yet.
+    await expect.poll(() => (zemin as HTMLElement & { faz: number }).faz).toBeGreaterThan(0);
   });
 });
 

@@ -33,9 +33,6 @@ export const KUMANDA_MS = 5000;
 export class KilitEkrani extends LitElement {
   static override styles = [kilitStilleri, odakKusagi];
 
-  /** Seconds (at least 1) as a minutes text, for the remaining-time line. */
-  static dk = dk;
-
   /** The table's name; empty leaves the table-name line out. */
   @property() masa = '';
   /** The hall's name for the status line; empty leaves that piece out. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { CEC_DURUMU } from '../../test/destek/cec-durumu';
 import {
   bas,
   dugme,
@@ -180,6 +181,49 @@ describe('setup screen: what it shows', () => {
   it('shows the version', async () => {
     const { ekran } = await kur();
     expect(yazi(ekran, '.surum')).toBe('Sürüm 1.1.0');
+  });
+
+  it('shows the CEC state in one line under the permission row, when the TV has a CEC path', async () => {
+    const { ekran } = await kur({ cihaz: { surum: '1.1.0', adresler: [], cec: null } });
+    expect(kok(ekran).querySelector('.cec')).toBeNull();
+    await ver(ekran, {
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
+    });
+    const satir = kok(ekran).querySelector('.cec')!;
+    expect(satir.previousElementSibling?.className).toBe('izin');
+    expect(yazi(ekran, '.cec-metni')).toBe(
+      "HDMI-CEC: adaptör bulunamadı; TV'nin girişi bu kutudan değiştirilemez.",
+    );
+    expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(245, 158, 11)');
+    await ver(ekran, { cihaz: { surum: '1.1.0', adresler: [], cec: CEC_DURUMU } });
+    expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(52, 211, 153)');
+  });
+
+  it('opened settings show a "Cihaz" section: addresses, version and CEC line, host text as text', async () => {
+    const { ekran } = await kur({
+      kod: '123456',
+      vazgecilebilir: true,
+      cihaz: { surum: '1.2.0<b>', adresler: ['192.168.1.20', '<img src=x>'], cec: CEC_DURUMU },
+    });
+    const bolum = kok(ekran).querySelector<HTMLElement>('.cihaz')!;
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
+    expect(bolum.innerText.split('\n')).toEqual([
+      'Cihaz',
+      'Adres: 192.168.1.20, <img src=x>',
+      'Sürüm: 1.2.0<b>',
+      'HDMI-CEC: adaptör var · TV cevap veriyor · girişimiz HDMI 2',
+    ]);
+    expect(bolum.querySelector('img, b')).toBeNull();
+    // The CEC line stands in the section, not twice.
+    expect(kok(ekran).querySelectorAll('.cec')).toHaveLength(1);
+    await ver(ekran, { cihaz: { surum: '', adresler: [], cec: null } });
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads
+    expect(bolum.innerText.split('\n')).toEqual([
+      'Cihaz',
+      'Adres: ağ bağlantısı yok',
+      'Sürüm: 1.1.0',
+      'HDMI-CEC: kullanılmıyor',
+    ]);
   });
 });
 

@@ -8,8 +8,10 @@ import './kod-alani';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { customElement, property, query } from 'lit/decorators.js';
 import { SURUM } from '../baglanti/sabitler';
+import type { CihazBilgisi } from '../protokol/tv-kanali';
 import { ikon } from '../visual/ikonlar';
 import { belirtmeHali } from './bicim';
+import { adresSatiri, cecSatiri, type DurumSatiri } from './cihaz-satiri';
 import type { CikisSor } from './cikis-sor';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili, sessizCikis } from './kurulum-stili';
@@ -52,6 +54,8 @@ export class KurulumEkrani extends LitElement {
   @property({ type: Number }) hdmi = 1;
   /** The television's inputs, for the HDMI note. */
   @property({ attribute: false }) girisler: readonly string[] = [];
+  /** The box's facts: the CEC line, and the "Cihaz" section of the opened settings; null until known. */
+  @property({ attribute: false }) cihaz: CihazBilgisi | null = null;
   /** The screen's message line. */
   @property() mesaj: string | null = null;
   /** The settings were opened over a stored code: adds "Vazgeç" and "Uygulamadan çık". */
@@ -90,7 +94,9 @@ export class KurulumEkrani extends LitElement {
             @keydown=${this._alanTusu}
           ></qor-kod-alani>
           ${this._izinSatiri()}
+          ${this.vazgecilebilir ? nothing : this._cecSatiri()}
           <div class="hdmi-notu">${this._hdmiNotu()}</div>
+          ${this.vazgecilebilir ? this._cihazBolumu() : nothing}
           ${this.mesaj === null ? nothing : html`<div class="mesaj">${this.mesaj}</div>`}
           ${this._dugmeler()}
           <div class="surum">Sürüm ${SURUM}</div>
@@ -129,6 +135,35 @@ export class KurulumEkrani extends LitElement {
       <span class="izin-ikonu amber">${ikon('uyari', 24)}</span>
       <span class="izin-metni">Kilit izni yok: "diğer uygulamaların üzerinde göster" izni verilmeli.</span>
       <md-outlined-button class="izin-ver" @click=${() => this._olay('izin-iste')}>İzin ver</md-outlined-button>
+    </div>`;
+  }
+
+  /** The CEC path's state, for the installer before the first table; only a TV with CEC has one. */
+  private _cecSatiri(): TemplateResult | typeof nothing {
+    const cec = this.cihaz?.cec;
+    return cec ? this._durumSatiri(cecSatiri(cec)) : nothing;
+  }
+
+  private _durumSatiri({ metin, iyi }: DurumSatiri): TemplateResult {
+    return html`<div class="cec">
+      <span class="izin-ikonu ${iyi ? 'yesil' : 'amber'}">${ikon(iyi ? 'onay' : 'uyari', 24)}</span>
+      <span class="cec-metni">${metin}</span>
+    </div>`;
+  }
+
+  /** What the box is, for whoever opened the settings: its addresses, version and CEC path. */
+  private _cihazBolumu(): TemplateResult | typeof nothing {
+    const cihaz = this.cihaz;
+    if (cihaz === null) return nothing;
+    return html`<div class="cihaz">
+      <div class="cihaz-baslik">Cihaz</div>
+      <div class="cihaz-satiri">${adresSatiri(cihaz)}</div>
+      <div class="cihaz-satiri">Sürüm: ${cihaz.surum || SURUM}</div>
+      ${
+        cihaz.cec
+          ? this._durumSatiri(cecSatiri(cihaz.cec))
+          : html`<div class="cihaz-satiri">HDMI-CEC: kullanılmıyor</div>`
+      }
     </div>`;
   }
 
@@ -198,6 +233,7 @@ export type KurulumDegerleri = Pick<
   | 'masa'
   | 'hdmi'
   | 'girisler'
+  | 'cihaz'
   | 'mesaj'
   | 'vazgecilebilir'
 >;

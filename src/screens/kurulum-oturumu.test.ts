@@ -4,16 +4,17 @@ import { bekle } from '../../test/destek/bekle';
 import { SahteKanal } from '../../test/destek/kanal';
 import { SahteSaat } from '../../test/destek/saat';
 import { Tv } from '../tv/tv';
-import { IZIN_METNI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
+import { CIHAZ_YENILEME_MS, IZIN_METNI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
 
 /** A showing of the setup screen over a recording television and a link holding 999999. */
 function kur(hazirla: (kanal: SahteKanal) => void = () => {}) {
   const kanal = new SahteKanal();
   hazirla(kanal);
-  const baglanti = new BetikliBaglanti(new SahteSaat(), { kod: '999999' });
+  const saat = new SahteSaat();
+  const baglanti = new BetikliBaglanti(saat, { kod: '999999' });
   const degisti = vi.fn();
-  const oturum = new KurulumOturumu(new Tv(kanal), baglanti, degisti);
-  return { kanal, baglanti, degisti, oturum };
+  const oturum = new KurulumOturumu(new Tv(kanal), baglanti, degisti, saat);
+  return { kanal, baglanti, degisti, oturum, saat };
 }
 
 describe('setup screen showing: saving', () => {
@@ -49,11 +50,8 @@ describe('setup screen showing: the inputs', () => {
       k.girisler = ['HDMI 1', 'HDMI 2', 'AV'];
     });
     await bekle();
-    expect([oturum.girisler, kanal.sayi('girisler'), degisti.mock.calls.length]).toEqual([
-      ['HDMI 1', 'HDMI 2', 'AV'],
-      1,
-      1,
-    ]);
+    expect([oturum.girisler, kanal.sayi('girisler')]).toEqual([['HDMI 1', 'HDMI 2', 'AV'], 1]);
+    expect(degisti).toHaveBeenCalled();
   });
 
   it('keeps no list when the listing fails', async () => {
@@ -62,6 +60,27 @@ describe('setup screen showing: the inputs', () => {
     });
     await bekle();
     expect([oturum.girisler, kanal.sayi('girisler')]).toEqual([[], 1]);
+  });
+});
+
+describe("setup screen showing: the box's facts", () => {
+  it('asks at once and again every few seconds while shown; nothing after the showing ends', async () => {
+    const cevaplar = [
+      { surum: '1.1.0', adresler: ['10.0.0.5'], cec: null },
+      { surum: '1.1.0', adresler: ['10.0.0.6'], cec: null },
+    ];
+    const { oturum, kanal, saat } = kur((k) => {
+      k.ozel.set('cihaz', async () => cevaplar[k.sayi('cihaz') - 1] ?? null);
+    });
+    await bekle();
+    expect(oturum.cihaz?.adresler).toEqual(['10.0.0.5']);
+    saat.ilerlet(CIHAZ_YENILEME_MS);
+    await bekle();
+    expect(oturum.cihaz?.adresler).toEqual(['10.0.0.6']);
+    oturum.bitir();
+    saat.ilerlet(CIHAZ_YENILEME_MS * 3);
+    await bekle();
+    expect(kanal.sayi('cihaz')).toBe(2);
   });
 });
 

@@ -1,6 +1,11 @@
 import type { BaglantiKapisi } from '../baglanti/gorunum';
 import { kodGecerliMi } from '../baglanti/kod';
+import { gercekSaat, type Saat, type Zamanlayici } from '../platform';
+import type { CihazBilgisi } from '../protokol/tv-kanali';
 import type { Tv } from '../tv/tv';
+
+/** How often the box's facts are asked again while the screen is shown: the TV may start answering. */
+export const CIHAZ_YENILEME_MS = 5000;
 
 /** The message line for a code that may not be saved. */
 export const KOD_HATASI = 'Eşleşme kodu 6 haneli olmalı.';
@@ -19,17 +24,27 @@ export class KurulumOturumu {
   private _girisler: readonly string[] = [];
   private _mesaj: string | null = null;
   private _bitti = false;
+  private _cihaz: CihazBilgisi | null = null;
+  private readonly _yenileme: Zamanlayici;
 
   constructor(
     private readonly _tv: Tv,
     private readonly _baglanti: Pick<BaglantiKapisi, 'kaydet'>,
     private readonly _degisti: () => void,
+    saat: Pick<Saat, 'her'> = gercekSaat,
   ) {
     void _tv.girisler().then((liste) => {
       if (!this._gecerli()) return;
       this._girisler = liste;
       this._degisti();
     });
+    this._cihaziSor();
+    this._yenileme = saat.her(CIHAZ_YENILEME_MS, () => this._cihaziSor());
+  }
+
+  /** The box's facts (version, addresses, CEC), once the host has answered. */
+  get cihaz(): CihazBilgisi | null {
+    return this._cihaz;
   }
 
   /** The names of the television's inputs, once the television has answered. */
@@ -73,6 +88,15 @@ export class KurulumOturumu {
   /** The setup screen has been replaced: later answers are dropped. */
   bitir(): void {
     this._bitti = true;
+    this._yenileme.iptal();
+  }
+
+  private _cihaziSor(): void {
+    void this._tv.cihaz().then((cihaz) => {
+      if (!this._gecerli()) return;
+      this._cihaz = cihaz;
+      this._degisti();
+    });
   }
 
   private _gecerli(): boolean {

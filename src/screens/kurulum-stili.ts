@@ -100,6 +100,26 @@ export const kurulumStili = css`
   .izin-metni {
     flex: 1;
   }
+  .cec {
+    display: flex;
+    align-items: center;
+    gap: 12px;
+    font-size: 17px;
+  }
+  .cihaz {
+    display: flex;
+    flex-direction: column;
+    gap: 6px;
+    padding-top: 12px;
+    border-top: 1px solid #2e3b55;
+    font-size: 16px;
+    color: #c5cedd;
+  }
+  .cihaz-baslik {
+    font-size: 18px;
+    font-weight: 700;
+    color: var(--md-sys-color-on-surface, #fff);
+  }
   .hdmi-notu {
     font-size: 16px;
   }

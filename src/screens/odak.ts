@@ -25,13 +25,13 @@ const YEREL_ODAKLANABILIR =
  * inward). With nothing focused, any arrow focuses the first control. Answers a function that
  * removes it again.
  */
-export function odakYoneticisiKur(kok: ParentNode = document): () => void {
+export function odakYoneticisiKur(alan: ParentNode = document): () => void {
   const dinle = (olay: KeyboardEvent): void => {
     const yon = YONLER[olay.key];
     if (!yon || olay.defaultPrevented || olay.altKey || olay.ctrlKey || olay.metaKey) return;
     const etkin = derinEtkin();
     if (etkin && imlecGidebilir(etkin, yon)) return;
-    const hedef = sonraki(odakSatirlari(kok), etkin, yon);
+    const hedef = sonraki(odakSatirlari(alan), etkin, yon);
     if (!hedef) return;
     olay.preventDefault();
     hedef.focus();
@@ -68,11 +68,11 @@ function imlecGidebilir(etkin: Element, yon: Yon): boolean {
   return false;
 }
 
-/** The visible controls under `kok` in rows, in page order; inside the open modal dialog only, when there is one. */
-function odakSatirlari(kok: ParentNode): HTMLElement[][] {
+/** The visible controls under `alan` in rows, in page order; inside the open modal dialog only, when there is one. */
+function odakSatirlari(alan: ParentNode): HTMLElement[][] {
   const satirlar: HTMLElement[][] = [];
   let sonSatir: Element | null = null;
-  for (const kontrol of odaklanabilirler(kok)) {
+  for (const kontrol of odaklanabilirler(alan)) {
     const satir = satiri(kontrol);
     if (satir !== null && satir === sonSatir) satirlar.at(-1)?.push(kontrol);
     else satirlar.push([kontrol]);
@@ -91,8 +91,8 @@ function satiri(kontrol: HTMLElement): Element | null {
   return null;
 }
 
-/** Every visible control under `kok`, in page order; inside an open modal dialog only, when there is one. */
-function odaklanabilirler(kok: ParentNode): HTMLElement[] {
+/** Every visible control under `alan`, in page order; inside an open modal dialog only, when there is one. */
+function odaklanabilirler(alan: ParentNode): HTMLElement[] {
   const liste: HTMLElement[] = [];
   const pencereler: Element[] = [];
   const gez = (ust: ParentNode): void => {
@@ -106,7 +106,7 @@ function odaklanabilirler(kok: ParentNode): HTMLElement[] {
       gez(el);
     }
   };
-  gez(kok);
+  gez(alan);
   const pencere = pencereler.at(-1);
   return pencere ? liste.filter((el) => icindeMi(el, pencere)) : liste;
 }

@@ -32,6 +32,8 @@ export abstract class SoruPenceresi<T> extends LitElement {
   async ac(): Promise<T> {
     if (this._bitince) return this._bos;
     await this.updateComplete;
+    // Taken away before it could open: there is nothing to answer but nothing chosen.
+    if (!this.isConnected) return this._bos;
     const pencere = this._pencere();
     this._hazirla();
     this._sonuc = this._bos;
@@ -75,7 +77,7 @@ export abstract class SoruPenceresi<T> extends LitElement {
 
   private _pencere(): MdDialog {
     const pencere = this.renderRoot.querySelector('md-dialog');
-    if (!pencere) throw new Error(`${this.localName} renders no md-dialog`);
+    if (!pencere) throw new Error(`${this.localName} bir md-dialog çizmiyor.`);
     return pencere;
   }
 }

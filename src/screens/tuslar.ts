@@ -15,3 +15,8 @@ export function geriTusuMu(olay: KeyboardEvent): boolean {
   if (GERI_TUSLARI.has(olay.key)) return true;
   return olay.key === 'Backspace' && !metinAlaniMi(olay.composedPath()[0]);
 }
+
+/** Whether a key press asks for the settings: the TV remote's menu keys arrive as the menu key. */
+export function ayarTusuMu(olay: KeyboardEvent): boolean {
+  return olay.key === 'ContextMenu';
+}

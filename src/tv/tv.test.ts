@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SahteSaat } from '../../test/destek/saat';
 import type { YontemKanali } from '../platform';
 import { Tv } from './tv';
 
@@ -49,7 +50,12 @@ describe('Tv', () => {
       [undefined, 'Beklenmeyen cevap', false, false, [], 'Android TV', '', undefined],
     ],
   ])('answers every default for %s', async (_ad, cevap, beklenen) => {
-    expect(await tumu(new Tv(kanal(cevap), 50))).toEqual(beklenen);
+    const saat = new SahteSaat();
+    const cevaplar = tumu(new Tv(kanal(cevap), 50, saat));
+    // Answers that came are in before the bound falls due.
+    await new Promise((coz) => setImmediate(coz));
+    saat.ilerlet(50);
+    expect(await cevaplar).toEqual(beklenen);
   });
 
   it('passes answers of the right type and the arguments as the channel expects them', async () => {
@@ -66,6 +72,38 @@ describe('Tv', () => {
       ['ayarOku', { ad: 'kod' }],
     ]);
     expect(await new Tv(kanal(deger('Bilinmeyen hata'))).hdmi(1)).toBe('Bilinmeyen hata');
+  });
+
+  it.each([
+    ['a host without the method', hata, { surum: '', adresler: [], cec: null }],
+    ['null', deger(null), { surum: '', adresler: [], cec: null }],
+    [
+      'fields of the wrong type',
+      deger({ surum: 2, adresler: ['10.0.0.5', 7], cec: { adaptor: 'belki', tvCevapVeriyor: true } }),
+      { surum: '', adresler: ['10.0.0.5'], cec: null },
+    ],
+    [
+      'a CEC state with odd fields',
+      deger({
+        surum: '1.2.0',
+        adresler: [],
+        cec: { adaptor: 'var', tvCevapVeriyor: 'evet', girisimiz: 0, gosterilen: 5 },
+      }),
+      {
+        surum: '1.2.0',
+        adresler: [],
+        cec: {
+          adaptor: 'var',
+          tvCevapVeriyor: false,
+          fizikselAdres: null,
+          girisimiz: null,
+          gosterilen: null,
+          bekleme: false,
+        },
+      },
+    ],
+  ])("reads the box's facts from %s", async (_ad, cevap, beklenen) => {
+    expect(await new Tv(kanal(cevap), 50).cihaz()).toEqual(beklenen);
   });
 
   it('turns non-text inputs into text', async () => {

@@ -1,4 +1,14 @@
-import type { YontemKanali } from '../platform';
+import { gercekSaat, type Saat, type YontemKanali } from '../platform';
+import type {
+  AyarAdi,
+  CihazBildirimi,
+  CihazBilgisi,
+  TvArgumani,
+  TvCevabi,
+  TvCevapOkuyuculari,
+  TvYontemi,
+} from '../protokol/tv-kanali';
+import { BILINMEYEN_CIHAZ, cihazBilgisiOku } from './cihaz';
 
 /**
  * Bound on a channel call, the one bound on it: the host must answer within it, or the caller
@@ -7,106 +17,114 @@ import type { YontemKanali } from '../platform';
  */
 export const CAGRI_SINIRI_MS = 8000;
 
-const YANLIS_TUR = Symbol('yanlis-tur');
-
-/** The page's report to the host: the link, whether a restart now would interrupt play, its paint. */
-export interface CihazBildirimi {
-  bagli: boolean;
-  mesgul: boolean;
-  durumYasiMs: number | null;
-  cizim: boolean;
-}
+/** Each answer read as the contract types it; null, like the wrong type, gives the default. */
+const OKUYUCULAR: TvCevapOkuyuculari = {
+  oneGel: () => null,
+  hdmi: (c) => (c === null || c === undefined ? null : typeof c === 'string' ? c : undefined),
+  izinVar: (c) => (typeof c === 'boolean' ? c : undefined),
+  izinIste: (c) => (typeof c === 'boolean' ? c : undefined),
+  // Non-text items turned into text.
+  girisler: (c) =>
+    Array.isArray(c) ? c.map((g) => (typeof g === 'string' ? g : metinOlarak(g))) : undefined,
+  model: (c) => (typeof c === 'string' ? c : undefined),
+  // Field by field: a field of the wrong type is unknown, the rest still shown.
+  cihaz: (c) => cihazBilgisiOku(c),
+  ayarOku: (c) => (typeof c === 'string' ? c : undefined),
+  ayarYaz: () => null,
+  bildir: () => null,
+};
 
 /**
- * The one door to the television's native host: eight operations over the method channel,
- * each answering a fixed default on any failure, so no caller ever sees an error and every
- * call answers within `CAGRI_SINIRI_MS`.
+ * The one door to the television's native host: eight operations over the method channel and
+ * `cihaz` (the box's facts), each answering a fixed default on any failure, so no caller ever
+ * sees an error and every call answers within `CAGRI_SINIRI_MS`.
  */
 export class Tv {
   constructor(
-    private readonly kanal: YontemKanali,
-    private readonly sinirMs = CAGRI_SINIRI_MS,
+    private readonly _kanal: YontemKanali,
+    private readonly _sinirMs = CAGRI_SINIRI_MS,
+    private readonly _saat: Saat = gercekSaat,
   ) {}
 
   /** Brings the application in front of whatever the television shows. */
   async oneGel(): Promise<void> {
-    await this._cagir('oneGel', undefined);
+    await this._oku('oneGel', undefined, null);
   }
 
   /** Switches to HDMI input `port`; null on success, else a text describing the failure. */
   async hdmi(port: number): Promise<string | null> {
     try {
-      const cevap = await this._sinirli('hdmi', { port });
-      if (cevap === null || cevap === undefined) return null;
-      if (typeof cevap === 'string') return cevap;
-      return 'Beklenmeyen cevap';
+      const cevap = OKUYUCULAR.hdmi(await this._sinirli('hdmi', { port }));
+      return cevap === undefined ? 'Beklenmeyen cevap' : cevap;
     } catch (hata) {
       return hataMetni(hata);
     }
   }
 
   async izinVar(): Promise<boolean> {
-    return this._tur('izinVar', undefined, (c) => typeof c === 'boolean', false);
+    return this._oku('izinVar', undefined, false);
   }
 
   async izinIste(): Promise<boolean> {
-    return this._tur('izinIste', undefined, (c) => typeof c === 'boolean', false);
+    return this._oku('izinIste', undefined, false);
   }
 
-  /** The names of the television's inputs; non-text items turned into text. */
+  /** The names of the television's inputs. */
   async girisler(): Promise<string[]> {
-    const liste = await this._tur('girisler', undefined, Array.isArray, [] as unknown[]);
-    return liste.map((g) => (typeof g === 'string' ? g : metinOlarak(g)));
+    return this._oku('girisler', undefined, []);
   }
 
   async model(): Promise<string> {
-    return this._tur('model', undefined, (c) => typeof c === 'string', 'Android TV');
+    return this._oku('model', undefined, 'Android TV');
+  }
+
+  /** What the box says about itself; a host without the method leaves every fact unknown. */
+  async cihaz(): Promise<CihazBilgisi> {
+    return this._oku('cihaz', undefined, BILINMEYEN_CIHAZ);
   }
 
   /** A stored setting; a name never written reads as empty text. */
-  async oku(ad: string): Promise<string> {
-    return this._tur('ayarOku', { ad }, (c) => typeof c === 'string', '');
+  async oku(ad: AyarAdi): Promise<string> {
+    return this._oku('ayarOku', { ad }, '');
   }
 
-  async yaz(ad: string, deger: string): Promise<void> {
-    await this._cagir('ayarYaz', { ad, deger });
+  async yaz(ad: AyarAdi, deger: string): Promise<void> {
+    await this._oku('ayarYaz', { ad, deger }, null);
   }
 
   /** Tells the host what only the page knows, for the device's health line; a host without it ignores it. */
   async bildir(durum: CihazBildirimi): Promise<void> {
-    await this._cagir('bildir', { ...durum });
+    await this._oku('bildir', { ...durum }, null);
   }
 
-  /** Answers of the right type pass; null gives the default; anything else is a failure. */
-  private async _tur<T>(
-    yontem: string,
-    arg: Record<string, unknown> | undefined,
-    uygun: (cevap: unknown) => boolean,
-    varsayilan: T,
-  ): Promise<T> {
-    const cevap = await this._cagir(yontem, arg);
-    return cevap !== YANLIS_TUR && cevap !== null && uygun(cevap) ? (cevap as T) : varsayilan;
-  }
-
-  private async _cagir(yontem: string, arg: Record<string, unknown> | undefined): Promise<unknown> {
+  /** The answer, read by its method's reader; a failure, null or the wrong type gives the default. */
+  private async _oku<Y extends TvYontemi>(
+    yontem: Y,
+    arg: TvArgumani<Y>,
+    varsayilan: TvCevabi<Y>,
+  ): Promise<TvCevabi<Y>> {
+    let cevap: unknown;
     try {
-      return await this._sinirli(yontem, arg);
+      cevap = await this._sinirli(yontem, arg);
     } catch {
-      return YANLIS_TUR;
+      return varsayilan;
     }
+    if (cevap === null) return varsayilan;
+    const okunan = (OKUYUCULAR[yontem] as (c: unknown) => TvCevabi<Y> | undefined)(cevap);
+    return okunan === undefined ? varsayilan : okunan;
   }
 
   /** The channel call, bounded in time: a host that never answers counts as a failure. */
-  private _sinirli(yontem: string, arg: Record<string, unknown> | undefined): Promise<unknown> {
-    let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+  private _sinirli<Y extends TvYontemi>(yontem: Y, arg: TvArgumani<Y>): Promise<unknown> {
+    let zamanlayici: { iptal(): void } | undefined;
     const sinir = new Promise<never>((_, reddet) => {
-      zamanlayici = setTimeout(() => reddet(new Error('Cevap gelmedi')), this.sinirMs);
+      zamanlayici = this._saat.sonra(this._sinirMs, () => reddet(new Error('Cevap gelmedi')));
     });
     // A channel that throws at once is a failure like any other, and leaves no timer behind.
     const cagri = new Promise<unknown>((coz) =>
-      coz(arg === undefined ? this.kanal.cagir(yontem) : this.kanal.cagir(yontem, arg)),
+      coz(arg === undefined ? this._kanal.cagir(yontem) : this._kanal.cagir(yontem, arg)),
     );
-    return Promise.race([cagri, sinir]).finally(() => clearTimeout(zamanlayici));
+    return Promise.race([cagri, sinir]).finally(() => zamanlayici?.iptal());
   }
 }
 

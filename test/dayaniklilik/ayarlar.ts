@@ -3,10 +3,10 @@
 // had completed.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { agAc, baslat } from '../../e2e/cocuk';
-import { KOK, veriKlasoru } from '../../e2e/sahne';
 import { DosyaAyarDeposu } from '../../host/ayarlar/dosya';
 import { ciftNumarasi } from '../../test/destek/ayar-yazari';
+import { agAc, baslat } from '../destek/uctan-uca/cocuk';
+import { KOK, veriKlasoru } from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
 
 export async function ayarYazimiOlur(tur: number): Promise<Olcu[]> {

@@ -5,7 +5,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { yuzdelik } from '../../bench/yardim';
-import { agAc, type Cocuk } from '../../e2e/cocuk';
+import { bekle } from '../destek/bekle';
+import { agAc, type Cocuk } from '../destek/uctan-uca/cocuk';
 import {
   ayarlariYaz,
   hostBaslat,
@@ -15,8 +16,7 @@ import {
   portlarBosMu,
   tarayiciAc,
   veriKlasoru,
-} from '../../e2e/sahne';
-import { bekle } from '../destek/bekle';
+} from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
 
 const KOMUTLAR = ['ac 60 2', 'duraklat', 'devam', 'hesap 125', 'kilit'];

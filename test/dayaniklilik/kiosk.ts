@@ -1,7 +1,6 @@
 // The scenes that need a whole television: the host with its kiosk Chromium on a virtual X
 // display and the cash-register simulator, in a network namespace of their own.
 
-import { tvGunlugu } from '../../e2e/sahne';
 import {
   AYRILDI,
   KioskSahnesi,
@@ -12,6 +11,7 @@ import {
   tarayicilar,
 } from '../../test/destek/kiosk-sahnesi';
 import { bekle } from '../destek/bekle';
+import { tvGunlugu } from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
 
 /** Rounds that ask the supervisor to recover are spaced so that each starts from a page that lasted. */

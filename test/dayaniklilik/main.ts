@@ -4,17 +4,19 @@
 import { execFileSync } from 'node:child_process';
 import { cpus, release, totalmem } from 'node:os';
 import { parseArgs } from 'node:util';
-import { hepsiniDurdur } from '../../e2e/cocuk';
-import { CHROMIUM } from '../../e2e/sahne';
+import { hepsiniDurdur } from '../destek/uctan-uca/cocuk';
+import { CHROMIUM } from '../destek/uctan-uca/sahne';
 import { ayarYazimiOlur } from './ayarlar';
 import { dayanim } from './dayanim';
 import { hostOlur, kasaDonar, kasaYenidenBaslar, rendererDonar, rendererOlur, tarayiciOlur } from './kiosk';
 import { gectiMi, type Olcu, satir } from './olcu';
+import { ciftTamam, saatAtlar } from './sayfa';
 
 const YARDIM = `Kullanım: npm run dayaniklilik -- [--kisa] [--sahne AD]
 
 Televizyonu bilerek bozar (kasa yeniden başlar ya da donar, tarayıcı, renderer ya da sunucu
-öldürülür, ayar yazımı yarıda kesilir, uzun süre çalışır) ve ölçtüklerini hedefleriyle yazar.
+öldürülür, ayar yazımı yarıda kesilir, saat açık masada 3 saat atlar, ayarlarda TAMAM'a iki kez
+basılır, uzun süre çalışır) ve ölçtüklerini hedefleriyle yazar.
 Her sahne kendi ağ ad alanında çalışır (root gerekir). Bir hedef tutmazsa çıkış kodu 1'dir.
 
   --kisa      kısa sürüm (npm test bunu çalıştırır; birkaç dakika)
@@ -33,7 +35,15 @@ interface Sahne {
 
 function sahneler(kisa: boolean): Sahne[] {
   const k = <T>(kisaDeger: T, uzun: T) => (kisa ? kisaDeger : uzun);
-  const tur = { kasa: k(3, 100), donma: k(1, 5), tarayici: k(1, 10), host: k(1, 6), ayar: k(20, 1000) };
+  const tur = {
+    kasa: k(3, 100),
+    donma: k(1, 5),
+    tarayici: k(1, 10),
+    host: k(1, 6),
+    ayar: k(20, 1000),
+    saat: k(2, 10),
+    tamam: k(2, 20),
+  };
   const dayanimMs = k(30_000, 3_600_000);
   return [
     {
@@ -84,6 +94,20 @@ function sahneler(kisa: boolean): Sahne[] {
       ag: false,
       calistir: () => ayarYazimiOlur(tur.ayar),
       sinirMs: 60_000 + tur.ayar * 2_000,
+    },
+    {
+      ad: 'saat-adimi',
+      baslik: `wall clock stepped ±3 h during an open table ×${tur.saat}`,
+      ag: true,
+      calistir: () => saatAtlar(tur.saat),
+      sinirMs: 60_000 + tur.saat * 40_000,
+    },
+    {
+      ad: 'cift-tamam',
+      baslik: `double OK in the settings of a fixed address ×${tur.tamam}`,
+      ag: true,
+      calistir: () => ciftTamam(tur.tamam),
+      sinirMs: 60_000 + tur.tamam * 20_000,
     },
     {
       ad: 'dayanim',

@@ -27,7 +27,7 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
     ilk: Partial<BaglantiGorunumu> = {},
   ) {
     super();
-    this._g = { ...ilkGorunum(_saat.simdi()), ...ilk };
+    this._g = { ...ilkGorunum(_saat.monoton()), ...ilk };
   }
 
   get gorunum(): BaglantiGorunumu {
@@ -39,8 +39,8 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
     this._g = { ...this._g, ...parca };
   }
 
-  /** Holds a status received at `alinma` (now by default), without telling anyone. */
-  durumVer(veri: JsonNesnesi, alinma = this._saat.simdi()): void {
+  /** Holds a status received at `alinma` (monotonic; now by default), without telling anyone. */
+  durumVer(veri: JsonNesnesi, alinma = this._saat.monoton()): void {
     this.degistir({ durum: new MasaDurumu({ tip: 'durum', ...veri }, alinma) });
   }
 
@@ -55,10 +55,15 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
     this.bildir();
   }
 
-  /** Takes the code as the link does (trimmed, no fixed host, no refusal) and announces the reconnect. */
+  /**
+   * Takes the code as the link does (trimmed, no refusal; a new code drops the fixed host) and
+   * announces the reconnect.
+   */
   async kaydet(kod: string): Promise<void> {
     this.kaydedilenler.push(kod);
-    this.degistir({ kod: kod.trim(), adres: '', hata: null, bagli: false });
+    const yeni = kod.trim();
+    const adres = yeni === this._g.kod ? this._g.adres : '';
+    this.degistir({ kod: yeni, adres, hata: null, bagli: false });
     this.duyur();
   }
 

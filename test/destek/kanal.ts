@@ -1,4 +1,4 @@
-import type { YasamDurumu, YontemKanali } from '../../src/platform';
+import type { YasamHali, YontemKanali } from '../../src/platform';
 import type { SahteYasam } from './yasam';
 
 /** One call on the channel: the method and its argument map. */
@@ -73,7 +73,7 @@ export class SahteKanal implements YontemKanali {
 
   private _yasamiSur(yontem: string): void {
     const yasam = this._yasam;
-    const sonraki: YasamDurumu | null = yontem === 'hdmi' ? 'paused' : yontem === 'oneGel' ? 'resumed' : null;
+    const sonraki: YasamHali | null = yontem === 'hdmi' ? 'paused' : yontem === 'oneGel' ? 'resumed' : null;
     if (yasam && sonraki) queueMicrotask(() => yasam.gonder(sonraki));
   }
 }

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Ag, agAc, baslat, type Cocuk } from '../../e2e/cocuk';
+import { type Ag, agAc, baslat, type Cocuk } from './uctan-uca/cocuk';
 import {
   ayarlariYaz,
   CHROMIUM,
@@ -17,7 +17,7 @@ import {
   portlarBosMu,
   tvGunlugu,
   veriKlasoru,
-} from '../../e2e/sahne';
+} from './uctan-uca/sahne';
 
 export const EKRAN = { genislik: 1920, yukseklik: 1080 };
 /** A greeting of the cash register with the right code, in the simulator's JSON lines. */

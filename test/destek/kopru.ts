@@ -8,7 +8,7 @@ import {
   type KopruUygulamasi,
   kopruSunucusu,
 } from '../../host/kopru/sunucu';
-import type { YasamDurumu } from '../../src/platform';
+import type { YasamHali } from '../../src/platform';
 import { type KopruPlatformu, type KopruSecenekleri, kopruyuAc } from '../../src/platform/kopru';
 import type { KopruSoketiYapici } from '../../src/platform/kopru/soket';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../../src/platform/node';
@@ -23,7 +23,7 @@ export interface DenemeKoprusu {
   kopru: KopruSunucusu;
   uygulama: KopruUygulamasi;
   /** Tells every page a lifecycle change, as the television would. */
-  yasamDegisti(durum: YasamDurumu): void;
+  yasamDegisti(durum: YasamHali): void;
   /** Opens a page's side of the bridge. */
   sayfaAc(secenekler?: KopruSecenekleri): Promise<KopruPlatformu>;
   kapat(): Promise<void>;

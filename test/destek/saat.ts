@@ -1,6 +1,7 @@
 import type { Saat, Zamanlayici } from '../../src/platform/saat';
 
 interface Bekleyen {
+  /** When it falls due, on the monotonic clock. */
   zaman: number;
   is: () => void;
   aralik: number | null;
@@ -9,10 +10,13 @@ interface Bekleyen {
 
 /**
  * A clock for tests: time moves only through `ilerlet`, and `ayarla` moves the wall clock
- * (back or forward) without firing timers, like a user changing the device's time.
+ * (back or forward) without firing timers or moving the monotonic clock, like a user or time
+ * sync setting the device's time. The monotonic clock starts far from the wall clock, so a
+ * reading of one taken for the other shows.
  */
 export class SahteSaat implements Saat {
   private _simdi: number;
+  private _monoton = 1_000_000;
   private _sira = 0;
   private readonly _bekleyenler = new Set<Bekleyen>();
 
@@ -22,6 +26,10 @@ export class SahteSaat implements Saat {
 
   simdi(): number {
     return this._simdi;
+  }
+
+  monoton(): number {
+    return this._monoton;
   }
 
   sonra(ms: number, is: () => void): Zamanlayici {
@@ -34,14 +42,12 @@ export class SahteSaat implements Saat {
 
   /** Sets the wall clock; pending timers keep their remaining time. */
   ayarla(zaman: number): void {
-    const fark = zaman - this._simdi;
-    for (const b of this._bekleyenler) b.zaman += fark;
     this._simdi = zaman;
   }
 
-  /** Advances time by `ms`, firing every timer that falls due, in order. */
+  /** Advances time by `ms` on both clocks, firing every timer that falls due, in order. */
   ilerlet(ms: number): void {
-    const hedef = this._simdi + ms;
+    const hedef = this._monoton + ms;
     for (;;) {
       let sonraki: Bekleyen | undefined;
       for (const b of this._bekleyenler) {
@@ -52,7 +58,7 @@ export class SahteSaat implements Saat {
           sonraki = b;
       }
       if (!sonraki) break;
-      this._simdi = sonraki.zaman;
+      this._git(sonraki.zaman);
       if (sonraki.aralik === null) this._bekleyenler.delete(sonraki);
       else {
         sonraki.zaman += sonraki.aralik;
@@ -60,7 +66,7 @@ export class SahteSaat implements Saat {
       }
       sonraki.is();
     }
-    this._simdi = hedef;
+    this._git(hedef);
   }
 
   /** How many timers are pending. */
@@ -69,8 +75,14 @@ export class SahteSaat implements Saat {
   }
 
   private _ekle(ms: number, is: () => void, aralik: number | null): Zamanlayici {
-    const b: Bekleyen = { zaman: this._simdi + Math.max(0, ms), is, aralik, sira: this._sira++ };
+    const b: Bekleyen = { zaman: this._monoton + Math.max(0, ms), is, aralik, sira: this._sira++ };
     this._bekleyenler.add(b);
     return { iptal: () => this._bekleyenler.delete(b) };
+  }
+
+  /** Moves the monotonic clock to `monoton`, and the wall clock by as much. */
+  private _git(monoton: number): void {
+    this._simdi += monoton - this._monoton;
+    this._monoton = monoton;
   }
 }

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { baslat, hepsiniDurdur } from '../../e2e/cocuk';
+import { baslat, hepsiniDurdur } from '../../test/destek/uctan-uca/cocuk';
 
 afterEach(hepsiniDurdur);
 

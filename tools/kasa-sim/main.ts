@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { type JsonDegeri, metinBicimi } from '../../src/baglanti/masa-durumu';
+import { ISARET_PORTU, KASA_PORTU } from '../../src/baglanti/sabitler';
 import { sinirliJson } from '../../src/baglanti/sinirli-json';
 import { KOMUT_YARDIMI, komutOku } from './komutlar';
 import { KasaSim, type SimOlayi } from './sunucu';
@@ -14,9 +15,9 @@ eşleşme kodunu denetler, "durum" ve "hata" gönderir, UDP işaretleri yollar. 
 
   --kod KOD              kabul edilen eşleşme kodu (verilmezse rastgele altı hane, açılışta yazılır)
   --dinle ADRES          WebSocket sunucusunun adresi (varsayılan 127.0.0.1)
-  --port N               WebSocket portu (varsayılan 47802; 0 = boş bir port)
+  --port N               WebSocket portu (varsayılan ${KASA_PORTU}; 0 = boş bir port)
   --isaret-adresi ADRES  işaretlerin gideceği adres (varsayılan 127.0.0.1)
-  --isaret-portu N       işaret portu (varsayılan 47803)
+  --isaret-portu N       işaret portu (varsayılan ${ISARET_PORTU})
   --yayin                yayın adresine işaret göndermeye izin verir (örn. --isaret-adresi 192.168.1.255)
   --isaret-araligi MS    iki işaret arası (varsayılan 2000)
   --isaretsiz            işaretler kapalı başlar
@@ -119,9 +120,9 @@ try {
   sim = await KasaSim.baslat({
     kod,
     dinlemeAdresi: typeof degerler.dinle === 'string' ? degerler.dinle : '127.0.0.1',
-    port: portOku(degerler.port as string | undefined, 47802, '--port'),
+    port: portOku(degerler.port as string | undefined, KASA_PORTU, '--port'),
     isaretAdresi: typeof degerler['isaret-adresi'] === 'string' ? degerler['isaret-adresi'] : '127.0.0.1',
-    isaretPort: portOku(degerler['isaret-portu'] as string | undefined, 47803, '--isaret-portu'),
+    isaretPort: portOku(degerler['isaret-portu'] as string | undefined, ISARET_PORTU, '--isaret-portu'),
     yayin: degerler.yayin === true,
     isaretAraligiMs: aralik,
     isaretAcik: degerler.isaretsiz !== true,

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { ISARET_PORTU, KASA_PORTU } from '../../src/baglanti/sabitler';
 import { IsaretVerici, isaretVerisi } from './isaret';
 import type { Komut } from './komutlar';
 import * as M from './masa';
@@ -70,7 +71,7 @@ export class KasaSim {
     const adres = s.dinlemeAdresi ?? '127.0.0.1';
     const wss = new WebSocketServer({
       host: adres,
-      port: s.port ?? 47802,
+      port: s.port ?? KASA_PORTU,
       path: '/tv',
       maxPayload: AZAMI_MESAJ,
     });
@@ -86,7 +87,7 @@ export class KasaSim {
     let sim: KasaSim | null = null;
     const isaret = new IsaretVerici({
       adres: s.isaretAdresi ?? '127.0.0.1',
-      port: s.isaretPort ?? 47803,
+      port: s.isaretPort ?? ISARET_PORTU,
       yayin: s.yayin ?? false,
       aralikMs: s.isaretAraligiMs ?? 2000,
       veri: () => isaretVerisi(port, sim?.masa.salon ?? ''),

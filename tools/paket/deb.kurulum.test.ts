@@ -19,7 +19,6 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type Kasa, KOD, KOK, kasaBaslat } from '../../e2e/sahne';
 import { bekle } from '../../test/destek/bekle';
 import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
 import {
@@ -36,6 +35,7 @@ import {
   tipli,
 } from '../../test/destek/paket/kok-kiosku';
 import { komutVar, type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
+import { type Kasa, KOD, KOK, kasaBaslat } from '../../test/destek/uctan-uca/sahne';
 import { EN_ESKI_NODE } from './derle';
 
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;

@@ -5,9 +5,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { agAc, baslat, hepsiniDurdur } from '../../e2e/cocuk';
-import { hostArgumanlari, KOK } from '../../e2e/sahne';
 import { komutVar } from '../../test/destek/paket/temiz-kok';
+import { agAc, baslat, hepsiniDurdur } from '../../test/destek/uctan-uca/cocuk';
+import { hostArgumanlari, KOK } from '../../test/destek/uctan-uca/sahne';
 
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
 

@@ -6,11 +6,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baslat, type Cocuk } from '../../e2e/cocuk';
-import { type Kasa, KOD, KOK, kasaBaslat } from '../../e2e/sahne';
 import { bekle } from '../../test/destek/bekle';
 import { KIOSK_VERISI, kioskBaslat } from '../../test/destek/paket/kok-kiosku';
 import { komutVar, type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
+import { baslat, type Cocuk } from '../../test/destek/uctan-uca/cocuk';
+import { type Kasa, KOD, KOK, kasaBaslat } from '../../test/destek/uctan-uca/sahne';
 import { depoKur } from '../depo/depo';
 import { paketle } from './deb';
 

@@ -1,9 +1,7 @@
 // `tani`: the client, headless, over a simulated television. An installer runs it from a
 // laptop to see whether the cash register can be found and reached; every event is one JSON
 // line on standard output. The pairing code is never printed.
-import { BellekAyarDeposu } from '../../host/ayarlar/bellek';
-import { tvKanali } from '../../host/kanal';
-import { SimTv } from '../../host/tv/sim';
+import { simuleTelevizyon } from '../../host/araclar';
 import { Baglanti } from '../../src/baglanti/baglanti';
 import { AnaEkranDenetleyicisi } from '../../src/denetim/denetleyici';
 import { gercekSaat } from '../../src/platform';
@@ -30,13 +28,11 @@ process.stdout.on('error', () => process.exit(0));
 const yaz = (olay: string, alanlar: Record<string, unknown>) =>
   process.stdout.write(`${satir({ olay, zaman: new Date().toISOString(), ...alanlar })}\n`);
 
-const simTv = new SimTv({ hdmiHatasi: secenekler.hdmiHatasi });
-const tv = new Tv(
-  tvKanali({
-    arkaUcu: simTv,
-    ayarlar: new BellekAyarDeposu({ kod: secenekler.kod, adres: secenekler.adres }),
-  }),
-);
+const simTv = simuleTelevizyon({
+  hdmiHatasi: secenekler.hdmiHatasi,
+  ayarlar: { kod: secenekler.kod, adres: secenekler.adres },
+});
+const tv = new Tv(simTv.kanal);
 const platform = nodePlatformu({ arayuzKisiti: secenekler.arayuzKisiti });
 const baglanti = new Baglanti({
   tv,

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { adresGecerliMi } from '../../src/baglanti/adres';
 import { kodGecerliMi } from '../../src/baglanti/kod';
+import { ISARET_PORTU, KASA_PORTU } from '../../src/baglanti/sabitler';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../../src/platform/node';
 
 /** What `tani` runs with. */
@@ -29,7 +30,7 @@ QOR-TV tanı aracı: istemciyi simüle bir televizyon üzerinde çalıştırır,
 bağlanmaya çalışır, olan her şeyi satır başına bir JSON nesnesi olarak yazar. Ctrl-C ile biter.
 
   --kod KOD              kasadaki altı haneli eşleşme kodu (hiçbir satırda yazılmaz)
-  --adres HOST           kasanın sabit adresi (port 47802); verilmezse kasa işaretle ya da taramayla bulunur
+  --adres HOST           kasanın sabit adresi (port ${KASA_PORTU}); verilmezse kasa işaretle ya da taramayla bulunur
   --arayuz NAMES|yok     taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
                          (verilmezse bilgisayarın bütün arayüzleri taranır)
   --hdmi-hatasi TEXT     simüle televizyon her HDMI geçişini bu metinle reddeder
@@ -99,7 +100,7 @@ export function taniSecenekleri(
   const hdmiHatasi = typeof degerler['hdmi-hatasi'] === 'string' ? degerler['hdmi-hatasi'] : null;
   if (hdmiHatasi === '') return { tur: 'hata', mesaj: '--hdmi-hatasi boş olamaz.' };
 
-  let isaretPort = 47803;
+  let isaretPort = ISARET_PORTU;
   const ortamPortu = env.QOR_TANI_ISARET_PORTU;
   if (ortamPortu !== undefined && ortamPortu !== '') {
     isaretPort = Number(ortamPortu);

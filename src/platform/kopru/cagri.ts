@@ -1,6 +1,6 @@
 import { type BirpcReturn, createBirpc } from 'birpc';
-import { hataMetni, kendiYontemi, kodCoz, kodla } from './kodlama';
-import type { KopruSayfaOlaylari, KopruSunucuYontemleri } from './mesajlar';
+import { hataMetni, kendiYontemi, kodCoz, kodla } from '../../protokol/kodlama';
+import type { KopruSayfaOlaylari, KopruSunucuYontemleri } from '../../protokol/mesajlar';
 import type { AcikSoket } from './soket';
 
 type Yontem = keyof KopruSunucuYontemleri;

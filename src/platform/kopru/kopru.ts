@@ -1,10 +1,10 @@
+import { taban64ten } from '../../protokol/kodlama';
+import { JETON_PARAMETRESI, type KopruSayfaOlaylari } from '../../protokol/mesajlar';
 import type { AgArayuzu } from '../arayuzler';
 import type { Platform } from '../index';
 import { gercekSaat } from '../saat';
-import type { YasamDurumu } from '../yasam';
+import type { YasamHali } from '../yasam';
 import { Cagrici } from './cagri';
-import { taban64ten } from './kodlama';
-import { JETON_PARAMETRESI, type KopruSayfaOlaylari } from './mesajlar';
 import { type KopruOturumu, KopruWebSocket } from './oturum';
 import { type KopruSoketiYapici, soketAc } from './soket';
 import { KopruUdp, type KopruUdpSoketi } from './udp';
@@ -54,10 +54,10 @@ export async function kopruyuAc(
 
   const oturumlar = new Map<number, KopruOturumu>();
   const udplar = new Map<number, KopruUdpSoketi>();
-  const yasamlar = new Set<(durum: YasamDurumu) => void>();
+  const yasamlar = new Set<(durum: YasamHali) => void>();
   const kopunca = new Set<() => void>();
   let acik = true;
-  let sonYasam: YasamDurumu = 'resumed';
+  let sonYasam: YasamHali = 'resumed';
   let biz = false;
 
   const olaylar: KopruSayfaOlaylari = {
@@ -105,7 +105,7 @@ export async function kopruyuAc(
     yasam: {
       // A listener assumes the app is in front; one that comes later is told otherwise at once.
       dinle(dinleyici) {
-        const kayit = (durum: YasamDurumu) => dinleyici(durum);
+        const kayit = (durum: YasamHali) => dinleyici(durum);
         yasamlar.add(kayit);
         const simdiki = sonYasam;
         if (simdiki !== 'resumed')

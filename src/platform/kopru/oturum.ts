@@ -1,5 +1,11 @@
 import { OturumKuyrugu } from '../oturum-kuyrugu';
-import type { Oturum, OturumDinleyici, WebSocketIstemcisi } from '../websocket';
+import {
+  ACMA_ZAMAN_ASIMI_MS,
+  type Oturum,
+  type OturumDinleyici,
+  PING_MS,
+  type WebSocketIstemcisi,
+} from '../websocket';
 import type { Cagrici } from './cagri';
 
 /** How much longer than the session's own time-out the page waits for the host's answer. */
@@ -15,25 +21,25 @@ export class KopruOturumu implements Oturum {
   });
 
   constructor(
-    private readonly id: number,
-    private readonly cagrici: Cagrici,
-    private readonly sinirMs: number,
-    private readonly sonunda: () => void,
+    private readonly _id: number,
+    private readonly _cagrici: Cagrici,
+    private readonly _sinirMs: number,
+    private readonly _sonunda: () => void,
   ) {
     this.kuyruk = new OturumKuyrugu(() => void this.kapat());
   }
 
   gonder(metin: string): Promise<void> {
     if (this.kuyruk.bitti || this._kapaniyor) return Promise.reject(new Error('Oturum kapalı.'));
-    return this.cagrici.cagir('wsGonder', [this.id, metin], this.sinirMs);
+    return this._cagrici.cagir('wsGonder', [this._id, metin], this._sinirMs);
   }
 
   kapat(): Promise<void> {
     if (!this.kuyruk.bitti && !this._kapaniyor) {
       this._kapaniyor = true;
       // The host reports the end before it answers; ending here too covers a lost answer.
-      this.cagrici
-        .cagir('wsKapat', [this.id], this.sinirMs)
+      this._cagrici
+        .cagir('wsKapat', [this._id], this._sinirMs)
         .catch(() => {})
         .finally(() => this.son());
     }
@@ -47,7 +53,7 @@ export class KopruOturumu implements Oturum {
   /** The end, from the host's report, a close, or the bridge dropping; only the first counts. */
   son(): void {
     this.kuyruk.son();
-    this.sonunda();
+    this._sonunda();
     this._coz();
   }
 }
@@ -57,25 +63,25 @@ export class KopruWebSocket implements WebSocketIstemcisi {
   private _sonraki = 1;
 
   constructor(
-    private readonly cagrici: Cagrici,
-    private readonly oturumlar: Map<number, KopruOturumu>,
-    private readonly sinirMs: number,
+    private readonly _cagrici: Cagrici,
+    private readonly _oturumlar: Map<number, KopruOturumu>,
+    private readonly _sinirMs: number,
   ) {}
 
   async ac(url: string, secenekler: { zamanAsimiMs?: number; pingMs?: number } = {}): Promise<Oturum> {
-    const zamanAsimiMs = secenekler.zamanAsimiMs ?? 4000;
-    const pingMs = secenekler.pingMs ?? 5000;
+    const zamanAsimiMs = secenekler.zamanAsimiMs ?? ACMA_ZAMAN_ASIMI_MS;
+    const pingMs = secenekler.pingMs ?? PING_MS;
     const id = this._sonraki++;
     // Registered before the call: the host may report frames before its answer arrives.
-    const oturum = new KopruOturumu(id, this.cagrici, this.sinirMs, () => this.oturumlar.delete(id));
-    this.oturumlar.set(id, oturum);
+    const oturum = new KopruOturumu(id, this._cagrici, this._sinirMs, () => this._oturumlar.delete(id));
+    this._oturumlar.set(id, oturum);
     try {
-      await this.cagrici.cagir('wsAc', [id, url, zamanAsimiMs, pingMs], zamanAsimiMs + PAY_MS);
+      await this._cagrici.cagir('wsAc', [id, url, zamanAsimiMs, pingMs], zamanAsimiMs + PAY_MS);
       return oturum;
     } catch (hata) {
-      this.oturumlar.delete(id);
+      this._oturumlar.delete(id);
       // Should the host open it after all, it closes it at once.
-      this.cagrici.cagir('wsKapat', [id], this.sinirMs).catch(() => {});
+      this._cagrici.cagir('wsKapat', [id], this._sinirMs).catch(() => {});
       throw hata;
     }
   }

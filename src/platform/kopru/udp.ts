@@ -1,7 +1,5 @@
-import type { Udp, UdpSecenekleri, UdpSoket } from '../udp';
+import { UDP_KUYRUGU, type Udp, type UdpSecenekleri, type UdpSoket } from '../udp';
 import type { Cagrici } from './cagri';
-
-const AZAMI_BEKLEYEN = 64;
 
 /** A socket bound by the host; its datagrams arrive as bridge events. */
 export class KopruUdpSoketi implements UdpSoket {
@@ -15,7 +13,7 @@ export class KopruUdpSoketi implements UdpSoket {
 
   al(veri: Uint8Array, kaynakAdres: string): void {
     if (this._alici) this._alici(veri, kaynakAdres);
-    else if (this._bekleyenler.length < AZAMI_BEKLEYEN) this._bekleyenler.push([veri, kaynakAdres]);
+    else if (this._bekleyenler.length < UDP_KUYRUGU) this._bekleyenler.push([veri, kaynakAdres]);
   }
 }
 
@@ -23,20 +21,20 @@ export class KopruUdp implements Udp {
   private _sonraki = 1;
 
   constructor(
-    private readonly cagrici: Cagrici,
-    private readonly soketler: Map<number, KopruUdpSoketi>,
-    private readonly sinirMs: number,
+    private readonly _cagrici: Cagrici,
+    private readonly _soketler: Map<number, KopruUdpSoketi>,
+    private readonly _sinirMs: number,
   ) {}
 
   async bagla(secenekler: UdpSecenekleri): Promise<UdpSoket> {
     const id = this._sonraki++;
     const soket = new KopruUdpSoketi();
-    this.soketler.set(id, soket);
+    this._soketler.set(id, soket);
     try {
-      await this.cagrici.cagir('udpBagla', [id, { ...secenekler }], this.sinirMs);
+      await this._cagrici.cagir('udpBagla', [id, { ...secenekler }], this._sinirMs);
       return soket;
     } catch (hata) {
-      this.soketler.delete(id);
+      this._soketler.delete(id);
       throw hata;
     }
   }

@@ -1,8 +1,5 @@
 import dgram from 'node:dgram';
-import type { Udp, UdpSecenekleri, UdpSoket } from '../udp';
-
-/** Datagrams kept while no receiver is attached yet; later ones are dropped, as UDP may. */
-const AZAMI_BEKLEYEN = 64;
+import { UDP_KUYRUGU, type Udp, type UdpSecenekleri, type UdpSoket } from '../udp';
 
 /** UDP sockets on `dgram`, bound on the IPv4 wildcard. */
 export const nodeUdp: Udp & { bagla(s: UdpSecenekleri): Promise<NodeUdpSoketi> } = {
@@ -18,7 +15,7 @@ export class NodeUdpSoketi implements UdpSoket {
     _soket.on('message', (veri, bilgi) => {
       const bayt = new Uint8Array(veri.buffer, veri.byteOffset, veri.byteLength);
       if (this._alici) this._alici(bayt, bilgi.address);
-      else if (this._bekleyenler.length < AZAMI_BEKLEYEN) this._bekleyenler.push([bayt, bilgi.address]);
+      else if (this._bekleyenler.length < UDP_KUYRUGU) this._bekleyenler.push([bayt, bilgi.address]);
     });
   }
 

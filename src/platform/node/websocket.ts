@@ -1,6 +1,13 @@
 import WebSocket from 'ws';
 import { OturumKuyrugu } from '../oturum-kuyrugu';
-import { AZAMI_CERCEVE, type Oturum, type OturumDinleyici, type WebSocketIstemcisi } from '../websocket';
+import {
+  ACMA_ZAMAN_ASIMI_MS,
+  AZAMI_CERCEVE,
+  type Oturum,
+  type OturumDinleyici,
+  PING_MS,
+  type WebSocketIstemcisi,
+} from '../websocket';
 
 /** How long a closing session waits for the peer's close before the socket is dropped. */
 export const KAPANIS_SURESI_MS = 500;
@@ -11,8 +18,8 @@ const BUYUK_MESAJ = 1009;
 /** WebSocket client sessions on the `ws` package, with their own keep-alive. */
 export const nodeWebSocket: WebSocketIstemcisi = {
   ac(url, secenekler = {}) {
-    const zamanAsimiMs = secenekler.zamanAsimiMs ?? 4000;
-    const pingMs = secenekler.pingMs ?? 5000;
+    const zamanAsimiMs = secenekler.zamanAsimiMs ?? ACMA_ZAMAN_ASIMI_MS;
+    const pingMs = secenekler.pingMs ?? PING_MS;
     return new Promise<Oturum>((coz, reddet) => {
       let soket: WebSocket;
       try {

@@ -55,11 +55,13 @@ export function beklenenMetin(deger: JsonDegeri | undefined, varsayilan: string)
   return undefined;
 }
 
-/** The integer the link reads from a numeric field: cut toward zero, a safe integer, or none. */
+/** The integer the link reads from a numeric field: cut toward zero, held within the safe integers, or none. */
 export function beklenenTamSayi(deger: JsonDegeri | undefined): number | undefined {
   if (typeof deger !== 'number') return undefined;
   const tam = Math.trunc(deger) + 0;
-  return Number.isSafeInteger(tam) ? tam : undefined;
+  if (tam > Number.MAX_SAFE_INTEGER) return Number.MAX_SAFE_INTEGER;
+  if (tam < -Number.MAX_SAFE_INTEGER) return -Number.MAX_SAFE_INTEGER;
+  return tam;
 }
 
 /** Checks one text the link shows: a bounded text, the expected one where it is fixed. */

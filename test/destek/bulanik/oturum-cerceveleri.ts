@@ -201,7 +201,7 @@ export const oturumCerceveleri: BulanikOzellik<Cerceve[]> = {
             metniDenetle('hata', g.hata, beklenenMetin(mesaj, RED_METNI), bulgular);
           } else if (!(g.durum instanceof MasaDurumu) || !g.bagli)
             bulgular.push({ tur: 'ihlal', metin: 'a status was not taken' });
-          else durumuDenetle(g.durum, c as string, saat.simdi(), bulgular);
+          else durumuDenetle(g.durum, c as string, saat.monoton(), bulgular);
         };
         b.dinleyiciEkle(dinleyici);
         const [teslimOnce, bitenOnce] = [teslim, biten];

@@ -2,8 +2,8 @@
 // through the browser's debugging port: shared by the package's test and its benchmark.
 import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { baslat, type Cocuk } from '../../../e2e/cocuk';
-import { KOK } from '../../../e2e/sahne';
+import { baslat, type Cocuk } from '../uctan-uca/cocuk';
+import { KOK } from '../uctan-uca/sahne';
 import { SERVIS_PATH, type TemizKok } from './temiz-kok';
 
 /** The kiosk user's data folder, which its default settings folder makes. */

@@ -21,7 +21,7 @@ import {
 import { chown } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Ag, baslat, type Cocuk } from '../../../e2e/cocuk';
+import { type Ag, baslat, type Cocuk } from '../uctan-uca/cocuk';
 
 /** Where the debootstrap root and the downloaded packages are kept between runs. */
 const ONBELLEK = process.env.QOR_PAKET_ONBELLEK ?? '/var/cache/qor-tv-test';

@@ -1,0 +1,208 @@
+import { readFileSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
+import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
+
+let dizin: string;
+let tarayici: string;
+
+beforeAll(async () => {
+  dizin = await mkdtemp(join(tmpdir(), 'qor-kiosk-'));
+  // A browser that records its arguments, leaves a helper behind like Chromium does, and waits.
+  tarayici = join(dizin, 'sahte-chromium');
+  await writeFile(
+    tarayici,
+    `#!/bin/sh\necho "$@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
+  );
+  await chmod(tarayici, 0o755);
+});
+afterAll(async () => {
+  await rm(dizin, { recursive: true, force: true });
+});
+
+/** Whether a process still runs; a zombie that no one has reaped yet counts as ended. */
+function yasiyor(pid: number): boolean {
+  try {
+    const durum = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^\d+ \(.*\) Z/.test(durum);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a process is gone within a second: a signal is delivered, not awaited. */
+async function biter(pid: number): Promise<boolean> {
+  for (let i = 0; i < 50 && yasiyor(pid); i++) await new Promise((r) => setTimeout(r, 20));
+  return !yasiyor(pid);
+}
+
+/** Resolves with the next event of the given kind. */
+function bekle(olaylar: KioskOlayi[], tur: KioskOlayi['tur'], sayi: number): Promise<KioskOlayi> {
+  return new Promise((bitir, reddet) => {
+    const sinir = Date.now() + 5000;
+    const bak = () => {
+      const uyan = olaylar.filter((o) => o.tur === tur);
+      if (uyan.length >= sayi) bitir(uyan[sayi - 1]!);
+      else if (Date.now() > sinir) reddet(new Error(`no event ${tur} #${sayi}`));
+      else setTimeout(bak, 20);
+    };
+    bak();
+  });
+}
+
+describe('kioskArgumanlari', () => {
+  it('makes a kiosk with its own profile, the sandbox only off for root', () => {
+    const ortak = { url: 'http://127.0.0.1:47800/#j', profil: '/v/chromium' };
+    const kullanici = kioskArgumanlari({ ...ortak, yonetici: false });
+    expect(kullanici).toContain('--kiosk');
+    expect(kullanici.some((a) => a.startsWith('--ozone-platform'))).toBe(false);
+    expect(kullanici).toContain('--user-data-dir=/v/chromium');
+    expect(kullanici).toContain('--autoplay-policy=no-user-gesture-required');
+    // The host's channel to the browser is a pipe of its own: no debugging port on any address.
+    expect(kullanici).toContain('--remote-debugging-pipe');
+    expect(kullanici.filter((a) => a.startsWith('--remote-debugging-port'))).toEqual([]);
+    for (const bayrak of ['--disable-background-networking', '--disable-component-update', '--no-first-run'])
+      expect(kullanici).toContain(bayrak);
+    // No name resolves but the page's own address; what the rule leaves open is exactly that.
+    expect(kullanici).toContain('--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1');
+    // The rule's warning bar must not cover the top of the page under cage.
+    expect(kullanici).toContain('--test-type');
+    // Chromium keeps only the last of repeated feature switches: a second would undo the first.
+    for (const ozellik of ['--disable-features=', '--enable-features='])
+      expect(kullanici.filter((a) => a.startsWith(ozellik)).length).toBeLessThanOrEqual(1);
+    expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
+    expect(kullanici).not.toContain('--no-sandbox');
+    expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);
+    const yonetici = kioskArgumanlari({
+      ...ortak,
+      yonetici: true,
+      pencere: { genislik: 1920, yukseklik: 1080 },
+    });
+    expect(yonetici).toContain('--no-sandbox');
+    expect(yonetici).toContain('--window-size=1920,1080');
+  });
+
+  it('uses the Wayland backend instead of --kiosk under a bare compositor', () => {
+    const wayland = kioskArgumanlari({
+      url: 'http://127.0.0.1:47800/#j',
+      profil: '/v/c',
+      yonetici: false,
+      wayland: true,
+    });
+    expect(wayland).toContain('--ozone-platform=wayland');
+    expect(wayland).not.toContain('--kiosk');
+    expect(wayland).toEqual(expect.arrayContaining(['--disable-background-networking', '--no-first-run']));
+    expect(wayland.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
+  });
+});
+
+describe('yenidenBekleme', () => {
+  it.each([
+    [0, 500],
+    [3, 500],
+    [4, 1000],
+    [6, 4000],
+    [20, 30000],
+  ])('after %i quick deaths waits %i ms', (kisa, ms) => {
+    expect(yenidenBekleme(kisa)).toBe(ms);
+  });
+});
+
+/** The helper the fake browser started, once a browser other than the one of `onceki` wrote it. */
+async function yardimciGelince(onceki: number | null): Promise<number> {
+  const oku = () => readFile(join(dizin, 'yardimci'), 'utf8').then(Number, () => Number.NaN);
+  await expect
+    .poll(
+      async () => {
+        const pid = await oku();
+        return pid > 0 && pid !== onceki;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  return oku();
+}
+
+describe('Kiosk', () => {
+  it('starts the browser again within 2 s when it dies, and ends it with its group on purpose', async () => {
+    const olaylar: KioskOlayi[] = [];
+    const kiosk = new Kiosk({
+      tarayici,
+      url: 'http://127.0.0.1:1/#x',
+      profil: join(dizin, 'p'),
+      yonetici: false,
+      olay: (o) => olaylar.push(o),
+    });
+    kiosk.baslat();
+    const ilk = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
+    const ilkYardimci = await yardimciGelince(null);
+    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=http://127.0.0.1:1/#x');
+
+    const olum = Date.now();
+    process.kill(ilk.pid, 'SIGKILL');
+    const ikinci = (await bekle(olaylar, 'basladi', 2)) as { pid: number };
+    expect(Date.now() - olum).toBeLessThan(2000);
+    expect(ikinci.pid).not.toBe(ilk.pid);
+    expect(olaylar.find((o) => o.tur === 'bitti')).toMatchObject({ sinyal: 'SIGKILL', beklemeMs: 500 });
+    expect(await biter(ilkYardimci)).toBe(true);
+
+    const yardimci = await yardimciGelince(ilkYardimci);
+    await kiosk.durdur();
+    expect(yasiyor(ikinci.pid)).toBe(false);
+    expect(await biter(yardimci)).toBe(true);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(olaylar.filter((o) => o.tur === 'basladi')).toHaveLength(2);
+    expect(kiosk.pid).toBeNull();
+    await kiosk.durdur();
+  });
+
+  it('keeps trying a browser that cannot start, without spinning', async () => {
+    const olaylar: KioskOlayi[] = [];
+    const kiosk = new Kiosk({
+      tarayici: join(dizin, 'yok'),
+      url: 'http://127.0.0.1:1/',
+      profil: dizin,
+      olay: (o) => olaylar.push(o),
+      yenidenMs: 20,
+    });
+    kiosk.baslat();
+    await bekle(olaylar, 'baslamadi', 5);
+    await kiosk.durdur();
+    const beklemeler = olaylar.map((o) => (o.tur === 'baslamadi' ? o.beklemeMs : 0));
+    expect(beklemeler.slice(0, 5)).toEqual([20, 20, 20, 40, 80]);
+  });
+});
+
+describe('Kiosk after a host that was killed', () => {
+  it('ends the browser the earlier host left on the profile, then starts its own, and records it', async () => {
+    const veri = join(dizin, 'oldurulen');
+    const profil = join(veri, 'chromium');
+    const olaylar: KioskOlayi[] = [];
+    const kiosk = (olay?: (o: KioskOlayi) => void) =>
+      new Kiosk({
+        tarayici,
+        url: 'http://127.0.0.1:1/',
+        profil,
+        yonetici: false,
+        kimlik: new TarayiciKimligi(veri, profil),
+        ...(olay ? { olay } : {}),
+      });
+    await mkdir(veri, { recursive: true });
+    const eski: KioskOlayi[] = [];
+    // The earlier host starts its browser and is gone without a word.
+    kiosk((o) => eski.push(o)).baslat();
+    const { pid: eskiPid } = (await bekle(eski, 'basladi', 1)) as { pid: number };
+
+    const yeni = kiosk((o) => olaylar.push(o));
+    yeni.baslat();
+    const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
+    expect(olaylar[0]).toEqual({ tur: 'eskiBitti', eski: { pid: eskiPid, nasil: 'kimlik' } });
+    expect(await biter(eskiPid)).toBe(true);
+    expect(JSON.parse(await readFile(join(veri, KIMLIK_DOSYASI), 'utf8'))).toMatchObject({ pid });
+    await yeni.durdur();
+    await expect(readFile(join(veri, KIMLIK_DOSYASI))).rejects.toThrow();
+  });
+});

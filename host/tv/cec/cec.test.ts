@@ -1,0 +1,240 @@
+// The CEC backend against the stand-in cec-ctl and its bus: real child processes, one run of
+// the tool per command and one long-running monitor.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CAGRI_SINIRI_MS } from '../../../src/tv/tv';
+import { bekle } from '../../../test/destek/bekle';
+import { CEC_ARACI, CecVeriyolu, VERIYOLU_DEGISKENI } from '../../../test/destek/cec/veriyolu';
+import type { CecKaydi } from '../gunluk';
+import { CEC_KOMUT_SINIRI_MS, type CecSecenekleri, CecTv } from './cec';
+
+const BOL = { timeout: 15_000, interval: 20 };
+const kapanacaklar: (() => Promise<void>)[] = [];
+
+afterEach(async () => {
+  for (const k of kapanacaklar.splice(0).reverse()) await k();
+});
+
+interface Sahne {
+  v: CecVeriyolu;
+  tv: CecTv;
+  yasamlar: string[];
+  gunluk: string[];
+  kayitlar: CecKaydi[];
+}
+
+/** A bus, and the backend on it, started; `hazir` waits until it has taken the TV. */
+async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sahne> {
+  const v = await CecVeriyolu.ac();
+  process.env[VERIYOLU_DEGISKENI] = v.soketYolu;
+  const gunluk: string[] = [];
+  const kayitlar: CecKaydi[] = [];
+  const tv = new CecTv({
+    komut: CEC_ARACI,
+    izlemeBeklemesi: { ilkMs: 50, enFazlaMs: 400 },
+    gunluk: (s) => gunluk.push(s),
+    kayit: (k) => kayitlar.push(k),
+    ...secenekler,
+  });
+  const yasamlar: string[] = [];
+  tv.yasam.dinle((d) => yasamlar.push(d));
+  kapanacaklar.push(
+    () => v.kapat(),
+    () => tv.kapat(),
+  );
+  tv.baslat();
+  if (hazir) {
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
+  }
+  return { v, tv, yasamlar, gunluk, kayitlar };
+}
+
+const son = (v: CecVeriyolu) => v.gonderimler.at(-1)!;
+const iletiler = (v: CecVeriyolu) =>
+  v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
+
+describe('CecTv', { timeout: 60_000 }, () => {
+  it('configures the adapter once as QOR-TV, learns its address and takes the TV at start', async () => {
+    const { v, tv, gunluk, kayitlar } = await sahne();
+    expect(v.gosterilen).toBe('1.0.0.0');
+    expect(iletiler(v)).toEqual(['IMAGE_VIEW_ON', 'ACTIVE_SOURCE 1.0.0.0']);
+    expect(gunluk).toEqual(['HDMI-CEC hazır: /dev/cec0, fiziksel adres 1.0.0.0, mantıksal adres 8']);
+    expect(await tv.hdmi(2)).toBeNull();
+    await tv.oneGel();
+    expect(v.yapilandirmaSayisi).toBe(1);
+    expect(kayitlar.filter((k) => k.cec === 'gonderim')).toContainEqual(
+      expect.objectContaining({
+        ileti: 'ACTIVE_SOURCE',
+        kime: 'all',
+        arg: { 'phys-addr': '2.0.0.0' },
+        sonuc: 'tamam',
+      }),
+    );
+    // The backend's own bound lies well inside the page's.
+    expect(CEC_KOMUT_SINIRI_MS).toBeLessThan(CAGRI_SINIRI_MS);
+  });
+
+  it('switches inputs, and follows whatever the TV is told on the bus', async () => {
+    const { v, tv, yasamlar, kayitlar } = await sahne();
+    expect(await tv.hdmi(2)).toBeNull();
+    expect(v.gosterilen).toBe('2.0.0.0');
+    expect(tv.yasam.hal).toBe('paused');
+    await tv.oneGel();
+    expect(v.gosterilen).toBe('1.0.0.0');
+    const adimlar: [string, () => void, string][] = [
+      ['remote to the console', () => v.kumanda(2), 'paused'],
+      ['remote back to us', () => v.kumanda(1), 'resumed'],
+      ["the console's one-touch play", () => v.konsolOynat(), 'paused'],
+      ['remote to us again', () => v.kumanda(1), 'resumed'],
+      ['standby', () => v.bekleme(), 'paused'],
+    ];
+    for (const [, adim, yasam] of adimlar) {
+      adim();
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe(yasam), BOL);
+    }
+    // The TV, on again, asks for the active source: that was us, so we answer.
+    const once = v.gonderimler.length;
+    v.aktifKaynakSor();
+    await vi.waitFor(() => expect(v.gonderimler.length).toBe(once + 1), BOL);
+    expect(son(v).ileti).toMatchObject({ ad: 'ACTIVE_SOURCE', arg: [['phys-addr', '1.0.0.0']] });
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    expect(yasamlar.at(-1)).toBe('resumed');
+    expect(kayitlar).toContainEqual(
+      expect.objectContaining({ cec: 'alinan', ileti: 'ROUTING_CHANGE', kimden: 'TV', yasam: 'paused' }),
+    );
+  });
+
+  it('does not answer the question for the source while the console is it', async () => {
+    const { v, tv } = await sahne();
+    expect(await tv.hdmi(2)).toBeNull();
+    v.konsolOynat();
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
+    const once = v.gonderimler.length;
+    v.aktifKaynakSor();
+    await bekle(500);
+    expect(v.gonderimler.length).toBe(once);
+  });
+
+  it.each([0, 16, -1, 2.5, Number.NaN])('refuses input %s without running the tool', async (port) => {
+    const tv = new CecTv({ komut: '/yok/cec-ctl' });
+    expect(await tv.hdmi(port)).toBe(`HDMI ${port} girişi yok.`);
+  });
+
+  it('refuses its own input, which would lock the table on the lock screen', async () => {
+    const { tv } = await sahne();
+    expect(await tv.hdmi(1)).toBe('HDMI 1 bu cihazın kendi girişi.');
+  });
+
+  it('answers a text when the TV does not acknowledge, and stays where it was', async () => {
+    const { v, tv, gunluk } = await sahne();
+    v.tvSagir = true;
+    const metin = 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
+    expect(await tv.hdmi(2)).toBe(metin);
+    expect(await tv.hdmi(2)).toBe(metin);
+    await expect(tv.oneGel()).rejects.toThrow(metin);
+    expect(tv.yasam.hal).toBe('resumed');
+    expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
+    v.tvSagir = false;
+    expect(await tv.hdmi(2)).toBeNull();
+  });
+
+  it.each([
+    ['no tool', { komut: '/yok/cec-ctl' }, 'HDMI-CEC aracı bulunamadı (cec-ctl): v4l-utils paketini kurun.'],
+    ['no adapter', { aygit: '/dev/cec3' }, 'HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec3).'],
+  ])(
+    'with %s, answers its text, logs it once, keeps trying, and leaves the page in front',
+    async (_, secenekler, metin) => {
+      const { v, tv, gunluk } = await sahne(secenekler, false);
+      expect(await tv.hdmi(2)).toBe(metin);
+      await expect(tv.oneGel()).rejects.toThrow(metin);
+      expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2', 'HDMI 3', 'HDMI 4']);
+      await bekle(600);
+      expect(gunluk.filter((s) => s.startsWith(metin))).toHaveLength(1);
+      expect(gunluk.length).toBeLessThanOrEqual(2);
+      // Nothing can take the TV from the page, and the page's switches then show why they fail.
+      expect(tv.yasam.hal).toBe('resumed');
+      expect(v.yapilandirmaSayisi).toBe(0);
+    },
+  );
+
+  it('comes back when an adapter that was gone is there again, configured anew', async () => {
+    const { v, tv, gunluk } = await sahne();
+    v.adaptorCikar();
+    expect(await tv.hdmi(2)).toBe('HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec0).');
+    await bekle(300);
+    v.adaptorTak();
+    await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
+    await vi.waitFor(() => expect(v.yapilandirmaSayisi).toBe(2), BOL);
+    expect(await tv.hdmi(2)).toBeNull();
+    v.kumanda(1);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    expect(gunluk.filter((s) => s.startsWith('HDMI-CEC hazır'))).toHaveLength(2);
+  });
+
+  it('configures an adapter that lost its configuration when a command finds it so', async () => {
+    const { v, tv } = await sahne({ izlemeBeklemesi: { ilkMs: 60_000, enFazlaMs: 60_000 } });
+    // Gone and back between two looks of the monitor, which has not started again yet.
+    v.adaptorCikar();
+    v.adaptorTak();
+    expect(await tv.hdmi(2)).toBeNull();
+    expect(v.gosterilen).toBe('2.0.0.0');
+    expect(v.yapilandirmaSayisi).toBe(2);
+  });
+
+  it('starts the monitor again when it ends, takes the TV it could not watch meanwhile, and follows when monitoring is refused', async () => {
+    const { v, tv, gunluk } = await sahne();
+    const oldur = async (kip: 'm' | 'W') => {
+      const den = v.gonderimler.length;
+      const [eski] = v.izleyiciler();
+      process.kill(eski!.pid, 'SIGKILL');
+      v.kumanda(2);
+      await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip })]), BOL);
+      await vi.waitFor(() => expect(v.izleyiciler()[0]!.pid).not.toBe(eski!.pid), BOL);
+      // The switch went unseen: the TV is taken again.
+      await vi.waitFor(() => expect(iletiler(v).slice(den)).toContain('ACTIVE_SOURCE 1.0.0.0'), BOL);
+      expect(v.gosterilen).toBe('1.0.0.0');
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+      v.kumanda(2);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
+    };
+    await oldur('m');
+    v.izlemeYetkisi = false;
+    await oldur('W');
+    expect(gunluk).toContain(
+      'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipiyle izleniyor',
+    );
+  });
+
+  it('learns its address again when the cable moves, and announces the new one', async () => {
+    const { v, tv } = await sahne();
+    v.kabloCikar();
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
+    await expect(tv.oneGel()).rejects.toThrow('fiziksel adresi bilinmiyor');
+    v.kabloTak(3);
+    await vi.waitFor(async () => {
+      await tv.oneGel();
+      expect(v.gosterilen).toBe('3.0.0.0');
+    }, BOL);
+    expect(tv.yasam.hal).toBe('resumed');
+    expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2: PS5', 'HDMI 3: QOR-TV', 'HDMI 4']);
+  });
+
+  it('bounds every call, the wait behind a slow one included, and lets a slow success through', async () => {
+    const { v, tv } = await sahne({ komutSiniriMs: 3000 });
+    v.yavaslik = 1000;
+    expect(await tv.hdmi(2)).toBeNull();
+    v.yavaslik = 20_000;
+    const basla = Date.now();
+    const cevaplar = await Promise.all([tv.hdmi(2), tv.hdmi(3)]);
+    expect(cevaplar).toEqual(['HDMI-CEC komutu süresinde bitmedi.', 'HDMI-CEC komutu süresinde bitmedi.']);
+    // The second waited behind the first, yet answered within its own bound, not after both.
+    expect(Date.now() - basla).toBeLessThan(5000);
+  });
+
+  it('names the inputs after the devices on them', async () => {
+    const { tv } = await sahne({ girisSayisi: 3 });
+    expect(await tv.girisler()).toEqual(['HDMI 1: QOR-TV', 'HDMI 2: PS5', 'HDMI 3']);
+    expect(await tv.model()).toEqual(expect.any(String));
+    expect(await tv.izinVar()).toBe(true);
+  });
+});
