@@ -48,7 +48,7 @@ export class CihazBildiricisi {
   /** What the page knows now. */
   durum(): Omit<CihazBildirimi, 'cizim'> {
     const g = this._s.baglanti.gorunum;
-    const simdi = this._s.saat.simdi();
+    const simdi = this._s.saat.monoton();
     const acik = g.durum !== null && kodTamMi(g.kod) && etkinDurum(g.durum, simdi) === 'acik';
     // A table that ends in the "uyar" way shows one closing reminder over the game first.
     if (this._acikti && !acik && g.durum?.islem === 'uyar') this._kapanisUyarisi = simdi + KAPANIS_UYARISI_MS;
