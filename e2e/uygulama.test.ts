@@ -36,7 +36,7 @@ interface Sahne {
 }
 
 /** A data folder (with the code and the fixed host stored, if `eslesmis`), the host, the page. */
-async function sahne(s: { eslesmis: boolean; kasa: boolean }): Promise<Sahne> {
+async function sahne(s: { eslesmis: boolean; kasa: boolean; hostArgv?: string[] }): Promise<Sahne> {
   const klasor = veriKlasoru();
   temizlikler.push(klasor.sil);
   if (s.eslesmis) ayarlariYaz(klasor.yol, { kod: KOD, adres: '127.0.0.1' });
@@ -46,7 +46,7 @@ async function sahne(s: { eslesmis: boolean; kasa: boolean }): Promise<Sahne> {
   const tarayici = await tarayiciAc(ag);
   temizlikler.push(() => tarayici.close());
   const kasa = s.kasa ? await kasaBaslat(ag) : null;
-  const host = await hostBaslat(klasor.yol, ag);
+  const host = await hostBaslat(klasor.yol, ag, 'yok', { argv: s.hostArgv ?? [] });
   const sayfa = await sayfaAc(tarayici, host.adres);
   return { ag, tarayici, veri: klasor.yol, host, kasa, sayfa };
 }
@@ -142,4 +142,25 @@ describe('the television end to end', () => {
     await kurulumEkrani(sayfa).waitFor();
     await sayfa.getByRole('button', { name: 'Vazgeç' }).waitFor();
   });
+
+  it.each([
+    [[], 'Kilit ekranı kapanır ve televizyon kasadan yönetilmez.'],
+    [
+      ['--yeniden-baslatilir', 'evet'],
+      'Uygulama yeniden başlatılır: kilit ekranı birkaç saniye içinde geri gelir.',
+    ],
+  ])(
+    'asks before leaving with what leaving does for a host run with %j, and leaving ends the host',
+    async (hostArgv, govde) => {
+      const { sayfa, host } = await sahne({ eslesmis: true, kasa: false, hostArgv });
+      await ayarlarDugmesi(sayfa).click();
+      await sayfa.locator('qor-kod-sor md-outlined-text-field input').fill(KOD);
+      await sayfa.getByRole('button', { name: 'Aç' }).click();
+      await sayfa.getByRole('button', { name: 'Uygulamadan çık' }).click();
+      await sayfa.getByText(govde).waitFor();
+      await sayfa.getByRole('button', { name: 'Çık', exact: true }).click();
+      await host.cocuk.bitti;
+      expect(host.cocuk.surec.exitCode).toBe(0);
+    },
+  );
 });

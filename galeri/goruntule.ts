@@ -16,7 +16,7 @@ try {
     adlar = ['baglaniyor', 'duraklatildi', 'hatirlatma', 'hata'];
     adlar.push('kurulum-ilk', 'kurulum-ayarlar', 'kurulum-bulundu', 'kurulum-bagli', 'kurulum-izin-yok');
     adlar.push('kurulum-kod-hatasi', 'kod-sor', 'kod-yanlis');
-    adlar.push('kurulum-odak-kaydet', 'kurulum-cikis-sor', 'kilit-ayar-odakta');
+    adlar.push('kurulum-odak-kaydet', 'kurulum-cikis-sor', 'kurulum-cikis-sor-kiosk', 'kilit-ayar-odakta');
   }
   if (adlar[0] === 'hepsi') {
     // Every state the gallery lists, but the bare background.

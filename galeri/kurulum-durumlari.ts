@@ -49,6 +49,7 @@ const kurulum = (d: Kurulum) => (): TemplateResult =>
       .cihaz=${d.cihaz ?? null}
       .mesaj=${d.mesaj ?? null}
       .vazgecilebilir=${d.vazgecilebilir ?? false}
+      .yenidenBaslatilir=${d.yenidenBaslatilir ?? false}
       @vazgec=${() => console.log('vazgec')}
     ></qor-kurulum-ekrani>`;
 
@@ -109,6 +110,11 @@ export const kurulumDurumlari: Record<string, Durum> = {
   'kurulum-cikis-sor': {
     aciklama: 'Kurulum: "Uygulamadan çık" soruyor, odak "Vazgeç"te',
     goster: kurulum(AYARLAR_ACIK),
+    tuslar: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
+  },
+  'kurulum-cikis-sor-kiosk': {
+    aciklama: 'Kurulum: kiosk servisinde "Uygulamadan çık" soruyor: uygulama yeniden başlatılır',
+    goster: kurulum({ ...AYARLAR_ACIK, yenidenBaslatilir: true }),
     tuslar: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter'],
   },
   'kurulum-cec-yok': {

@@ -124,6 +124,7 @@ async function calistir(
     arkaUcu,
     ayarlar,
     arayuzler,
+    yenidenBaslatilir: s.yenidenBaslatilir,
     ...(tvGunlugu ? { tvGunlugu } : {}),
     bildirim: (b) => cihazDurumu.sayfadan(b),
   });

@@ -162,7 +162,7 @@ describe('the host', () => {
     const [cikis] = await once(ikinci.cocuk, 'exit');
     expect(cikis).toBe(1);
     expect(ikinci.hata()).toContain(
-      `veri klasörü başka bir QOR-TV sunucusunda kullanımda (pid ${ilk.cocuk.pid})`,
+      `veri klasörü başka bir QOR-TV sunucusu tarafından kullanılıyor (pid ${ilk.cocuk.pid})`,
     );
     expect(ikinci.hata()).not.toMatch(/\n\s+at /);
     ilk.cocuk.kill('SIGKILL');

@@ -23,6 +23,7 @@ const VARSAYILAN: HostSecenekleri = {
   cecKomutu: 'cec-ctl',
   cecAygit: '/dev/cec0',
   ilkAyarlar: ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-ayarlar'],
+  yenidenBaslatilir: false,
 };
 
 describe('secenekleriAyristir', () => {
@@ -74,6 +75,14 @@ describe('secenekleriAyristir', () => {
       { ilkAyarlar: ['/srv/ilk.txt'] },
     ],
     ['no provisioning file', ['--ilk-ayarlar', 'yok'], {}, [], { ilkAyarlar: [] }],
+    ['hayır with its dotless ı', ['--sim-izin', 'hayır'], {}, [], { simIzin: false }],
+    [
+      'the kiosk unit restarts the host',
+      ['--yeniden-baslatilir', 'evet'],
+      {},
+      [],
+      { yenidenBaslatilir: true },
+    ],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
@@ -94,7 +103,8 @@ describe('secenekleriAyristir', () => {
     [['--veri', '--port', '1'], '--veri bir değer ister'],
     [['--veri='], '--veri bir değer ister'],
     [['--tv', 'android'], '--tv sim ya da cec olmalı: android'],
-    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayir olmalı: yes'],
+    [['--sim-izin', 'yes'], '--sim-izin evet ya da hayır olmalı: yes'],
+    [['--yeniden-baslatilir', 'Evet'], '--yeniden-baslatilir evet ya da hayır olmalı: Evet'],
     [['--sim-girisler', '16'], '--sim-girisler 0 ile 15 arasında bir tam sayı olmalı: 16'],
     ...['x', '/dev/sda', '256', '/dev/cec', '/dev/cec1/../sda', '0 -m'].map((d): [string[], string] => [
       ['--cec-aygit', d],
@@ -123,9 +133,13 @@ describe('secenekleriAyristir', () => {
       '--tv-gunlugu',
       '--cec-komutu',
       '--cec-aygit',
+      '--yeniden-baslatilir',
       '--help',
     ]) {
       expect(YARDIM).toContain(ad);
     }
+    // one language: the placeholders are Turkish words, as the values are
+    expect(YARDIM).not.toMatch(/\b(DIR|PATH|NAMES|FILE|TEXT|HOST)\b(?!')/);
+    expect(YARDIM).not.toContain('hayir');
   });
 });

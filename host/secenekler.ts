@@ -25,6 +25,8 @@ export interface HostSecenekleri {
   ilkAyarlar: readonly string[];
   /** The options the command line named; a provisioned value yields to them. */
   verilen?: ReadonlySet<string>;
+  /** A supervisor starts the host again after the page has left it (the kiosk unit). */
+  yenidenBaslatilir: boolean;
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -52,24 +54,39 @@ export const YARDIM = `Kullanım: qor-tv [seçenekler]   (kaynaktan: npm start -
 QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
 kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
 
-  --veri DIR                  veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
+  --veri KLASÖR               veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
   --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)
-  --tarayici PATH|yok         başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
+  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
   --tv sim|cec                televizyon: simülasyon ya da HDMI-CEC (varsayılan sim)
-  --arayuz NAMES|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
-  --sim-izin evet|hayir       simüle televizyonda üstte gösterme izni (varsayılan evet)
+  --arayuz ADLAR|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
+  --sim-izin evet|hayır       simüle televizyonda üstte gösterme izni (varsayılan evet)
   --sim-girisler N            simüle televizyonun HDMI giriş sayısı (varsayılan 4)
-  --sim-hdmi-hatasi TEXT      simüle televizyonda her HDMI geçişi bu metinle başarısız olur
-  --tv-gunlugu FILE           televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
+  --sim-hdmi-hatasi METİN     simüle televizyonda her HDMI geçişi bu metinle başarısız olur
+  --tv-gunlugu DOSYA          televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
-  --cec-komutu PATH           cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
-  --ilk-ayarlar FILE|yok      açılışta bir kez okunan ilk ayarlar dosyası (varsayılan: varsa
+  --cec-komutu YOL            cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --ilk-ayarlar DOSYA|yok     açılışta bir kez okunan ilk ayarlar dosyası (varsayılan: varsa
                               /boot/firmware/qor-tv.txt, yoksa /etc/qor-tv/ilk-ayarlar)
+  --yeniden-baslatilir evet|hayır
+                              uygulamadan çıkınca bir gözetici sunucuyu yeniden başlatır (qor-tv-kiosk
+                              servisi evet verir); çıkış sorusu buna göre yazılır (varsayılan hayır)
   --help                      bu metni gösterir
 `;
 
 /** Reads one option's value: the options it sets, or a text saying what is wrong with it. */
 type Okuyucu = (deger: string, ortam: Ortam) => Partial<HostSecenekleri> | string;
+
+/** "evet" or "hayır" ("hayir" too, for keyboards without ı); null for anything else. */
+const evetHayir = (deger: string): boolean | null =>
+  deger === 'evet' ? true : deger === 'hayır' || deger === 'hayir' ? false : null;
+
+/** An evet|hayır option's reader. */
+const evetHayirOkuyucu =
+  (ad: string, alan: 'simIzin' | 'yenidenBaslatilir'): Okuyucu =>
+  (d) => {
+    const deger = evetHayir(d);
+    return deger === null ? `${ad} evet ya da hayır olmalı: ${d}` : { [alan]: deger };
+  };
 
 const tamSayi = (deger: string, en: number, cok: number): number | null =>
   /^\d+$/.test(deger) && Number(deger) >= en && Number(deger) <= cok ? Number(deger) : null;
@@ -89,8 +106,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
       return `--arayuz: ${(hata as Error).message}`;
     }
   },
-  '--sim-izin': (d) =>
-    d === 'evet' || d === 'hayir' ? { simIzin: d === 'evet' } : `--sim-izin evet ya da hayir olmalı: ${d}`,
+  '--sim-izin': evetHayirOkuyucu('--sim-izin', 'simIzin'),
   '--sim-girisler': (d) => {
     const simGirisler = tamSayi(d, 0, 15);
     return simGirisler === null
@@ -108,6 +124,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
       : `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`;
   },
   '--ilk-ayarlar': (d, o) => ({ ilkAyarlar: d === 'yok' ? [] : [resolve(o.cwd, d)] }),
+  '--yeniden-baslatilir': evetHayirOkuyucu('--yeniden-baslatilir', 'yenidenBaslatilir'),
 };
 
 /**
@@ -136,6 +153,7 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
     ilkAyarlar: ILK_AYAR_YOLLARI,
+    yenidenBaslatilir: false,
   };
 }
 

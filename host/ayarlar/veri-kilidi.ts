@@ -8,7 +8,7 @@ const VERI_KILIDI = 'sunucu.kilit';
 /** Another host runs on the same data folder. */
 export class VeriKullanimda extends Error {
   constructor(readonly pid: number) {
-    super(`veri klasörü başka bir QOR-TV sunucusunda kullanımda (pid ${pid})`);
+    super(`veri klasörü başka bir QOR-TV sunucusu tarafından kullanılıyor (pid ${pid})`);
   }
 }
 

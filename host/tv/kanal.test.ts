@@ -25,7 +25,7 @@ function kur(sim = new SimTv()) {
 }
 
 describe('tvKanali', () => {
-  it("serves the eight operations of the app's Tv", async () => {
+  it("serves the operations of the app's Tv", async () => {
     const { kanal, sim } = kur(new SimTv({ model: 'Salon TV' }));
     const tv = new Tv(kanal);
     expect(await tv.oku('kod')).toBe('123456');
@@ -41,6 +41,16 @@ describe('tvKanali', () => {
     await tv.oneGel();
     expect(sim.yasam.hal).toBe('resumed');
     expect(await tv.hdmi(9)).toBe('HDMI 9 girişi yok.');
+    expect(await tv.yenidenBaslatilir()).toBe(false);
+  });
+
+  it('tells whether a supervisor starts the host again after the page has left', async () => {
+    const kanal = tvKanali({
+      arkaUcu: new SimTv(),
+      ayarlar: new BellekAyarDeposu(),
+      yenidenBaslatilir: true,
+    });
+    expect(await new Tv(kanal).yenidenBaslatilir()).toBe(true);
   });
 
   it('logs calls and lifecycle changes, the pairing code masked', async () => {

@@ -21,6 +21,8 @@ export interface TvKanaliSecenekleri {
   tvGunlugu?: TvGunlugu;
   /** The clock of the log's time stamps. */
   simdi?: () => Date;
+  /** A supervisor starts the host again after the page has left (false by default). */
+  yenidenBaslatilir?: boolean;
   /** The interfaces whose addresses `cihaz` names; none without it. */
   arayuzler?: ArayuzListesi;
   /** Receives the page's reports of what only it knows (the link, the table, its paint). */
@@ -46,6 +48,7 @@ const DENETCILER: TvArgumanDenetcileri = {
   ayarOku: (arg) => ({ ad: ayarAdi(arg, 'ayarOku') }),
   ayarYaz: (arg) => ({ ad: ayarAdi(arg, 'ayarYaz'), deger: metin(arg, 'ayarYaz', 'deger') }),
   bildir: (arg) => sayfaBildirimi(arg),
+  yenidenBaslatilir: () => undefined,
 };
 
 /** The pairing code stands as this in the TV log. */
@@ -53,8 +56,8 @@ export const GIZLI = '***';
 
 /**
  * Routes the television methods and `cihaz` (the box's facts) to the backend and the two
- * settings methods to the store, after checking the argument types; anything else is refused
- * with a clear error.
+ * settings methods to the store, after checking the argument types, and says how the host
+ * runs; anything else is refused with a clear error.
  */
 export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
   const { arkaUcu, ayarlar, tvGunlugu } = secenekler;
@@ -84,6 +87,7 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
       secenekler.bildirim?.(b);
       return null;
     },
+    yenidenBaslatilir: async () => secenekler.yenidenBaslatilir ?? false,
   };
 
   async function yonlendir(yontem: string, arg: Arg): Promise<unknown> {

@@ -64,6 +64,8 @@ export interface TvKanaliYontemleri {
   ayarYaz: { arg: { ad: AyarAdi; deger: string }; cevap: null };
   /** The page's report for the health line; a shell without a health line may ignore it. */
   bildir: { arg: CihazBildirimi; cevap: null };
+  /** Whether a supervisor starts the application again after it has been left. */
+  yenidenBaslatilir: { arg: undefined; cevap: boolean };
 }
 
 export type TvYontemi = keyof TvKanaliYontemleri;
@@ -93,6 +95,7 @@ export const TV_YONTEMLERI = Object.keys({
   ayarOku: 0,
   ayarYaz: 0,
   bildir: 0,
+  yenidenBaslatilir: 0,
 } satisfies Record<TvYontemi, 0>) as TvYontemi[];
 
 export function tvYontemiMi(ad: string): ad is TvYontemi {

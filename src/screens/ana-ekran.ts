@@ -139,6 +139,7 @@ export class AnaEkran extends LitElement {
         .cihaz=${kurulum.cihaz}
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
+        .yenidenBaslatilir=${kurulum.yenidenBaslatilir}
         @kaydet=${this._kaydet}
         @vazgec=${this._vazgec}
         @hdmi-dene=${this._hdmiDene}

@@ -15,14 +15,15 @@ export class Ipucu extends LitElement {
     .balon {
       position: absolute;
       bottom: calc(100% + 8px);
-      right: 50%;
-      transform: translateX(50%);
-      padding: 4px 8px;
-      border-radius: 4px;
+      /* it ends where the control ends: by a screen's right edge it stays as far in as the control */
+      right: 0;
+      padding: 6px 12px;
+      border-radius: 6px;
       background: var(--md-sys-color-inverse-surface, #fff);
       color: var(--md-sys-color-inverse-on-surface, #1a2438);
-      font-size: 14px;
-      line-height: 20px;
+      /* read from across the room, like every text of ours */
+      font-size: 20px;
+      line-height: 28px;
       white-space: nowrap;
       pointer-events: none;
       opacity: 0;

@@ -142,4 +142,11 @@ export const kilitStilleri = css`
     opacity: 1;
     transition: none;
   }
+  /*
+   * The gear rests in the card's border colour, which vanishes on the focus fill: while the
+   * remote holds it the glyph is drawn in the theme's on-surface white.
+   */
+  .kumanda md-icon-button {
+    --md-icon-button-focus-icon-color: var(--md-sys-color-on-surface, #fff);
+  }
 `;

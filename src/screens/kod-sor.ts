@@ -4,6 +4,7 @@ import '@material/web/textfield/outlined-text-field.js';
 import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js';
 import { css, html, type TemplateResult } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
+import { okunurAlan } from './okunur';
 import { SoruPenceresi } from './soru-penceresi';
 
 /**
@@ -18,6 +19,17 @@ export class KodSor extends SoruPenceresi<string | null> {
     css`
       md-outlined-text-field {
         width: 420px;
+        ${okunurAlan}
+        --md-outlined-text-field-input-text-size: 24px;
+      }
+      /* The actions read like the setup screen's buttons: 20 px, normal weight. */
+      md-text-button {
+        --md-text-button-label-text-size: 20px;
+        --md-text-button-label-text-weight: 400;
+      }
+      md-filled-button {
+        --md-filled-button-label-text-size: 20px;
+        --md-filled-button-label-text-weight: 400;
       }
     `,
   ];

@@ -274,19 +274,27 @@ describe('setup screen: leaving the application is always deliberate', () => {
       .getAnimations()
       .filter((a) => a.playState === 'running');
 
-  it('"Uygulamadan çık" asks first, in the theme, with "Vazgeç" focused', async () => {
-    const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
-    await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
-    await tuslaraBas('↓↓→→→⏎');
-    const sor = cikisSor(ekran);
-    await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
-    expect(yazi(sor, '[slot="headline"]')).toBe('Uygulamadan çıkılsın mı?');
-    expect(yazi(sor, '[slot="content"]')).toBe('Kilit ekranı kapanır ve televizyon kasadan yönetilmez.');
-    expect(dugmeMetinleri(sor)).toEqual(['Vazgeç', 'Çık']);
-    const pencere = kok(sor).querySelector('md-dialog')!;
-    expect(getComputedStyle(pencere).getPropertyValue('--md-dialog-container-color').trim()).toBe('#1a2438');
-    expect(olaylar).toEqual([]);
-  });
+  it.each([
+    [false, 'Kilit ekranı kapanır ve televizyon kasadan yönetilmez.'],
+    [true, 'Uygulama yeniden başlatılır: kilit ekranı birkaç saniye içinde geri gelir.'],
+  ])(
+    '"Uygulamadan çık" asks first, in the theme, with "Vazgeç" focused (restarted: %s)',
+    async (yenidenBaslatilir, govde) => {
+      const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true, yenidenBaslatilir });
+      await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
+      await tuslaraBas('↓↓→→→⏎');
+      const sor = cikisSor(ekran);
+      await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
+      expect(yazi(sor, '[slot="headline"]')).toBe('Uygulamadan çıkılsın mı?');
+      expect(yazi(sor, '[slot="content"]')).toBe(govde);
+      expect(dugmeMetinleri(sor)).toEqual(['Vazgeç', 'Çık']);
+      const pencere = kok(sor).querySelector('md-dialog')!;
+      expect(getComputedStyle(pencere).getPropertyValue('--md-dialog-container-color').trim()).toBe(
+        '#1a2438',
+      );
+      expect(olaylar).toEqual([]);
+    },
+  );
 
   // From the code field of the open settings, with the permission missing: ↓↓→→→ is "Uygulamadan çık".
   it.each([

@@ -60,6 +60,8 @@ export class KurulumEkrani extends LitElement {
   @property() mesaj: string | null = null;
   /** The settings were opened over a stored code: adds "Vazgeç" and "Uygulamadan çık". */
   @property({ type: Boolean }) vazgecilebilir = false;
+  /** Leaving the application only restarts it: the question before leaving says so. */
+  @property({ type: Boolean }) yenidenBaslatilir = false;
 
   @query('qor-kod-alani') private _alan!: KodAlani;
   @query('qor-cikis-sor') private _cikisSor!: CikisSor | null;
@@ -102,7 +104,11 @@ export class KurulumEkrani extends LitElement {
           <div class="surum">Sürüm ${SURUM}</div>
         </div>
       </div>
-      ${this.vazgecilebilir ? html`<qor-cikis-sor></qor-cikis-sor>` : nothing}
+      ${
+        this.vazgecilebilir
+          ? html`<qor-cikis-sor .yenidenBaslatilir=${this.yenidenBaslatilir}></qor-cikis-sor>`
+          : nothing
+      }
     `;
   }
 
@@ -236,6 +242,7 @@ export type KurulumDegerleri = Pick<
   | 'cihaz'
   | 'mesaj'
   | 'vazgecilebilir'
+  | 'yenidenBaslatilir'
 >;
 
 declare global {

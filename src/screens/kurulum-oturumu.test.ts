@@ -63,6 +63,29 @@ describe('setup screen showing: the inputs', () => {
   });
 });
 
+describe('setup screen showing: what leaving does', () => {
+  it.each([
+    ['a supervisor restarts the host', true, true, 1],
+    ['nothing does', false, false, 0],
+    ['the answer is not a boolean', 'evet', false, 0],
+  ])('asks the television once: %s', async (_ad, cevap, beklenen, yeniCizim) => {
+    let cevapla: (c: unknown) => void = () => {};
+    const { oturum, kanal, degisti } = kur((k) => {
+      k.ozel.set('yenidenBaslatilir', () => new Promise((coz) => (cevapla = coz)));
+    });
+    await bekle();
+    const once = degisti.mock.calls.length;
+    expect(oturum.yenidenBaslatilir).toBe(false);
+    cevapla(cevap);
+    await bekle();
+    expect([
+      oturum.yenidenBaslatilir,
+      kanal.sayi('yenidenBaslatilir'),
+      degisti.mock.calls.length - once,
+    ]).toEqual([beklenen, 1, yeniCizim]);
+  });
+});
+
 describe("setup screen showing: the box's facts", () => {
   it('asks at once and again every few seconds while shown; nothing after the showing ends', async () => {
     const cevaplar = [
@@ -127,7 +150,9 @@ describe('setup screen showing: HDMI try and permission request', () => {
     let hdmiCevabi: (c: string | null) => void = () => {};
     let izinCevabi: (c: boolean) => void = () => {};
     let girisCevabi: (c: string[]) => void = () => {};
+    let yenidenCevabi: (c: boolean) => void = () => {};
     const { oturum, degisti } = kur((k) => {
+      k.ozel.set('yenidenBaslatilir', () => new Promise((coz) => (yenidenCevabi = coz)));
       k.ozel.set('hdmi', () => new Promise((coz) => (hdmiCevabi = coz)));
       k.ozel.set('izinIste', () => new Promise((coz) => (izinCevabi = coz)));
       k.ozel.set('girisler', () => new Promise((coz) => (girisCevabi = coz)));
@@ -138,8 +163,14 @@ describe('setup screen showing: HDMI try and permission request', () => {
     hdmiCevabi('Giriş yok');
     izinCevabi(false);
     girisCevabi(['HDMI 1']);
+    yenidenCevabi(true);
     await Promise.all([hdmi, izin]);
     await bekle();
-    expect([oturum.mesaj, oturum.girisler, degisti.mock.calls.length]).toEqual([null, [], 0]);
+    expect([oturum.mesaj, oturum.girisler, oturum.yenidenBaslatilir, degisti.mock.calls.length]).toEqual([
+      null,
+      [],
+      false,
+      0,
+    ]);
   });
 });

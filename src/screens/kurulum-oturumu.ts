@@ -22,6 +22,7 @@ export const IZIN_METNI =
 export class KurulumOturumu {
   private _sayfada = true;
   private _girisler: readonly string[] = [];
+  private _yenidenBaslatilir = false;
   private _mesaj: string | null = null;
   private _bitti = false;
   private _cihaz: CihazBilgisi | null = null;
@@ -40,6 +41,16 @@ export class KurulumOturumu {
     });
     this._cihaziSor();
     this._yenileme = saat.her(CIHAZ_YENILEME_MS, () => this._cihaziSor());
+    void _tv.yenidenBaslatilir().then((evet) => {
+      if (!this._gecerli() || !evet) return;
+      this._yenidenBaslatilir = true;
+      this._degisti();
+    });
+  }
+
+  /** Leaving the application only restarts it (the host runs under a supervisor that does). */
+  get yenidenBaslatilir(): boolean {
+    return this._yenidenBaslatilir;
   }
 
   /** The box's facts (version, addresses, CEC), once the host has answered. */

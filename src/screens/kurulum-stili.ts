@@ -1,4 +1,5 @@
 import { css } from 'lit';
+import { okunurAlan } from './okunur';
 
 /** The quiet "leave" text button, grey in every state; each screen sets its size. */
 export const sessizCikis = css`
@@ -82,6 +83,7 @@ export const kurulumStili = css`
     font-size: 17px;
   }
   qor-kod-alani {
+    ${okunurAlan}
     --md-outlined-text-field-input-text-size: 28px;
     --md-outlined-text-field-input-text-weight: 800;
     --md-outlined-text-field-input-text-line-height: 36px;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { kok } from '../../test/destek/dom';
-import { arkaPlan, enParlakZemin, kontrast, type Renk, renkOku } from '../../test/destek/kontrast';
+import { arkaPlan, kontrast, type Renk, renkOku, zeminRenkleri } from '../../test/destek/kontrast';
 import { odaktakiAd, tuslaraBas } from '../../test/destek/kumanda';
 import { temayiKur } from '../app/tema';
 import './kilit-ekrani';
@@ -86,19 +86,6 @@ async function olc(ekran: Element, zeminler: readonly Renk[]): Promise<Olcum> {
     kontrole: enKotu(renk, (z) => arkaPlan(dolgu, ekran, z)),
     karta: enKotu(renk, (z) => arkaPlan(kontrol.parentElement ?? kontrol, ekran, z)),
   };
-}
-
-/** The background's field colour and its brightest pixel right now. */
-async function zeminRenkleri(ekran: Element): Promise<Renk[]> {
-  const zemin = kok(ekran).querySelector('qor-hareketli-zemin')!;
-  const enParlak = await vi.waitUntil(() => {
-    try {
-      return enParlakZemin(zemin);
-    } catch {
-      return undefined;
-    }
-  });
-  return [renkOku(getComputedStyle(zemin).backgroundColor), enParlak];
 }
 
 function dogrula(olcumler: readonly Olcum[], adlar: readonly string[]): void {

@@ -32,12 +32,14 @@ const OKUYUCULAR: TvCevapOkuyuculari = {
   ayarOku: (c) => (typeof c === 'string' ? c : undefined),
   ayarYaz: () => null,
   bildir: () => null,
+  yenidenBaslatilir: (c) => (typeof c === 'boolean' ? c : undefined),
 };
 
 /**
- * The one door to the television's native host: eight operations over the method channel and
- * `cihaz` (the box's facts), each answering a fixed default on any failure, so no caller ever
- * sees an error and every call answers within `CAGRI_SINIRI_MS`.
+ * The one door to the television's native host: eight operations over the method channel,
+ * `cihaz` (the box's facts) and `yenidenBaslatilir` (how the host runs), each answering a fixed
+ * default on any failure, so no caller ever sees an error and every call answers within
+ * `CAGRI_SINIRI_MS`.
  */
 export class Tv {
   constructor(
@@ -95,6 +97,11 @@ export class Tv {
   /** Tells the host what only the page knows, for the device's health line; a host without it ignores it. */
   async bildir(durum: CihazBildirimi): Promise<void> {
     await this._oku('bildir', { ...durum }, null);
+  }
+
+  /** Whether leaving the application only restarts it; without an answer it stays left. */
+  async yenidenBaslatilir(): Promise<boolean> {
+    return this._oku('yenidenBaslatilir', undefined, false);
   }
 
   /** The answer, read by its method's reader; a failure, null or the wrong type gives the default. */

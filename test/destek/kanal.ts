@@ -24,6 +24,8 @@ export class SahteKanal implements YontemKanali {
   model = 'Deneme TV';
   girisler: unknown = [];
   izinIste = false;
+  /** Whether leaving the application only restarts it. */
+  yenidenBaslatilir = false;
   /** The answer to "hdmi": null is a switch made, a text is the host's error. */
   hdmi: string | null = null;
 
@@ -58,6 +60,8 @@ export class SahteKanal implements YontemKanali {
         return this.model;
       case 'girisler':
         return this.girisler;
+      case 'yenidenBaslatilir':
+        return this.yenidenBaslatilir;
       case 'hdmi':
         if (this.hdmi !== null) throw new Error(this.hdmi);
         return null;

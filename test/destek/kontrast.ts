@@ -1,6 +1,8 @@
 // Contrast as WCAG 2 defines it, read from the colours the browser rendered: computed styles
 // composed over one another, and the pixels of the moving background's canvas.
+import { vi } from 'vitest';
 import { yukari } from '../../src/screens/odak';
+import { kok } from './dom';
 
 /** A colour: red, green and blue 0–255, alpha 0–1. */
 export type Renk = readonly [number, number, number, number];
@@ -66,4 +68,46 @@ export function enParlakZemin(zemin: Element): Renk {
   }
   if (enIyiIsik < 0) throw new Error('the background has painted no frame yet');
   return enIyi;
+}
+
+/** How a text reads as rendered: its size and weight, and its worst contrast over `zeminler`. */
+export interface YaziOlcumu {
+  px: number;
+  agirlik: number;
+  kontrast: number;
+}
+
+/**
+ * Measures the text drawn by `yazi` (its colour, size and weight as computed): it stands on
+ * `dolgu`'s backgrounds (by default its own chain; a filled button paints its container beside
+ * the label, not around it) composed up to `kadar` over each of `zeminler`.
+ */
+export function yaziOlc(
+  yazi: Element,
+  kadar: Element,
+  zeminler: readonly Renk[],
+  dolgu: Element = yazi,
+): YaziOlcumu {
+  const stil = getComputedStyle(yazi);
+  const renk = renkOku(stil.color);
+  return {
+    px: Number.parseFloat(stil.fontSize),
+    agirlik: Number(stil.fontWeight),
+    kontrast: Math.min(
+      ...zeminler.map((z) => kontrast(ustune(renk, arkaPlan(dolgu, kadar, z)), arkaPlan(dolgu, kadar, z))),
+    ),
+  };
+}
+
+/** What the moving background of `ekran` may show behind a control: its field colour and its brightest pixel now. */
+export async function zeminRenkleri(ekran: Element): Promise<Renk[]> {
+  const zemin = kok(ekran).querySelector('qor-hareketli-zemin')!;
+  const enParlak = await vi.waitUntil(() => {
+    try {
+      return enParlakZemin(zemin);
+    } catch {
+      return undefined;
+    }
+  });
+  return [renkOku(getComputedStyle(zemin).backgroundColor), enParlak];
 }

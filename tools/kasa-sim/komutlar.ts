@@ -19,8 +19,8 @@ export type Komut =
   | { tur: 'cik' }
   | { tur: 'bos' };
 
-export const KOMUT_YARDIMI = `Komutlar:
-  ac N [hdmi]      masayı N dakikalığına açar (N küsuratlı olabilir: ac 0.5), isteğe bağlı HDMI girişiyle
+export const KOMUT_YARDIMI = `Komutlar (küsurat virgülle yazılır, nokta da olur: 0,5 ya da 0.5):
+  ac N [hdmi]      masayı N dakikalığına açar (N küsuratlı olabilir: ac 0,5), isteğe bağlı HDMI girişiyle
   ac               masayı süresiz açar
   duraklat         süreyi duraklatır        devam         süreyi sürdürür
   hesap TUTAR      hesabı gösterir; TUTAR lira cinsinden: 125 ya da 125,50

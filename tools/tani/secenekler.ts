@@ -22,7 +22,7 @@ export type TaniAyristirma =
   | { tur: 'yardim' }
   | { tur: 'hata'; mesaj: string };
 
-export const YARDIM = `Kullanım: qor-tv-tani --kod KOD [--adres HOST] [--arayuz NAMES|yok] [--hdmi-hatasi TEXT]
+export const YARDIM = `Kullanım: qor-tv-tani --kod KOD [--adres ADRES] [--arayuz ADLAR|yok] [--hdmi-hatasi METİN]
        qor-tv-tani --durum [--port N]
 (kaynaktan: npm run tani -- ...)
 
@@ -30,10 +30,10 @@ QOR-TV tanı aracı: istemciyi simüle bir televizyon üzerinde çalıştırır,
 bağlanmaya çalışır, olan her şeyi satır başına bir JSON nesnesi olarak yazar. Ctrl-C ile biter.
 
   --kod KOD              kasadaki altı haneli eşleşme kodu (hiçbir satırda yazılmaz)
-  --adres HOST           kasanın sabit adresi (port ${KASA_PORTU}); verilmezse kasa işaretle ya da taramayla bulunur
-  --arayuz NAMES|yok     taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
+  --adres ADRES          kasanın sabit adresi (port ${KASA_PORTU}); verilmezse kasa işaretle ya da taramayla bulunur
+  --arayuz ADLAR|yok     taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
                          (verilmezse bilgisayarın bütün arayüzleri taranır)
-  --hdmi-hatasi TEXT     simüle televizyon her HDMI geçişini bu metinle reddeder
+  --hdmi-hatasi METİN    simüle televizyon her HDMI geçişini bu metinle reddeder
   --durum                bu makinede çalışan QOR-TV sunucusunun durumunu tek bir JSON satırı
                          olarak yazar (sürüm, eşleşme, kasa bağlantısı, CEC, tarayıcı, kısılma)
   --port N               --durum ile: sunucunun portu (varsayılan 47800)

@@ -6,7 +6,17 @@ import type { KopruUygulamasi } from '../../../host/kopru/sunucu';
 import type { WebSocketSecenekleri } from '../../../src/platform';
 import { SahteOturum, SahteUdpSoketi } from '../ag';
 
-const KANAL_YONTEMLERI = ['oneGel', 'hdmi', 'izinVar', 'izinIste', 'girisler', 'model', 'ayarOku', 'ayarYaz'];
+const KANAL_YONTEMLERI = [
+  'oneGel',
+  'hdmi',
+  'izinVar',
+  'izinIste',
+  'girisler',
+  'model',
+  'ayarOku',
+  'ayarYaz',
+  'yenidenBaslatilir',
+];
 
 const tamSayiArasinda = (x: unknown, en: number, ek: number) =>
   typeof x === 'number' && Number.isInteger(x) && x >= en && x <= ek;
