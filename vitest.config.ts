@@ -53,11 +53,24 @@ export default defineConfig({
           name: 'paket',
           environment: 'node',
           include: ['tools/paket/**/*.test.ts'],
+          exclude: ['**/*.arm64.test.ts'],
           // One build of the package for both files: it takes a while.
           globalSetup: ['test/destek/paket/paket-kurulumu.ts'],
           fileParallelism: false,
           testTimeout: 300_000,
           hookTimeout: 900_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The package on an arm64 Debian under qemu-user: too slow for every run.
+          name: 'arm64',
+          environment: 'node',
+          include: ['tools/paket/**/*.arm64.test.ts'],
+          globalSetup: ['test/destek/paket/paket-kurulumu.ts'],
+          testTimeout: 1_800_000,
+          hookTimeout: 1_800_000,
         },
       },
     ],

@@ -1,17 +1,26 @@
 // How far the reduced background is from the full-resolution one: the frame painted on a canvas
 // k times smaller per side and scaled up bilinearly (as the compositor scales the element's
 // canvas) against the frame painted at 1920×1080, per colour channel (0–255), over several
-// phases.
+// phases. Then how far one full-resolution frame is from the next at a given frame rate: what
+// a frame that is left out would have changed.
 import { galeriAc, KOK } from '../galeri/tarayici';
+
+/** One frame: its phase and its canvas's reduction per side (1: full size). */
+interface Kare {
+  faz: number;
+  k: number;
+}
+
+const FAZLAR = [0, 0.7, 1.9, 3.1, 4.4, 5.6];
 
 const galeri = await galeriAc();
 try {
   const sayfa = await galeri.sayfa();
   await sayfa.goto(galeri.adres(''));
-  console.log('reduction  canvas     mean |Δ|  p99.9 |Δ|  max |Δ|  (per channel, 1920×1080, 6 phases)');
-  for (const k of [2, 4, 6, 8, 12]) {
-    const sonuc = await sayfa.evaluate(
-      async ([k, modul]) => {
+  /** The per-channel difference of each pair of frames, both shown at 1920×1080. */
+  const fark = (ciftler: [Kare, Kare][]) =>
+    sayfa.evaluate(
+      async ([ciftler, modul]) => {
         const { bulutBoya } = (await import(modul)) as typeof import('../src/visual/bulut-boya');
         const [W, H] = [1920, 1080];
         const tuval = (en: number, boy: number) => {
@@ -20,18 +29,20 @@ try {
           t.height = boy;
           return t.getContext('2d', { willReadFrequently: true })!;
         };
-        const sayim = new Float64Array(256);
-        let toplam = 0;
-        let n = 0;
-        for (const faz of [0, 0.7, 1.9, 3.1, 4.4, 5.6]) {
-          const tam = tuval(W, H);
-          bulutBoya(tam, W, H, faz);
+        const goster = ({ faz, k }: { faz: number; k: number }) => {
           const kucuk = tuval(Math.round(W / k), Math.round(H / k));
           bulutBoya(kucuk, kucuk.canvas.width, kucuk.canvas.height, faz);
+          if (k === 1) return kucuk.getImageData(0, 0, W, H).data;
           const buyuk = tuval(W, H);
           buyuk.imageSmoothingQuality = 'low';
           buyuk.drawImage(kucuk.canvas, 0, 0, W, H);
-          const [p, q] = [tam.getImageData(0, 0, W, H).data, buyuk.getImageData(0, 0, W, H).data];
+          return buyuk.getImageData(0, 0, W, H).data;
+        };
+        const sayim = new Float64Array(256);
+        let toplam = 0;
+        let n = 0;
+        for (const [a, b] of ciftler) {
+          const [p, q] = [goster(a), goster(b)];
           for (let i = 0; i < p.length; i++) {
             if ((i & 3) === 3) continue;
             const f = Math.abs(p[i]! - q[i]!);
@@ -48,14 +59,35 @@ try {
           birikim += sayim[f]!;
           if (birikim < n * 0.999) p999 = f + 1;
         }
-        return { ortalama: toplam / n, p999, enCok, en: Math.round(W / k), boy: Math.round(H / k) };
+        return { ortalama: toplam / n, p999, enCok };
       },
-      [k, `/@fs${KOK}/src/visual/bulut-boya.ts`] as const,
+      [ciftler, `/@fs${KOK}/src/visual/bulut-boya.ts`] as const,
     );
+  const satir = (bas: string, s: { ortalama: number; p999: number; enCok: number }) =>
     console.log(
-      `${String(k).padStart(9)}  ${`${sonuc.en}×${sonuc.boy}`.padEnd(9)} ${sonuc.ortalama.toFixed(3).padStart(9)} ` +
-        `${String(sonuc.p999).padStart(10)} ${String(sonuc.enCok).padStart(8)}`,
+      `${bas} ${s.ortalama.toFixed(3).padStart(9)} ${String(s.p999).padStart(10)} ${String(s.enCok).padStart(8)}`,
     );
+
+  console.log('reduction  canvas     mean |Δ|  p99.9 |Δ|  max |Δ|  (per channel, 1920×1080, 6 phases)');
+  for (const k of [2, 4, 6, 8, 12]) {
+    const s = await fark(
+      FAZLAR.map((faz): [Kare, Kare] => [
+        { faz, k: 1 },
+        { faz, k },
+      ]),
+    );
+    satir(`${String(k).padStart(9)}  ${`${Math.round(1920 / k)}×${Math.round(1080 / k)}`.padEnd(9)}`, s);
+  }
+  console.log('frames/s  frame to next: mean |Δ|  p99.9 |Δ|  max |Δ|  (per channel, 1920×1080, 6 phases)');
+  for (const hiz of [60, 30, 24, 20]) {
+    const adim = (2 * Math.PI) / 60 / hiz;
+    const s = await fark(
+      FAZLAR.map((faz): [Kare, Kare] => [
+        { faz, k: 1 },
+        { faz: faz + adim, k: 1 },
+      ]),
+    );
+    satir(`${String(hiz).padStart(8)}  ${''.padEnd(13)}`, s);
   }
 } finally {
   await galeri.kapat();

@@ -15,7 +15,8 @@ export interface Galeri {
   kapat(): Promise<void>;
 }
 
-export async function galeriAc(): Promise<Galeri> {
+/** `ek`: further Chromium switches, such as the kiosk's own for drawing in software. */
+export async function galeriAc(ek: readonly string[] = []): Promise<Galeri> {
   const sunucu = await createServer({
     root: dirname(fileURLToPath(import.meta.url)),
     configFile: false,
@@ -27,7 +28,7 @@ export async function galeriAc(): Promise<Galeri> {
   if (!kok) throw new Error('The gallery server has no address.');
   const tarayici = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: [...TEST_TARAYICI_ARGUMANLARI],
+    args: [...TEST_TARAYICI_ARGUMANLARI, ...ek],
   });
   return {
     tarayici,

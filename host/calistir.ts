@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { kodTamMi } from '../src/baglanti/kod';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
-import { JETON_PARAMETRESI, KOPRU_YOLU } from '../src/protokol/mesajlar';
+import { JETON_PARAMETRESI, KOPRU_YOLU, OLCEK_PARAMETRESI } from '../src/protokol/mesajlar';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
@@ -13,8 +13,10 @@ import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import { type HostSecenekleri, ortamiOku } from './secenekler';
 import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
-import { Kiosk } from './tarayici/kiosk';
+import { GpuGozcusu, gpuKarari } from './tarayici/gpu';
+import { Kiosk, type KioskSecenekleri } from './tarayici/kiosk';
 import { kioskOlayiMetni } from './tarayici/olay-metni';
+import { olcekHesapla } from './tarayici/olcek';
 import { pencereYerlestirici } from './tarayici/pencere';
 import { TarayiciKimligi } from './tarayici/tarayici-kimligi';
 import type { TvArkaUcu } from './tv/arka-uc';
@@ -137,8 +139,16 @@ async function calistir(
   const jeton = jetonUret();
   const adres = sayfaAdresi(http.url, jeton);
   let kiosk: Kiosk | null = null;
+  // The page's last word on what the TV shows: the console (its table is open) or our input.
+  let konsolda = false;
   const gozetmen = new Gozetmen({
-    kanal,
+    kanal: {
+      cagir: (yontem, arg) => {
+        if (yontem === 'oneGel') konsolda = false;
+        return kanal.cagir(yontem, arg);
+      },
+    },
+    ...(s.kafes !== null ? { konsolda: () => konsolda } : {}),
     sayfayiDusur: () => kopru.dusur(),
     ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
     gunluk: ortam.gunluk,
@@ -184,7 +194,18 @@ async function calistir(
     jeton,
     koken: `http://127.0.0.1:${http.port}`,
     uygulama: {
-      kanal: gecitliKanal(kanal, () => gozetmen.gecit()),
+      // The page's last word on the TV is noted as it passes to the backend.
+      kanal: gecitliKanal(
+        {
+          cagir: async (yontem, arg) => {
+            if (yontem === 'oneGel') konsolda = false;
+            const cevap = await kanal.cagir(yontem, arg);
+            if (yontem === 'hdmi' && cevap === null) konsolda = true;
+            return cevap;
+          },
+        },
+        () => gozetmen.gecit(),
+      ),
       yasam: arkaUcu.yasam,
       sistem,
       arayuzler,
@@ -203,17 +224,31 @@ async function calistir(
   ortam.adresYaz(`Adres: ${adres}`);
   if (s.tarayici !== null) {
     // Under cage the X display is Xwayland's, which asking its size would only start.
-    const wayland = yalinWayland(process.env);
+    const wayland = s.kafes !== null || yalinWayland(process.env);
     const pencere = wayland ? null : await ekranBoyutu(process.env);
     const profil = join(s.veri, 'chromium');
     // Under X without a window manager nobody else puts the window over the whole display.
     const yerlestir =
       pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
-    kiosk = new Kiosk({
+    // The page is laid out for 1920×1080 and scaled to the output: under X by Chromium's own
+    // scale, from the display's size; under a Wayland compositor, where that scale changes only
+    // how finely Chromium draws, by the page itself (a zoom of its root).
+    const olcek = wayland ? null : s.olcek === 'otomatik' ? (pencere ? olcekHesapla(pencere) : 1) : s.olcek;
+    const gpu = await gpuKarari(s.gpu);
+    ortam.gunluk(
+      `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ` +
+        (olcek === null
+          ? `sayfada (${s.olcek})`
+          : `${olcek}${pencere ? ` (ekran ${pencere.genislik}×${pencere.yukseklik})` : ''}`),
+    );
+    const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
-      url: adres,
+      url: olcek === null ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
       profil,
       wayland,
+      gpu: gpu.gpu,
+      ...(olcek === null ? {} : { olcek }),
+      ...(s.kafes !== null ? { kafes: s.kafes } : {}),
       ...(pencere ? { pencere } : {}),
       kimlik: new TarayiciKimligi(s.veri, profil),
       ...(yerlestir ? { yerlestir } : {}),
@@ -223,14 +258,23 @@ async function calistir(
           cihazDurumu.tarayiciBasladi();
           gozetmen.tarayiciBasladi(o.cdp);
           kumanda.borusu(o.cdp);
+          gpuGozcusu.basladi(o.cdp);
         } else if (o.tur === 'bitti' || o.tur === 'baslamadi') {
           gozetmen.tarayiciBitti();
           kumanda.borusu(null);
+          gpuGozcusu.bitti();
         }
       },
+    };
+    const gpuGozcusu = new GpuGozcusu({
+      kiosk: kioskSecenekleri,
+      yenidenBaslat: () => kiosk?.yenidenBaslat(),
+      gunluk: ortam.gunluk,
     });
+    kiosk = new Kiosk(kioskSecenekleri);
     const k = kiosk;
     hemen.add(() => k.hemenBitir());
+    bitti.then(() => gpuGozcusu.kapat());
     kiosk.baslat();
   } else {
     ortam.gunluk('tarayıcı başlatılmıyor; sayfayı yukarıdaki adresle açın');

@@ -14,6 +14,7 @@ const VARSAYILAN: HostSecenekleri = {
   veri: '/home/salon/.config/qor-tv',
   port: 47800,
   tarayici: null,
+  kafes: null,
   tv: 'sim',
   arayuzKisiti: 'hepsi',
   simIzin: true,
@@ -24,6 +25,8 @@ const VARSAYILAN: HostSecenekleri = {
   cecAygit: '/dev/cec0',
   ilkAyarlar: ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-ayarlar'],
   yenidenBaslatilir: false,
+  gpu: 'otomatik',
+  olcek: 'otomatik',
 };
 
 describe('secenekleriAyristir', () => {
@@ -50,6 +53,20 @@ describe('secenekleriAyristir', () => {
     ['port =', ['--port=65535'], {}, [], { port: 65535 }],
     ['browser yok despite a display', ['--tarayici', 'yok'], { DISPLAY: ':0' }, ['chromium'], {}],
     ['browser by path', ['--tarayici', '/opt/c/chrome'], {}, [], { tarayici: '/opt/c/chrome' }],
+    [
+      'a compositor of its own: chromium without a display',
+      ['--kafes', '/usr/bin/cage'],
+      {},
+      ['chromium-browser'],
+      { kafes: '/usr/bin/cage', tarayici: '/usr/bin/chromium-browser' },
+    ],
+    [
+      'a compositor, and no browser',
+      ['--kafes=cage', '--tarayici', 'yok'],
+      {},
+      ['chromium'],
+      { kafes: 'cage' },
+    ],
     [
       'cec with its tool and adapter number',
       ['--tv', 'cec', '--cec-komutu', '/usr/local/bin/cec-ctl', '--cec-aygit', '1'],
@@ -83,6 +100,14 @@ describe('secenekleriAyristir', () => {
       [],
       { yenidenBaslatilir: true },
     ],
+    [
+      'GPU and scale chosen by hand',
+      ['--gpu', 'hayır', '--olcek', '1,5'],
+      {},
+      [],
+      { gpu: 'hayir', olcek: 1.5 },
+    ],
+    ['the scale of a 4K box', ['--gpu=evet', '--olcek=2'], {}, [], { gpu: 'evet', olcek: 2 }],
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
@@ -111,6 +136,11 @@ describe('secenekleriAyristir', () => {
       `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`,
     ]),
     [['--arayuz', 'eth0,,eth1'], '--arayuz: Arayüz kısıtında boş bir ad var: "eth0,,eth1".'],
+    [['--gpu', 'yes'], '--gpu evet, hayır ya da otomatik olmalı: yes'],
+    ...['0', '0.2', '9', '1e1', '-1', 'iki', '1.5x'].map((d): [string[], string] => [
+      ['--olcek', d],
+      `--olcek 0.25 ile 8 arasında bir sayı ya da otomatik olmalı: ${d}`,
+    ]),
     [['--kiosk'], 'bilinmeyen seçenek: --kiosk'],
     [['--constructor', 'x'], 'bilinmeyen seçenek: --constructor'],
     [['sunucu'], 'beklenmeyen argüman: sunucu'],

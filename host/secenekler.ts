@@ -2,6 +2,8 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../src/platform/node/arayuzler';
+import type { GpuSecimi } from './tarayici/gpu';
+import { OLCEK_SINIRI } from './tarayici/olcek';
 
 /** The host's options, as the command line gave them and the defaults filled them in. */
 export interface HostSecenekleri {
@@ -11,6 +13,11 @@ export interface HostSecenekleri {
   port: number;
   /** The browser to start, or null for none. */
   tarayici: string | null;
+  /**
+   * A bare Wayland compositor (cage) the host starts the browser in, and starts again when it
+   * ends (a television that drops its HDMI signal ends cage 0.1.4); null: the display there is.
+   */
+  kafes: string | null;
   tv: 'sim' | 'cec';
   /** Interfaces the sweep may use. */
   arayuzKisiti: ArayuzKisiti;
@@ -27,6 +34,10 @@ export interface HostSecenekleri {
   verilen?: ReadonlySet<string>;
   /** A supervisor starts the host again after the page has left it (the kiosk unit). */
   yenidenBaslatilir: boolean;
+  /** The browser's GPU compositing: on, off, or on where a render node can be opened. */
+  gpu: GpuSecimi;
+  /** The device scale factor, or taken from the output's size. */
+  olcek: number | 'otomatik';
 }
 
 /** What the command line asks for: a run, the help text, or a mistake to report. */
@@ -56,7 +67,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
 
   --veri KLASÖR               veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
   --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)
-  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran varsa PATH'teki chromium, yoksa yok)
+  --tarayici YOL|yok          başlatılacak Chromium (varsayılan: ekran ya da --kafes varsa PATH'teki chromium, yoksa yok)
+  --kafes YOL|yok             Chromium'u bu Wayland kiosk sunucusunda (cage) başlatır, biterse yeniden (varsayılan yok)
   --tv sim|cec                televizyon: simülasyon ya da HDMI-CEC (varsayılan sim)
   --arayuz ADLAR|yok          taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
   --sim-izin evet|hayır       simüle televizyonda üstte gösterme izni (varsayılan evet)
@@ -67,6 +79,8 @@ kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
   --cec-komutu YOL            cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
   --ilk-ayarlar DOSYA|yok     açılışta bir kez okunan ilk ayarlar dosyası (varsayılan: varsa
                               /boot/firmware/qor-tv.txt, yoksa /etc/qor-tv/ilk-ayarlar)
+  --gpu evet|hayır|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
+  --olcek N|otomatik          ekran ölçeği; sayfa 1920×1080 için dizilir (varsayılan otomatik: 4K'da 2, 720p'de 0,667)
   --yeniden-baslatilir evet|hayır
                               uygulamadan çıkınca bir gözetici sunucuyu yeniden başlatır (qor-tv-kiosk
                               servisi evet verir); çıkış sorusu buna göre yazılır (varsayılan hayır)
@@ -98,6 +112,7 @@ const SECENEKLER: Record<string, Okuyucu> = {
     return port === null ? `--port 0 ile 65535 arasında bir tam sayı olmalı: ${d}` : { port };
   },
   '--tarayici': (d) => ({ tarayici: d === 'yok' ? null : d }),
+  '--kafes': (d) => ({ kafes: d === 'yok' ? null : d }),
   '--tv': (d) => (d === 'sim' || d === 'cec' ? { tv: d } : `--tv sim ya da cec olmalı: ${d}`),
   '--arayuz': (d) => {
     try {
@@ -116,6 +131,20 @@ const SECENEKLER: Record<string, Okuyucu> = {
   '--sim-hdmi-hatasi': (d) => ({ simHdmiHatasi: d }),
   '--tv-gunlugu': (d, o) => ({ tvGunlugu: resolve(o.cwd, d) }),
   '--cec-komutu': (d) => ({ cecKomutu: d }),
+  '--gpu': (d) => {
+    const secim = d === 'otomatik' ? d : evetHayir(d);
+    return secim === null
+      ? `--gpu evet, hayır ya da otomatik olmalı: ${d}`
+      : { gpu: secim === 'otomatik' ? secim : secim ? 'evet' : 'hayir' };
+  },
+  '--olcek': (d) => {
+    if (d === 'otomatik') return { olcek: d };
+    // A decimal comma is what a Turkish hand writes.
+    const olcek = /^\d+(?:[.,]\d+)?$/.test(d) ? Number(d.replace(',', '.')) : Number.NaN;
+    return olcek >= OLCEK_SINIRI.en && olcek <= OLCEK_SINIRI.cok
+      ? { olcek }
+      : `--olcek ${OLCEK_SINIRI.en} ile ${OLCEK_SINIRI.cok} arasında bir sayı ya da otomatik olmalı: ${d}`;
+  },
   '--cec-aygit': (d) => {
     // The number goes into an argument of the tool; only cec device nodes are accepted.
     const m = /^(?:\/dev\/cec)?(\d{1,3})$/.exec(d);
@@ -135,6 +164,8 @@ export function secenekDegeri(ad: string, deger: string, ortam: Ortam): Partial<
   const okuyucu = Object.hasOwn(SECENEKLER, ad) ? SECENEKLER[ad] : undefined;
   return okuyucu ? okuyucu(deger, ortam) : `bilinmeyen seçenek: ${ad}`;
 }
+const chromiumBul = (ortam: Ortam): string | null =>
+  ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser');
 
 /** The defaults: the config folder, the port, Chromium when there is a display to show it on. */
 export function varsayilanlar(ortam: Ortam): HostSecenekleri {
@@ -143,7 +174,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
   return {
     veri: join(ayarKoku, 'qor-tv'),
     port: VARSAYILAN_PORT,
-    tarayici: ekranVar ? (ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser')) : null,
+    tarayici: ekranVar ? chromiumBul(ortam) : null,
+    kafes: null,
     tv: 'sim',
     arayuzKisiti: 'hepsi',
     simIzin: true,
@@ -154,6 +186,8 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     cecAygit: '/dev/cec0',
     ilkAyarlar: ILK_AYAR_YOLLARI,
     yenidenBaslatilir: false,
+    gpu: 'otomatik',
+    olcek: 'otomatik',
   };
 }
 
@@ -183,6 +217,8 @@ export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayri
     if (typeof sonuc === 'string') return { tur: 'hata', mesaj: sonuc };
     Object.assign(secenekler, sonuc);
   }
+  // A compositor of our own is a display to show the browser on.
+  if (secenekler.kafes !== null && !verilen.has('--tarayici')) secenekler.tarayici = chromiumBul(ortam);
   return { tur: 'calistir', secenekler: { ...secenekler, verilen } };
 }
 

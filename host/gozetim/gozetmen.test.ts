@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CdpBorusu } from '../tarayici/cdp';
-import { Gozetmen, gecitliKanal } from './gozetmen';
+import { Gozetmen, gecitliKanal, KAFES_BEKLEMESI_MS } from './gozetmen';
 import { GERI_DONUS_MS } from './karar';
 
 afterEach(() => {
@@ -26,7 +26,7 @@ function tarayici() {
   return { cdp: new CdpBorusu(komutlar, cevaplar), alinan, soyle };
 }
 
-function gozetmen() {
+function gozetmen(konsolda?: () => boolean) {
   let oneGelCevapla: () => void = () => {};
   const kanal = {
     cagir: vi.fn(
@@ -39,7 +39,13 @@ function gozetmen() {
   const sayfayiDusur = vi.fn(() => true);
   const tarayiciyiYenidenBaslat = vi.fn();
   const gunluk: string[] = [];
-  const g = new Gozetmen({ kanal, sayfayiDusur, tarayiciyiYenidenBaslat, gunluk: (s) => gunluk.push(s) });
+  const g = new Gozetmen({
+    kanal,
+    sayfayiDusur,
+    tarayiciyiYenidenBaslat,
+    gunluk: (s) => gunluk.push(s),
+    ...(konsolda ? { konsolda } : {}),
+  });
   return { g, kanal, sayfayiDusur, tarayiciyiYenidenBaslat, gunluk, oneGelCevapla: () => oneGelCevapla() };
 }
 
@@ -72,6 +78,28 @@ describe('Gozetmen', () => {
     ]);
     g.sayfa({ tur: 'geldi' });
     expect(gunluk.at(-1)).toMatch(/^sayfa geri geldi/);
+    g.kapat();
+  });
+
+  // The browser's compositor ends it (cage 0.1.4 when the TV drops its signal); its page's
+  // bridge may close before or after the browser's process is seen to end.
+  it.each<[string, boolean, 'once' | 'sonra' | 'hic', boolean]>([
+    ['table open, compositor ended after the page closed', true, 'sonra', false],
+    ['table open, compositor ended before the page closed', true, 'once', false],
+    ['table open, the browser stays (the page alone was lost)', true, 'hic', true],
+    ['table locked, compositor ended', false, 'sonra', true],
+  ])('a lost page with its compositor: %s', async (_ad, konsolda, bitis, oneGelir) => {
+    vi.useFakeTimers();
+    const { g, kanal, gunluk } = gozetmen(() => konsolda);
+    g.tarayiciBasladi(null);
+    g.sayfa({ tur: 'geldi' });
+    if (bitis === 'once') g.tarayiciBitti();
+    g.sayfa({ tur: 'gitti', neden: 'kapandi' });
+    await vi.advanceTimersByTimeAsync(KAFES_BEKLEMESI_MS / 2);
+    if (bitis === 'sonra') g.tarayiciBitti();
+    await vi.advanceTimersByTimeAsync(KAFES_BEKLEMESI_MS);
+    expect(kanal.cagir.mock.calls.map(([y]) => y)).toEqual(oneGelir ? ['oneGel'] : []);
+    if (!oneGelir) expect(gunluk.at(-1)).toMatch(/televizyon konsolda kalıyor$/);
     g.kapat();
   });
 

@@ -13,7 +13,17 @@ export interface GozetmenSecenekleri {
   tarayiciyiYenidenBaslat?: () => void;
   /** The host's own log. */
   gunluk: (satir: string) => void;
+  /**
+   * Whether the page's last word put the console in front (its table is open). Given where the
+   * host starts the browser's compositor: a page lost with its compositor then leaves the TV
+   * on the console (a TV that drops its HDMI signal as it shows the console ends cage 0.1.4;
+   * taking the TV back would end the game and, with the new compositor, begin the loop again).
+   */
+  konsolda?: () => boolean;
 }
+
+/** How long a lost page's bring-to-front waits to see whether the browser's compositor went with it. */
+export const KAFES_BEKLEMESI_MS = 1500;
 
 /**
  * The page's channel behind the supervisor's gate. Settings calls wait until the lost page's
@@ -60,6 +70,9 @@ export class Gozetmen {
   /** The browser's page targets in the order they came; the first is the one reloaded. */
   private readonly _sayfalar = new Set<string>();
   private _kayipZamani: number | null = null;
+  /** Wakes a bring-to-front that waits to see the browser end. */
+  private _bitisUyandir: (() => void) | null = null;
+  private _tarayiciBitik = false;
 
   constructor(private readonly _s: GozetmenSecenekleri) {
     this._hal = ilkHal(_s.tarayiciyiYenidenBaslat !== undefined);
@@ -84,6 +97,7 @@ export class Gozetmen {
 
   /** The host's own browser started, with its DevTools pipe when it has one. */
   tarayiciBasladi(cdp: CdpBorusu | null): void {
+    this._tarayiciBitik = false;
     this._cdpBirak();
     this._cdp = cdp;
     this._sayfalar.clear();
@@ -92,6 +106,8 @@ export class Gozetmen {
   }
 
   tarayiciBitti(): void {
+    this._tarayiciBitik = true;
+    this._bitisUyandir?.();
     this._cdpBirak();
     this._cdp = null;
     this._isle({ tur: 'tarayiciBitti' });
@@ -113,16 +129,12 @@ export class Gozetmen {
     switch (istek.tur) {
       case 'kapat': {
         this._kayipZamani ??= Date.now();
-        this._s.gunluk(`${NEDENLER[istek.neden]}: kasa oturumları kapandı, uygulama öne getiriliyor`);
-        const oneGel = this._s.kanal.cagir('oneGel').then(
-          () => {},
-          (h: unknown) => this._s.gunluk(`öne getirilemedi: ${h instanceof Error ? h.message : String(h)}`),
-        );
-        let sure: NodeJS.Timeout | undefined;
-        const sinir = new Promise<void>((r) => {
-          sure = setTimeout(r, GECIT_SINIRI_MS);
-        });
-        this._gecit = Promise.race([oneGel, sinir]).finally(() => clearTimeout(sure));
+        const neden = NEDENLER[istek.neden];
+        if (this._s.konsolda?.()) {
+          this._gecit = this._konsoldaysa(neden);
+          return;
+        }
+        this._gecit = this._oneGetir(neden);
         return;
       }
       case 'dusur':
@@ -147,6 +159,41 @@ export class Gozetmen {
         this._sayac = null;
         return;
     }
+  }
+
+  /** Our own input to the front, for a lost page; the gate opens with its answer or at its bound. */
+  private _oneGetir(neden: string): Promise<void> {
+    this._s.gunluk(`${neden}: kasa oturumları kapandı, uygulama öne getiriliyor`);
+    const oneGel = this._s.kanal.cagir('oneGel').then(
+      () => {},
+      (h: unknown) => this._s.gunluk(`öne getirilemedi: ${h instanceof Error ? h.message : String(h)}`),
+    );
+    let sure: NodeJS.Timeout | undefined;
+    const sinir = new Promise<void>((r) => {
+      sure = setTimeout(r, GECIT_SINIRI_MS);
+    });
+    return Promise.race([oneGel, sinir]).finally(() => clearTimeout(sure));
+  }
+
+  /**
+   * A page lost while its table is open: if its browser and compositor went too (they end
+   * together, in either order), the TV stays on the console and the next page decides; if the
+   * browser stays (the page crashed or hangs), our input comes to the front as always.
+   */
+  private async _konsoldaysa(neden: string): Promise<void> {
+    if (!this._tarayiciBitik) {
+      let sure: NodeJS.Timeout | undefined;
+      await new Promise<void>((r) => {
+        this._bitisUyandir = r;
+        sure = setTimeout(r, KAFES_BEKLEMESI_MS);
+      });
+      clearTimeout(sure);
+      this._bitisUyandir = null;
+    }
+    if (!this._tarayiciBitik) return this._oneGetir(neden);
+    this._s.gunluk(
+      `${neden}, tarayıcı da bitti: kasa oturumları kapandı, masa açık, televizyon konsolda kalıyor`,
+    );
   }
 
   /** Reloads the page through the browser's pipe once our input is in front; a new browser if it cannot. */

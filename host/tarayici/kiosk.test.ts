@@ -97,6 +97,24 @@ describe('kioskArgumanlari', () => {
     expect(wayland).toEqual(expect.arrayContaining(['--disable-background-networking', '--no-first-run']));
     expect(wayland.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
   });
+
+  it('draws in software in one process, or with the GPU in its own; scales to the output', () => {
+    const ortak = { url: 'http://127.0.0.1:47800/#j', profil: '/v/c', yonetici: false };
+    const yazilim = kioskArgumanlari({ ...ortak, gpu: false });
+    expect(yazilim).toEqual(expect.arrayContaining(['--disable-gpu', '--in-process-gpu']));
+    const gpu = kioskArgumanlari({ ...ortak, gpu: true });
+    expect(gpu.filter((a) => a.includes('gpu'))).toEqual([]);
+    expect(yazilim.some((a) => a.startsWith('--force-device-scale-factor'))).toBe(false);
+    // The window's size is given in scaled pixels: the logical screen, whatever the output.
+    for (const [genislik, yukseklik, olcek] of [
+      [3840, 2160, 2],
+      [1280, 720, 2 / 3],
+    ] as const) {
+      const a = kioskArgumanlari({ ...ortak, olcek, pencere: { genislik, yukseklik } });
+      expect(a).toContain(`--force-device-scale-factor=${olcek}`);
+      expect(a).toContain('--window-size=1920,1080');
+    }
+  });
 });
 
 describe('yenidenBekleme', () => {
@@ -129,17 +147,22 @@ async function yardimciGelince(onceki: number | null): Promise<number> {
 describe('Kiosk', () => {
   it('starts the browser again within 2 s when it dies, and ends it with its group on purpose', async () => {
     const olaylar: KioskOlayi[] = [];
-    const kiosk = new Kiosk({
+    const secenekler = {
       tarayici,
+      gpu: true,
       url: 'http://127.0.0.1:1/#x',
       profil: join(dizin, 'p'),
       yonetici: false,
-      olay: (o) => olaylar.push(o),
-    });
+      olay: (o: KioskOlayi) => olaylar.push(o),
+    };
+    const kiosk = new Kiosk(secenekler);
     kiosk.baslat();
     const ilk = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
     const ilkYardimci = await yardimciGelince(null);
     expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=http://127.0.0.1:1/#x');
+    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).not.toContain('--disable-gpu');
+    // Whoever gives the GPU up changes the option; the next start reads it.
+    secenekler.gpu = false;
 
     const olum = Date.now();
     process.kill(ilk.pid, 'SIGKILL');
@@ -150,6 +173,7 @@ describe('Kiosk', () => {
     expect(await biter(ilkYardimci)).toBe(true);
 
     const yardimci = await yardimciGelince(ilkYardimci);
+    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--disable-gpu');
     await kiosk.durdur();
     expect(yasiyor(ikinci.pid)).toBe(false);
     expect(await biter(yardimci)).toBe(true);
@@ -163,6 +187,7 @@ describe('Kiosk', () => {
     const olaylar: KioskOlayi[] = [];
     const kiosk = new Kiosk({
       tarayici: join(dizin, 'yok'),
+      gpu: false,
       url: 'http://127.0.0.1:1/',
       profil: dizin,
       olay: (o) => olaylar.push(o),
@@ -184,6 +209,7 @@ describe('Kiosk after a host that was killed', () => {
     const kiosk = (olay?: (o: KioskOlayi) => void) =>
       new Kiosk({
         tarayici,
+        gpu: false,
         url: 'http://127.0.0.1:1/',
         profil,
         yonetici: false,

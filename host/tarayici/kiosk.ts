@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './cdp';
+import { uygulamaPenceresiniYay } from './pencere-yeri';
 import { SABIR_MS } from './surec';
 import type { EskiTarayici } from './tarayici-kimligi';
 
@@ -19,6 +21,18 @@ export interface KioskSecenekleri {
    * gives the window the whole output by itself.
    */
   wayland?: boolean;
+  /**
+   * Chromium's GPU compositing (true) or drawing in software (false). Read at every start, so
+   * that whoever gives up on the GPU sets it to false and restarts the browser.
+   */
+  gpu: boolean;
+  /** The device scale factor that shows the 1920×1080 logical screen on the output; unset, 1. */
+  olcek?: number;
+  /**
+   * The compositor the browser runs in, started by us with it (cage: `-d -- browser args`);
+   * the watchdog then follows the compositor, and a compositor that ends is started again.
+   */
+  kafes?: string;
   /** Running as root, where Chromium's sandbox refuses to start; default: the real uid. */
   yonetici?: boolean;
   /** What happens to the browser, for the host's own log (never carries the address). */
@@ -61,8 +75,11 @@ const KAPALI_OZELLIKLER = [
 
 /** Chromium's arguments for a kiosk showing `url`. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'yonetici' | 'wayland'>,
+  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'olcek'> & {
+    gpu?: boolean;
+  },
 ): string[] {
+  const olcek = s.olcek ?? 1;
   const argumanlar = [
     `--user-data-dir=${s.profil}`,
     s.wayland ? '--ozone-platform=wayland' : '--kiosk',
@@ -79,11 +96,12 @@ export function kioskArgumanlari(
     // Without it the rule above puts an "unsupported command-line flag" bar over the top of the
     // page wherever --kiosk is off (under cage); it only silences the startup bars.
     '--test-type',
-    // Fewer processes for one page: the network service and the compositor inside the browser
-    // process, drawing in software (about 100 MB less than a GPU and a network process).
+    // Fewer processes for one page: the network service inside the browser process, and
+    // without a GPU the compositor too, drawing in software (about 100 MB less than a GPU and a
+    // network process). With a GPU its own process stays: Chromium gives up on a GPU process
+    // that keeps crashing, and the host sees that and starts again in software.
     '--enable-features=NetworkServiceInProcess2',
-    '--disable-gpu',
-    '--in-process-gpu',
+    ...(s.gpu ? [] : ['--disable-gpu', '--in-process-gpu']),
     '--noerrdialogs',
     '--disable-session-crashed-bubble',
     '--autoplay-policy=no-user-gesture-required',
@@ -93,7 +111,12 @@ export function kioskArgumanlari(
     // The host's own channel to the browser (crash events, reload): a pipe, never a port.
     '--remote-debugging-pipe',
   ];
-  if (s.pencere) argumanlar.push(`--window-size=${s.pencere.genislik},${s.pencere.yukseklik}`);
+  // Chromium takes the window's size in scaled pixels.
+  if (olcek !== 1) argumanlar.push(`--force-device-scale-factor=${olcek}`);
+  if (s.pencere)
+    argumanlar.push(
+      `--window-size=${Math.round(s.pencere.genislik / olcek)},${Math.round(s.pencere.yukseklik / olcek)}`,
+    );
   if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
   argumanlar.push(`--app=${s.url}`);
   return argumanlar;
@@ -151,7 +174,15 @@ export class Kiosk {
     this._basliyor = false;
     if (this._durdu) return;
     this._baslama = Date.now();
-    const cocuk = spawn(this._s.tarayici, kioskArgumanlari(this._s), {
+    const wayland = this._s.wayland || this._s.kafes !== undefined;
+    // cage sizes the window only once it is up: until then it has the stored bounds.
+    if (wayland) uygulamaPenceresiniYay(this._s.profil);
+    const argumanlar = kioskArgumanlari({ ...this._s, wayland });
+    // The DevTools pipe (fds 3 and 4) goes through cage to its program.
+    const [program, ...arguman] = this._s.kafes
+      ? [this._s.kafes, '-d', '--', this._s.tarayici, ...argumanlar]
+      : [this._s.tarayici, ...argumanlar];
+    const cocuk = spawn(program!, arguman, {
       detached: true,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
@@ -214,10 +245,32 @@ export class Kiosk {
     this._sayac = null;
     const cocuk = this._cocuk;
     if (!cocuk || cocuk.pid === undefined) return;
-    grubuOldur(cocuk.pid, 'SIGTERM');
+    // cage aborts on SIGTERM (0.1.4: an assertion in wl_display_terminate), but ends by itself,
+    // cleanly, when its program ends: the browser gets the SIGTERM instead.
+    if (this._s.kafes) for (const pid of cocuklari(cocuk.pid)) tekOldur(pid, 'SIGTERM');
+    else grubuOldur(cocuk.pid, 'SIGTERM');
     const sert = setTimeout(() => grubuOldur(cocuk.pid!, 'SIGKILL'), SABIR_MS);
     await this._bitti;
     clearTimeout(sert);
+  }
+}
+
+/** The processes whose parent is `pid`, from /proc. */
+function cocuklari(pid: number): number[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).flatMap((t) =>
+      readFileSync(`/proc/${pid}/task/${t}/children`, 'utf8').split(' ').filter(Boolean).map(Number),
+    );
+  } catch {
+    return [];
+  }
+}
+
+function tekOldur(pid: number, sinyal: NodeJS.Signals): void {
+  try {
+    process.kill(pid, sinyal);
+  } catch {
+    // It is already gone.
   }
 }
 

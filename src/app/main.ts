@@ -2,6 +2,7 @@
 import { Baglanti } from '../baglanti/baglanti';
 import { CihazBildiricisi } from '../denetim/cihaz-bildiricisi';
 import { Tv } from '../tv/tv';
+import { olcegiUygula } from './olcek';
 import { platformuAc } from './platform';
 import { BASLIK, QorTvUygulama } from './qor-tv-uygulama';
 import { temayiKur } from './tema';
@@ -15,6 +16,7 @@ export async function main(): Promise<void> {
   document.title = BASLIK;
   document.documentElement.lang = 'en-US';
   temayiKur();
+  olcegiUygula();
 
   const platform = await platformuAc();
   await platform.sistem.tamEkran().catch(() => {});

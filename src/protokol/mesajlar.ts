@@ -8,6 +8,11 @@ export const KOPRU_YOLU = '/kopru';
 export const SAGLIK_YOLU = '/saglik';
 /** The query parameter that carries the launch token. */
 export const JETON_PARAMETRESI = 'jeton';
+/**
+ * The query parameter of the page's address by which the host asks the page to lay itself out
+ * for the 1920×1080 screen: a scale, or "otomatik" for the window's own.
+ */
+export const OLCEK_PARAMETRESI = 'olcek';
 
 /** Bounds the host holds the page to. */
 export const SINIRLAR = {

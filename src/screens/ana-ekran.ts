@@ -10,6 +10,7 @@ import { AnaEkranDenetleyicisi, type DenetleyiciGozlemcisi } from '../denetim/de
 import { etkinDurum } from '../denetim/etkin-durum';
 import { gercekSaat, type Saat, type Sistem, type Yasam } from '../platform';
 import type { Tv } from '../tv/tv';
+import { Gorunurluk } from './gorunurluk';
 import { kilitDegerleri } from './kilit-degerleri';
 import type { KodSor } from './kod-sor';
 import type { HdmiDeneOlayi, KaydetOlayi } from './kurulum-ekrani';
@@ -61,6 +62,7 @@ export class AnaEkran extends LitElement {
   private _odagiBirak: (() => void) | null = null;
   /** The open code prompt, and the table's state it was opened on. */
   private _kodSor: { pencere: KodSor; masa: string | null; dusuruldu: boolean } | null = null;
+  private readonly _gorunurluk = new Gorunurluk(this, () => this.yasam);
 
   /** The controller; exists once the screen has been connected. */
   get denetleyici(): AnaEkranDenetleyicisi {
@@ -140,6 +142,7 @@ export class AnaEkran extends LitElement {
         .mesaj=${kurulum.mesaj}
         .vazgecilebilir=${kodTamMi(b.kod)}
         .yenidenBaslatilir=${kurulum.yenidenBaslatilir}
+        .gorunur=${this._gorunurluk.gorunur}
         @kaydet=${this._kaydet}
         @vazgec=${this._vazgec}
         @hdmi-dene=${this._hdmiDene}
@@ -160,6 +163,7 @@ export class AnaEkran extends LitElement {
       .hataMetni=${k.hataMetni}
       .zaman=${this.saat.simdi()}
       .saat=${this.saat}
+      .gorunur=${this._gorunurluk.gorunur}
       @ayarlari-ac=${this.ayarlaraGir}
     ></qor-kilit-ekrani>`;
   }

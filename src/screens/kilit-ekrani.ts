@@ -58,6 +58,8 @@ export class KilitEkrani extends LitElement {
   @property({ type: Number }) zaman: number | undefined = undefined;
   /** The clock the focus highlight fades on. */
   @property({ attribute: false }) saat: Saat = gercekSaat;
+  /** Whether the television shows the screen; its background moves only then. */
+  @property({ type: Boolean }) gorunur = true;
 
   /** A key came from the remote a moment ago. */
   @state() private _kumanda = false;
@@ -81,7 +83,7 @@ export class KilitEkrani extends LitElement {
   protected override render() {
     const simdi = this.zaman ?? Date.now();
     return html`
-      <qor-hareketli-zemin class="zemin"></qor-hareketli-zemin>
+      <qor-hareketli-zemin class="zemin" .gorunur=${this.gorunur}></qor-hareketli-zemin>
       ${this._renderKart(simdi)} ${this._renderDurum(simdi)}
       <qor-ipucu class="ayar ${this._kumanda ? 'kumanda' : ''}" metin="Ayarlar">
         <md-icon-button aria-label="Ayarlar" @click=${this._ayarlar}>${ikon('ayarlar', 26)}</md-icon-button>

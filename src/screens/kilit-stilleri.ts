@@ -10,8 +10,9 @@ export const kilitStilleri = css`
     display: block;
     position: relative;
     overflow: hidden;
-    width: 100vw;
-    height: 100vh;
+    /* The window's size in the root's units: the page zooms its root by --qor-olcek. */
+    width: calc(100vw / var(--qor-olcek, 1));
+    height: calc(100vh / var(--qor-olcek, 1));
   }
   .zemin {
     position: absolute;

@@ -62,6 +62,8 @@ export class KurulumEkrani extends LitElement {
   @property({ type: Boolean }) vazgecilebilir = false;
   /** Leaving the application only restarts it: the question before leaving says so. */
   @property({ type: Boolean }) yenidenBaslatilir = false;
+  /** Whether the television shows the screen; its background moves only then. */
+  @property({ type: Boolean }) gorunur = true;
 
   @query('qor-kod-alani') private _alan!: KodAlani;
   @query('qor-cikis-sor') private _cikisSor!: CikisSor | null;
@@ -78,7 +80,7 @@ export class KurulumEkrani extends LitElement {
     if (this._kod === null) this._kod = this.kod;
     const hata = this.hata;
     return html`
-      <qor-hareketli-zemin></qor-hareketli-zemin>
+      <qor-hareketli-zemin .gorunur=${this.gorunur}></qor-hareketli-zemin>
       <div class="kaydirma">
         <div class="kart">
           <div class="marka"><qor-marka boyut="24"></qor-marka></div>

@@ -64,4 +64,44 @@ describe('<qor-hareketli-zemin>', () => {
     await kareler(2);
     expect(z.faz).toBeLessThanOrEqual(enFazla(performance.now() - yeniden));
   });
+
+  it('paints at most its frame rate, whatever the display gives', async () => {
+    const z = await yerlestir('position:absolute;width:200px;height:100px');
+    const fazlar = new Set<number>();
+    const son = performance.now() + 1000;
+    await new Promise<void>((bitti) => {
+      const bak = () => {
+        fazlar.add(z.faz);
+        if (performance.now() < son) requestAnimationFrame(bak);
+        else bitti();
+      };
+      requestAnimationFrame(bak);
+    });
+    expect(fazlar.size).toBeGreaterThan(3);
+    expect(fazlar.size).toBeLessThanOrEqual(z.kareHizi + 2);
+  });
+
+  it('stands still while the page is hidden and goes on when it is shown again', async () => {
+    const z = await yerlestir('position:absolute;width:200px;height:100px');
+    const gizle = (gizli: boolean) => {
+      if (gizli) Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      else delete (document as { visibilityState?: string }).visibilityState;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      gizle(true);
+      expect(z.calisiyor).toBe(false);
+      const faz = z.faz;
+      await new Promise((r) => setTimeout(r, 200));
+      expect(z.faz).toBe(faz);
+      gizle(false);
+      expect(z.calisiyor).toBe(true);
+      const geri = performance.now();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(z.faz).toBeGreaterThan(faz);
+      expect(z.faz - faz).toBeLessThanOrEqual(((performance.now() - geri) / 60_000) * 2 * Math.PI);
+    } finally {
+      delete (document as { visibilityState?: string }).visibilityState;
+    }
+  });
 });

@@ -6,10 +6,22 @@ import { bulutBoya, bulutYenidenBoyanmali, KUCUK_KENAR } from './bulut-boya';
 const DONGU_MS = 60_000;
 
 /**
+ * The frames a second the background paints, at most. The glows are so soft and slow that at
+ * this rate one frame differs from the next by a fifth of a step (of 255) per colour channel
+ * on average, less than the small canvas differs from a full-size frame; every frame costs a
+ * whole-screen composition, which in software is most of what the page costs.
+ */
+export const KARE_HIZI = 20;
+
+/**
  * `<qor-hareketli-zemin>`: the moving backdrop of the full-screen views. It has no size of its
  * own: give it an area and it fills it exactly. Its one animation starts at phase 0 when the
- * element is placed, advances with the display's frames and stops when the element is removed;
- * rebuilding the parent leaves it running.
+ * element is placed, advances with the display's frames (at most `kareHizi` of them a second)
+ * and stops when the element is removed; rebuilding the parent leaves it running.
+ *
+ * Nobody watches it while the television shows another input (`gorunur` false) or while the
+ * page is hidden: then it asks for no frames at all, and its clock stands still, so that it
+ * goes on from the phase it stopped at.
  *
  * The glows are soft, so each frame is painted on a small canvas (its longer side at most
  * `KUCUK_KENAR` pixels) and scaled up by the compositor: at 1920×1080 a thirty-sixth of the
@@ -41,11 +53,21 @@ export class HareketliZemin extends LitElement {
    */
   @property({ type: Number }) kucultme: number | undefined = undefined;
 
+  /** Whether the screen is seen; false while the television shows another input. */
+  @property({ type: Boolean }) gorunur = true;
+
+  /** Frames a second, at most; the display's own rate when it is lower. */
+  @property({ type: Number }) kareHizi = KARE_HIZI;
+
   @query('canvas') private _tuval!: HTMLCanvasElement;
 
   private _ctx: CanvasRenderingContext2D | null = null;
   private _istek = 0;
-  private _baslangic: number | undefined;
+  /** The wait before the next frame is asked for, when frames are spaced out. */
+  private _bekleme: ReturnType<typeof setTimeout> | undefined;
+  /** The animation's clock: milliseconds of frames while running, paused time left out. */
+  private _gecenMs = 0;
+  private _sonKare: number | undefined;
   private _boyananFaz: number | undefined;
   private _faz = 0;
   private _alan = { en: 0, boy: 0 };
@@ -64,14 +86,16 @@ export class HareketliZemin extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this._faz = 0;
-    this._baslangic = undefined;
+    this._gecenMs = 0;
     this._gozlemci.observe(this);
-    this._istek = requestAnimationFrame(this._kare);
+    document.addEventListener('visibilitychange', this._yonet);
+    this._yonet();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    cancelAnimationFrame(this._istek);
+    this._durdur();
+    document.removeEventListener('visibilitychange', this._yonet);
     this._gozlemci.disconnect();
   }
 
@@ -82,14 +106,55 @@ export class HareketliZemin extends LitElement {
   protected override updated(degisen: PropertyValues<this>): void {
     this._ctx ??= this._tuval.getContext('2d', { alpha: false });
     if (degisen.has('kucultme')) this._boyutla();
+    if (degisen.has('gorunur')) this._yonet();
+  }
+
+  /** Whether frames are being asked for. */
+  get calisiyor(): boolean {
+    return this._istek !== 0 || this._bekleme !== undefined;
+  }
+
+  /** Runs the animation exactly while the element is placed and seen. */
+  private readonly _yonet = (): void => {
+    const gerekli = this.isConnected && this.gorunur && document.visibilityState !== 'hidden';
+    if (gerekli && !this.calisiyor) this._istek = requestAnimationFrame(this._kare);
+    else if (!gerekli) this._durdur();
+  };
+
+  private _durdur(): void {
+    if (this._istek !== 0) cancelAnimationFrame(this._istek);
+    clearTimeout(this._bekleme);
+    this._istek = 0;
+    this._bekleme = undefined;
+    // The next frame after a stop only sets the clock going again: the pause does not count.
+    this._sonKare = undefined;
   }
 
   private readonly _kare = (zaman: number) => {
-    this._istek = requestAnimationFrame(this._kare);
-    this._baslangic ??= zaman;
-    this._faz = (((zaman - this._baslangic) % DONGU_MS) / DONGU_MS) * 2 * Math.PI;
+    this._istek = 0;
+    this._sonrakiniIste();
+    if (this._sonKare !== undefined) this._gecenMs = (this._gecenMs + zaman - this._sonKare) % DONGU_MS;
+    this._sonKare = zaman;
+    this._faz = (this._gecenMs / DONGU_MS) * 2 * Math.PI;
     this._boya();
   };
+
+  /**
+   * Asks for the next frame: at once when every display frame is wanted, else after a wait
+   * that ends half a display frame early, so that the frame asked for then is the one due.
+   */
+  private _sonrakiniIste(): void {
+    const aralik = 1000 / Math.max(1, this.kareHizi || KARE_HIZI);
+    const bekle = aralik - 1000 / 60 / 2;
+    if (bekle <= 1000 / 60 / 2) {
+      this._istek = requestAnimationFrame(this._kare);
+      return;
+    }
+    this._bekleme = setTimeout(() => {
+      this._bekleme = undefined;
+      this._istek = requestAnimationFrame(this._kare);
+    }, bekle);
+  }
 
   private _boyutla(): void {
     const tuval = this._tuval;

@@ -1,4 +1,5 @@
-// The package on a clean Debian 12: installed with apt-get from Debian's mirror, the installed
+// The package on a clean Debian 12 and a clean Debian 13: installed as the guide says (apt-get,
+// without recommends) from Debian's mirror, the installed
 // host run on Debian's own node, the kiosk started as its unit starts it under a headless cage,
 // then removed and purged. Everything runs in the root's own network namespace, which has only
 // its loopback; only apt reaches the mirror.
@@ -34,7 +35,14 @@ import {
   tarayicilar,
   tipli,
 } from '../../test/destek/paket/kok-kiosku';
-import { komutVar, type TemizKok, temizKokAc, temizKokEngeli } from '../../test/destek/paket/temiz-kok';
+import {
+  type DebianSurumu,
+  komutVar,
+  SURUMLER,
+  type TemizKok,
+  temizKokAc,
+  temizKokEngeli,
+} from '../../test/destek/paket/temiz-kok';
 import { type Kasa, KOD, KOK, kasaBaslat } from '../../test/destek/uctan-uca/sahne';
 import { EN_ESKI_NODE } from './derle';
 
@@ -115,7 +123,9 @@ function izler(klasor: string, uid: number): string[] {
   return bulunan.sort();
 }
 
-describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
+const NUMARA: Record<DebianSurumu, number> = { bookworm: 12, trixie: 13 };
+
+describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s', (surum) => {
   let kok: TemizKok;
   let klasor: string;
   let kasa: Kasa;
@@ -123,7 +133,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
 
   beforeAll(async () => {
     klasor = mkdtempSync(join(tmpdir(), 'qor-kurulum-'));
-    kok = await temizKokAc();
+    kok = await temizKokAc(surum);
     writeFileSync(kok.yol('/tmp/qor-tv.deb'), readFileSync(inject('deb')));
     kasa = await kasaBaslat(kok.ag);
   });
@@ -133,24 +143,34 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     rmSync(klasor, { recursive: true, force: true });
   });
 
-  it("installs with apt-get, pulling Debian's own nodejs, Chromium and cage from the mirror", async () => {
-    await kok.aptKur(['/tmp/qor-tv.deb']);
-    const surum = async (p: string) =>
+  it("installs without recommends, pulling Debian's own nodejs, Chromium and cage from the mirror", async () => {
+    const rapor = await kok.aptKur(['--no-install-recommends', '/tmp/qor-tv.deb']);
+    // The figures the installation guide gives.
+    const boyut = /(\d+) newly installed.*\n(?:.*\n)*?.*After this operation, ([\d.,]+ [kMG]B)/.exec(rapor);
+    console.info(`Debian ${NUMARA[surum]}: ${boyut?.[1]} yeni paket, ${boyut?.[2]}`);
+    const paket = async (p: string) =>
       (await kok.calistir(['dpkg-query', '-W', `-f=\${Status} \${Version}`, p])).trim();
-    expect(await surum('qor-tv')).toBe(`install ok installed ${SURUM}`);
-    // Debian's own build of the oldest node the programs are made for, not a third party's.
-    expect(await surum('nodejs')).toMatch(
-      new RegExp(`^install ok installed ${EN_ESKI_NODE}\\.\\d+\\.\\d+\\+dfsg`),
-    );
-    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland', 'xdotool'])
-      expect(await surum(p)).toMatch(/^install ok installed /);
+    expect(await paket('qor-tv')).toBe(`install ok installed ${SURUM}`);
+    // Debian's own build of node, not a third party's; Debian 12's is the oldest the programs
+    // are made for.
+    const node = /^install ok installed (\d+)\.\d+\.\d+\+dfsg/.exec(await paket('nodejs'));
+    expect(Number(node?.[1])).toBeGreaterThanOrEqual(EN_ESKI_NODE);
+    if (surum === 'bookworm') expect(Number(node?.[1])).toBe(EN_ESKI_NODE);
+    // What the kiosk cannot run without comes without recommends; xdotool, for a desktop's X
+    // session only, does not.
+    for (const p of ['chromium', 'v4l-utils', 'cage', 'xwayland', 'libpam-systemd'])
+      expect(await paket(p)).toMatch(/^install ok installed /);
+    expect(await paket('xdotool').catch(() => 'yok')).not.toMatch(/^install ok installed/);
 
     const [ad, , no, , , ev, kabuk] = (await kok.calistir(['getent', 'passwd', 'qor-tv'])).trim().split(':');
     uid = Number(no);
     expect({ ad, ev, kabuk }).toEqual({ ad: 'qor-tv', ev: '/var/lib/qor-tv', kabuk: '/usr/sbin/nologin' });
     expect(uid).toBeLessThan(1000);
+    // The GPU's group comes with udev, which a root without recommends may lack.
+    const gruplar = ['qor-tv', 'video'];
+    if (await kok.calistir(['getent', 'group', 'render']).catch(() => '')) gruplar.push('render');
     expect((await kok.calistir(['id', '-nG', 'qor-tv'])).trim().split(' ')).toEqual(
-      expect.arrayContaining(['qor-tv', 'video', 'render']),
+      expect.arrayContaining(gruplar),
     );
     expect((await kok.calistir(['stat', '-c', '%U %a', '/var/lib/qor-tv'])).trim()).toBe('qor-tv 750');
     expect(readdirSync(kok.yol('/usr/lib/qor-tv/node_modules')).sort()).toEqual(['birpc', 'ws']);
@@ -203,11 +223,12 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
   it('runs the kiosk as its unit does, under a headless cage, and the screen shows the lock screen', async () => {
     const { kullanici, argv } = birimKomutu(kok);
     expect(kullanici).toBe('qor-tv');
-    expect(argv.slice(0, 4)).toEqual(['/usr/bin/cage', '-d', '--', '/usr/bin/qor-tv']);
+    // The host outside cage, which it starts for its browser.
+    expect(argv.slice(0, 3)).toEqual(['/usr/bin/qor-tv', '--kafes', '/usr/bin/cage']);
     // The package drives a real television with Debian's cec-ctl; this root has no adapter. A
     // machine with one of its own must not have its television driven by a test: there the
     // stand-in answers instead, as a machine without one.
-    expect(argv.slice(4).join(' ')).toContain('--tv cec');
+    expect(argv.slice(3).join(' ')).toContain('--tv cec');
     cecKur(kok, readdirSync('/dev').some((ad) => /^cec\d/.test(ad)) ? 'yedek' : 'debian');
     const kiosk = await kioskBaslat(kok, { uid });
     try {
@@ -255,6 +276,23 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       await sayfada(kok, devtools, 'kilit');
       expect(kiosk.cocuk.satirlar.filter((s) => s.includes(YOK))).toHaveLength(1);
       expect(kiosk.cocuk.surec.exitCode).toBeNull();
+
+      // Stopped as the unit stops it (KillMode=mixed: SIGTERM to the host alone): the host ends
+      // its browser, cage follows, and nothing of the kiosk is left.
+      process.kill(kiosk.cocuk.pid, 'SIGTERM');
+      await kiosk.cocuk.bitti;
+      expect([kiosk.cocuk.surec.exitCode, kiosk.cocuk.surec.signalCode]).toEqual([0, null]);
+      expect(
+        koktekiler(kok, surecler()).filter((s) => /\/(cage|chromium|Xwayland)$/.test(s.argv[0] ?? '')),
+      ).toEqual([]);
+      // This Chromium keeps the app window's bounds with the work area they were kept for, which
+      // the next start spreads them over (host/tarayici/pencere-yeri.ts).
+      const tercihler = readFileSync(kok.yol(`${KIOSK_VERISI}/chromium/Default/Preferences`), 'utf8');
+      const yerler = JSON.stringify(
+        (JSON.parse(tercihler) as { browser: { app_window_placement: unknown } }).browser
+          .app_window_placement,
+      );
+      expect(yerler).toMatch(/"maximized":true[^{}]*"work_area_bottom":720[^{}]*"work_area_right":1280/);
     } finally {
       await kiosk.durdur();
       for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
@@ -308,8 +346,10 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       const kayitli = (
         JSON.parse(readFileSync(kok.yol(`${KIOSK_VERISI}/tarayici.json`), 'utf8')) as { pid: number }
       ).pid;
+      // The record names the compositor the host started; the one browser is its child.
       const hepsi = surecler();
-      expect(tarayicilar(koktekiler(kok, hepsi)).map((s) => s.pid)).toEqual([kayitli]);
+      const [tarayici] = tarayicilar(koktekiler(kok, hepsi));
+      expect(tarayicilar(koktekiler(kok, hepsi)).map((s) => s.ata)).toEqual([kayitli]);
       const cizenler = agac(hepsi, kayitli).filter((s) => tipli(s, 'renderer'));
       expect(cizenler.length).toBeGreaterThan(0);
 
@@ -325,7 +365,7 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
       await expect.poll(() => v.duyuru('1.0.0.0', den) !== undefined, BOL).toBe(true);
       // Bounded: a few seconds later it is still that one browser.
       await bekle(3000);
-      expect(tarayicilar(koktekiler(kok, surecler())).map((s) => s.pid)).toEqual([kayitli]);
+      expect(tarayicilar(koktekiler(kok, surecler())).map((s) => s.pid)).toEqual([tarayici!.pid]);
 
       // The cashier opens the table: the TV switches to the console's input.
       den = v.gonderimler.length;
@@ -343,11 +383,63 @@ describe.skipIf(engel !== null)('the package on a clean Debian 12', () => {
     }
   });
 
+  it('outlives its compositor: an open table keeps the console, a locked one gets the lock screen back', async () => {
+    cecKur(kok, 'yedek', true);
+    const v = await CecVeriyolu.ac(kok.yol(CEC_KLASORU));
+    const kiosk = await kioskBaslat(kok, { uid });
+    const kayit = kok.yol(`${KIOSK_VERISI}/tarayici.json`);
+    const gosterdik = (pa: string, den: number) => () => v.duyuru(pa, den) !== undefined && v.gosterilen;
+    // As cage 0.1.4 ends when its last output goes: the compositor is gone, its clients with it.
+    const kafesBitsin = async () => {
+      const kafes = (JSON.parse(readFileSync(kayit, 'utf8')) as { pid: number }).pid;
+      rmSync(kok.yol(`${KIOSK_VERISI}/chromium/DevToolsActivePort`), { force: true });
+      const den = kiosk.cocuk.satirlar.length;
+      process.kill(kafes, 'SIGKILL');
+      await kiosk.cocuk.satirBekle(/tarayıcı başladı/, den, 30_000);
+      await kiosk.cocuk.satirBekle(/sayfa geri geldi/, den, 30_000);
+      expect(readFileSync(kayit, 'utf8')).not.toContain(`"pid":${kafes},`);
+      return kiosk.cocuk.satirlar.slice(den).join('\n');
+    };
+    try {
+      await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+      await sayfada(kok, await kiosk.devtools(), 'kilit');
+      await expect.poll(() => v.gosterilen, BOL).toBe('1.0.0.0');
+
+      let den = v.gonderimler.length;
+      await kasa.komut('ac 60 2');
+      await expect.poll(gosterdik('2.0.0.0', den), BOL).toBe('2.0.0.0');
+      den = v.gonderimler.length;
+      const acikken = await kafesBitsin();
+      expect(acikken).toMatch(/masa açık, televizyon konsolda kalıyor/);
+      // The new page hears the open table from the cash register and leaves the console be.
+      expect(await sayfada(kok, await kiosk.devtools(), 'metin', 'Kasaya bağlı')).toBe('tamam');
+      await bekle(3000);
+      expect(v.duyuru('1.0.0.0', den)).toBeUndefined();
+      expect(v.gosterilen).toBe('2.0.0.0');
+
+      den = v.gonderimler.length;
+      await kasa.komut('kilit');
+      await expect.poll(gosterdik('1.0.0.0', den), BOL).toBe('1.0.0.0');
+      den = v.gonderimler.length;
+      const kilitliyken = await kafesBitsin();
+      expect(kilitliyken).toMatch(/uygulama öne getiriliyor/);
+      await sayfada(kok, await kiosk.devtools(), 'kilit');
+      await expect.poll(() => v.duyuru('1.0.0.0', den) !== undefined && v.gosterilen, BOL).toBe('1.0.0.0');
+      // One host all along.
+      expect(kiosk.cocuk.surec.exitCode).toBeNull();
+    } finally {
+      await kiosk.durdur();
+      await v.kapat();
+      for (const yol of YEDEK_CEC) rmSync(kok.yol(yol), { recursive: true, force: true });
+    }
+  });
+
   it('keeps the settings on removal, installs again over them, and leaves nothing of its own after purge', async () => {
     // Switched on as the installation guide says; with no systemd running, only the link is made.
     await kok.calistir(['systemctl', 'enable', 'qor-tv-kiosk.service']);
     const baglanti = kok.yol('/etc/systemd/system/multi-user.target.wants/qor-tv-kiosk.service');
-    expect(readlinkSync(baglanti)).toBe('/lib/systemd/system/qor-tv-kiosk.service');
+    // Debian 13's systemctl names the unit by its /usr path; with a merged /usr both are one file.
+    expect(readlinkSync(baglanti)).toMatch(/^(\/usr)?\/lib\/systemd\/system\/qor-tv-kiosk\.service$/);
 
     await kok.apt(['apt-get', 'remove', '-y', '-q', 'qor-tv']);
     expect(existsSync(kok.yol('/usr/lib/qor-tv'))).toBe(false);

@@ -1,13 +1,15 @@
 // The package as dpkg-deb and lintian see it, and its programs run from the unpacked files on
 // plain node, away from the checkout and its node_modules.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { komutVar } from '../../test/destek/paket/temiz-kok';
 import { agAc, baslat, hepsiniDurdur } from '../../test/destek/uctan-uca/cocuk';
 import { hostArgumanlari, KOK } from '../../test/destek/uctan-uca/sahne';
+import { paketle } from './deb';
 
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
 
@@ -46,8 +48,12 @@ describe('the Debian package', () => {
     expect(alan('Package')).toBe('qor-tv');
     expect(alan('Version')).toBe(SURUM);
     expect(alan('Architecture')).toBe('all');
-    expect(alan('Depends')).toBe('adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils');
-    expect(alan('Recommends')).toBe('cage, xwayland, libpam-systemd, xdotool');
+    // The kiosk unit's compositor and session are needs, not wishes: Debian 12's cage (0.1.4)
+    // does not open without Xwayland, and does not bring it (Debian 13's does).
+    expect(alan('Depends')).toBe(
+      'adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils, cage (>= 0.1.4), xwayland, libpam-systemd',
+    );
+    expect(alan('Recommends')).toBe('xdotool');
     expect(alan('Maintainer')).toMatch(/^.+ <.+@.+>$/);
     const dosyaKb = icerik().length; // a KiB at least for each entry
     expect(Number(alan('Installed-Size'))).toBeGreaterThan(dosyaKb);
@@ -152,6 +158,38 @@ describe('the Debian package', () => {
     await host.durdur();
   });
 
+  it('is the same bytes when built again later, every file dated by the changelog', async () => {
+    const ozet = (yol: string) => createHash('sha256').update(readFileSync(yol)).digest('hex');
+    const verilen = process.env.SOURCE_DATE_EPOCH;
+    const zaman = verilen
+      ? Number(verilen) * 1000
+      : Date.parse(/^ -- .+? {2}(.+)$/m.exec(readFileSync(join(KOK, 'deb/changelog'), 'utf8'))![1]!);
+    const liste = (yol: string) =>
+      spawnSync('dpkg-deb', ['-c', yol], { encoding: 'utf8', env: { ...process.env, TZ: 'UTC' } }).stdout;
+    // A file copied from the checkout with a time of its own, as a fresh clone or an npm ci gives it.
+    const modul = join(KOK, 'node_modules/ws/package.json');
+    utimesSync(modul, new Date(), new Date());
+    const ikinci = await paketle({ kok: KOK, cikti: join(klasor, 'ikinci') });
+    expect(ozet(ikinci)).toBe(ozet(deb));
+    const tarih = new Date(zaman).toISOString().replace('T', ' ').slice(0, 16);
+    const tarihler = new Set(
+      liste(deb)
+        .trim()
+        .split('\n')
+        .map((s) => s.split(/\s+/).slice(3, 5).join(' ')),
+    );
+    expect([...tarihler]).toEqual([tarih]);
+    // SOURCE_DATE_EPOCH, when the build is given one, is the time instead.
+    process.env.SOURCE_DATE_EPOCH = String(zaman / 1000 + 86_400);
+    try {
+      const ucuncu = await paketle({ kok: KOK, cikti: join(klasor, 'ucuncu') });
+      expect(liste(ucuncu)).toContain(new Date(zaman + 86_400_000).toISOString().slice(0, 10));
+    } finally {
+      if (verilen === undefined) delete process.env.SOURCE_DATE_EPOCH;
+      else process.env.SOURCE_DATE_EPOCH = verilen;
+    }
+  });
+
   it.skipIf(!komutVar('lintian'))('passes lintian without errors or warnings', () => {
     const sonuc = spawnSync('lintian', ['--no-tag-display-limit', deb], { encoding: 'utf8' });
     const etiketler = sonuc.stdout.split('\n').filter((s) => /^[EW]: /.test(s));
@@ -166,8 +204,48 @@ describe('the Debian package', () => {
         ['verify', '--man=no', join(acik, 'lib/systemd/system/qor-tv-kiosk.service')],
         { encoding: 'utf8' },
       );
-      expect(sonuc.stderr).toBe('');
-      expect(sonuc.status).toBe(0);
+      // The host itself is not on this machine; the install test verifies the unit where it is.
+      const host = /^.*\/usr\/bin\/qor-tv is not executable.*\n/m;
+      expect(sonuc.stderr).toMatch(host);
+      expect(sonuc.stderr.replace(host, '')).toBe('');
+    },
+  );
+
+  it.skipIf(!komutVar('systemd-analyze'))(
+    'has a kiosk unit hardened but for what cage, Chromium and the CEC adapter need',
+    () => {
+      const sonuc = spawnSync(
+        'systemd-analyze',
+        ['security', '--offline=true', '--no-pager', join(acik, 'lib/systemd/system/qor-tv-kiosk.service')],
+        { encoding: 'utf8' },
+      );
+      // 8.5 without the hardening.
+      const puan = Number(/Overall exposure level for \S+: ([\d.]+)/.exec(sonuc.stdout)?.[1]);
+      expect(puan).toBeLessThanOrEqual(6.6);
+      const acikKalan = sonuc.stdout
+        .split('\n')
+        .filter((s) => s.startsWith('✗'))
+        .map((s) => s.split(/\s+/)[1]);
+      // Each of these the unit's own comment explains: tty1, /dev/cec* and logind's devices; the
+      // session's runtime folder under /run/user; Chromium's sandbox; the hall's network; V8.
+      for (const kalan of [
+        'PrivateDevices=',
+        'ProtectHome=',
+        'RestrictNamespaces=~user',
+        'PrivateNetwork=',
+        'MemoryDenyWriteExecute=',
+      ])
+        expect(acikKalan).toContain(kalan);
+      for (const kapali of [
+        'PrivateTmp=',
+        'ProtectKernelTunables=',
+        'ProtectKernelModules=',
+        'ProtectKernelLogs=',
+        'ProtectControlGroups=',
+        'RestrictNamespaces=~mnt',
+        'RestrictAddressFamilies=~AF_PACKET',
+      ])
+        expect(acikKalan).not.toContain(kapali);
     },
   );
 });

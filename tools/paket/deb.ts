@@ -6,6 +6,7 @@ import {
   chmodSync,
   cpSync,
   lstatSync,
+  lutimesSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -44,13 +45,28 @@ const YERLESIM: readonly [kaynak: string, hedef: string][] = [
 /** Files of the tree that are programs. */
 const CALISTIRILABILIR = [`${UYGULAMA_KOKU}/bin/ilk-ayarlar-tasi`];
 
-/** The version and the maintainer, from the first entry of deb/changelog. */
-function degisiklikGunlugu(metin: string): { surum: string; bakimci: string } {
+/** The version, the maintainer and the date of the first entry of deb/changelog. */
+function degisiklikGunlugu(metin: string): { surum: string; bakimci: string; tarih: number } {
   const surum = /^qor-tv \(([^)]+)\)/.exec(metin)?.[1];
-  const bakimci = /^ -- (.+?) {2}/m.exec(metin)?.[1];
-  if (!surum || !bakimci)
-    throw new Error('deb/changelog okunamadı: ilk kayıt "qor-tv (SÜRÜM)" ile başlamalı');
-  return { surum, bakimci };
+  const imza = /^ -- (.+?) {2}(.+)$/m.exec(metin);
+  const tarih = Date.parse(imza?.[2] ?? '');
+  if (!surum || !imza || Number.isNaN(tarih))
+    throw new Error(
+      'deb/changelog okunamadı: ilk kayıt "qor-tv (SÜRÜM)" ile başlamalı, " -- Ad <e-posta>  Tarih" ile bitmeli',
+    );
+  return { surum, bakimci: imza[1]!, tarih: Math.floor(tarih / 1000) };
+}
+
+/**
+ * The time every file of the package carries: SOURCE_DATE_EPOCH when the build is given one,
+ * otherwise the date of the changelog's first entry, so two builds of one commit are the same
+ * bytes.
+ */
+function paketZamani(tarih: number): number {
+  const verilen = process.env.SOURCE_DATE_EPOCH;
+  if (verilen === undefined || verilen === '') return tarih;
+  if (!/^\d+$/.test(verilen)) throw new Error(`SOURCE_DATE_EPOCH bir tam sayı olmalı: ${verilen}`);
+  return Number(verilen);
 }
 
 export interface PaketSecenekleri {
@@ -66,8 +82,9 @@ export interface PaketSecenekleri {
 export async function paketle(s: PaketSecenekleri): Promise<string> {
   const proje = JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')) as { version: string };
   const gunluk = readFileSync(join(s.kok, 'deb/changelog'), 'utf8');
-  const { surum: gunlukSurumu, bakimci } = degisiklikGunlugu(gunluk);
+  const { surum: gunlukSurumu, bakimci, tarih } = degisiklikGunlugu(gunluk);
   const surum = s.surum ?? gunlukSurumu;
+  const zaman = paketZamani(tarih);
   if (gunlukSurumu !== proje.version)
     throw new Error(
       `deb/changelog ${gunlukSurumu} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
@@ -123,10 +140,16 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     }
     for (const dosya of ['control', 'conffiles', 'md5sums']) chmodSync(join(kontrol, dosya), 0o644);
     chmodSync(kontrol, 0o755);
+    for (const yol of dosyalar(agac)) lutimesSync(yol, zaman, zaman);
+    lutimesSync(agac, zaman, zaman);
 
     mkdirSync(s.cikti, { recursive: true });
     const deb = join(s.cikti, `qor-tv_${surum}_all.deb`);
-    const sonuc = spawnSync('dpkg-deb', ['--root-owner-group', '--build', agac, deb], { encoding: 'utf8' });
+    // dpkg-deb takes the time for the ar container from the same variable.
+    const sonuc = spawnSync('dpkg-deb', ['--root-owner-group', '--build', agac, deb], {
+      encoding: 'utf8',
+      env: { ...process.env, SOURCE_DATE_EPOCH: String(zaman) },
+    });
     if (sonuc.error)
       throw new Error(`dpkg-deb çalıştırılamadı (${sonuc.error.message}): apt-get install dpkg`);
     if (sonuc.status !== 0) throw new Error(`dpkg-deb başarısız: ${sonuc.stderr.trim()}`);
