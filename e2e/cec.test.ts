@@ -85,7 +85,10 @@ describe('the television over HDMI-CEC', () => {
     v.kumanda(3);
     await bekle(3000);
     expect(v.gosterilen).toBe('3.0.0.0');
-    expect(v.gonderimler.length).toBe(den);
+    // Only looks (the power status) went out, nothing that switches.
+    expect(v.gonderimler.slice(den).map((g) => g.ileti.ad)).not.toContainEqual(
+      expect.stringMatching(/ACTIVE_SOURCE|IMAGE_VIEW_ON/),
+    );
     // Our own input, though, is the lock screen: the console comes back.
     v.kumanda(1);
     await bizGosterdik(v, '2.0.0.0', den);
@@ -99,12 +102,11 @@ describe('the television over HDMI-CEC', () => {
     );
   });
 
-  it('takes the TV back while the table is locked, whatever the players do with the remote', async () => {
+  it('takes the TV back while the table is locked, whatever the players do with the remote, and leaves it in standby', async () => {
     const { v } = await sahne();
     const adimlar: [string, () => void][] = [
       ["the TV's remote to the console", () => v.kumanda(2)],
       ["the console's one-touch play", () => v.konsolOynat()],
-      ['the TV switched off', () => v.bekleme()],
     ];
     for (const [, adim] of adimlar) {
       const den = v.gonderimler.length;
@@ -112,6 +114,14 @@ describe('the television over HDMI-CEC', () => {
       await bizGosterdik(v, '1.0.0.0', den);
       expect(v.tvAcik).toBe(true);
     }
+    // Switched off by staff: a TV that is off shows no game, and stays off.
+    v.bekleme();
+    await bekle(3000);
+    expect(v.tvAcik).toBe(false);
+    // On again with its remote, on the console: taken back.
+    const den = v.gonderimler.length;
+    v.kumanda(2);
+    await bizGosterdik(v, '1.0.0.0', den);
   });
 
   it('watches again after its monitor is killed and after the adapter was gone', async () => {

@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { hepsiniDurdur } from '../destek/uctan-uca/cocuk';
 import { CHROMIUM } from '../destek/uctan-uca/sahne';
 import { ayarYazimiOlur } from './ayarlar';
+import { cecArizalari } from './cec';
 import { dayanim } from './dayanim';
 import { hostOlur, kasaDonar, kasaYenidenBaslar, rendererDonar, rendererOlur, tarayiciOlur } from './kiosk';
 import { gectiMi, type Olcu, satir } from './olcu';
@@ -16,7 +17,8 @@ const YARDIM = `Kullanım: npm run dayaniklilik -- [--kisa] [--sahne AD]
 
 Televizyonu bilerek bozar (kasa yeniden başlar ya da donar, tarayıcı, renderer ya da sunucu
 öldürülür, ayar yazımı yarıda kesilir, saat açık masada 3 saat atlar, ayarlarda TAMAM'a iki kez
-basılır, uzun süre çalışır) ve ölçtüklerini hedefleriyle yazar.
+basılır, HDMI-CEC izleyicisi ya da aracı bozulur, uzun süre çalışır) ve ölçtüklerini hedefleriyle
+yazar.
 Her sahne kendi ağ ad alanında çalışır (root gerekir). Bir hedef tutmazsa çıkış kodu 1'dir.
 
   --kisa      kısa sürüm (npm test bunu çalıştırır; birkaç dakika)
@@ -94,6 +96,13 @@ function sahneler(kisa: boolean): Sahne[] {
       ag: false,
       calistir: () => ayarYazimiOlur(tur.ayar),
       sinirMs: 60_000 + tur.ayar * 2_000,
+    },
+    {
+      ad: 'cec',
+      baslik: `HDMI-CEC faults, locked TV ×${k(1, 10)} each, garbled lines ×${k(3, 40)}`,
+      ag: true,
+      calistir: () => cecArizalari(k(1, 10), k(3, 40), k(3000, 30_000)),
+      sinirMs: k(240_000, 1_500_000),
     },
     {
       ad: 'saat-adimi',

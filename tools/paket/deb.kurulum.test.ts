@@ -302,11 +302,11 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
   it("keeps its lock under cage when the page's renderer dies, and switches the TV over CEC as qor-tv", async () => {
     cecKur(kok, 'yedek', true);
     const v = await CecVeriyolu.ac(kok.yol(CEC_KLASORU));
-    // As the kernel does: monitoring only with CAP_NET_ADMIN, which the kiosk user has not.
+    // As the kernel does: monitoring only with CAP_NET_ADMIN, which the kiosk user has not; the
+    // host follows the bus as a follower, which needs none.
     v.izlemeYetkisi = 'CAP_NET_ADMIN';
     const kiosk = await kioskBaslat(kok, { uid });
     try {
-      await kiosk.cocuk.bekle(/izleme kipine yetki yok.*takipçi kipiyle izleniyor/, 30_000);
       await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
       const devtools = await kiosk.devtools();
       await sayfada(kok, devtools, 'kilit');

@@ -49,9 +49,10 @@ describe('the Debian package', () => {
     expect(alan('Version')).toBe(SURUM);
     expect(alan('Architecture')).toBe('all');
     // The kiosk unit's compositor and session are needs, not wishes: Debian 12's cage (0.1.4)
-    // does not open without Xwayland, and does not bring it (Debian 13's does).
+    // does not open without Xwayland, and does not bring it (Debian 13's does). cec-ctl's
+    // output is read as 1.22 (Debian 12) and 1.30 (Debian 13) print it.
     expect(alan('Depends')).toBe(
-      'adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils, cage (>= 0.1.4), xwayland, libpam-systemd',
+      'adduser, nodejs (>= 18), chromium | chromium-browser, v4l-utils (>= 1.22), cage (>= 0.1.4), xwayland, libpam-systemd',
     );
     expect(alan('Recommends')).toBe('xdotool');
     expect(alan('Maintainer')).toMatch(/^.+ <.+@.+>$/);

@@ -24,7 +24,7 @@ const AZAMI_CIKTI = 256 * 1024;
  * Runs `komut` with `argumanlar`; kills it at `sonZaman` (a `Date.now()` time), or never when
  * null. With `satirda`, its output goes there line by line as it comes instead of into the
  * outcome. The child is kept in `cocuklar` while it runs, so its owner can end it on its close
- * path.
+ * path; `basladi` is given it too.
  */
 export function aracCalistir(
   komut: string,
@@ -32,6 +32,7 @@ export function aracCalistir(
   sonZaman: number | null,
   cocuklar: Set<ChildProcess>,
   satirda?: (satir: string) => void,
+  basladi?: (cocuk: ChildProcess) => void,
 ): Promise<AracSonucu> {
   return new Promise((bitir) => {
     const sonuc: AracSonucu = {
@@ -44,6 +45,7 @@ export function aracCalistir(
     };
     const cocuk = spawn(komut, argumanlar, { stdio: ['ignore', 'pipe', 'pipe'] });
     cocuklar.add(cocuk);
+    basladi?.(cocuk);
     const sayac =
       sonZaman === null
         ? undefined

@@ -1,6 +1,6 @@
-// The samples follow cec-ctl 1.22's own printf formats (utils/cec-ctl/cec-ctl.cpp: show_msg,
-// log_event, the transmit loop, showTopology; utils/libcecutil: cec_driver_info, the message
-// log, cec_status2s).
+// The samples follow cec-ctl's own printf formats, of 1.22 (Debian 12) and of 1.30 (Debian 13)
+// (utils/cec-ctl/cec-ctl.cpp: ts2s, show_msg, log_event, the transmit loop, showTopology;
+// utils/libcecutil: cec_driver_info, the message log, cec_status2s).
 import { describe, expect, it } from 'vitest';
 import {
   gonderimleriAyristir,
@@ -35,6 +35,27 @@ Event: State Change: PA: f.f.f.f, LA mask: 0x0000, Conn Info: yes
 \tTimestamp: 1260.000s
 `;
 
+// 1.30 prints the first event without a time; the message of a bad status gets a time line first.
+const IZLEME_130 = `
+
+Initial Event: State Change: PA: 1.0.0.0, LA mask: 0x0100, Conn Info: yes
+Received from TV to all (0 to 15): ROUTING_CHANGE (0x80):
+\torig-phys-addr: 1.0.0.0
+\tnew-phys-addr: 2.0.0.0
+\tSequence: 0 Rx Timestamp: 1240.102345s
+Received from TV to Playback Device 2 (0 to 8): USER_CONTROL_PRESSED (0x44):
+\tui-cmd: select (0x00)
+\tSequence: 0 Rx Timestamp: 1241.000100s
+Received from TV to Playback Device 2 (0 to 8): VENDOR_REMOTE_BUTTON_UP (0x8b)
+\tSequence: 0 Rx Timestamp: 1241.400000s
+Received from TV to Playback Device 2 (0 to 8): GIVE_DEVICE_POWER_STATUS (0x8f)
+\tTimestamp: 1242.000000s
+\tSequence: 0 Rx Timestamp: 1241.999000s Rx, Feature Abort
+
+1250.000000s: Event: Lost 3 messages
+
+1260.000001s: Event: State Change: PA: f.f.f.f, LA mask: 0x0000, Conn Info: yes`;
+
 function izle(metin: string): IzlemeOlayi[] {
   const a = new IzlemeAyristirici();
   return [...metin.split('\n').flatMap((s) => a.satir(s)), ...a.bitir()];
@@ -43,14 +64,16 @@ function izle(metin: string): IzlemeOlayi[] {
 describe('the monitor output', () => {
   it('gives every message and event once complete, with its operands and kernel time', () => {
     expect(izle(IZLEME)).toEqual([
-      { tur: 'durum', pa: '1.0.0.0', laMaskesi: 0x10, zamanMs: 1234567 },
+      { tur: 'durum', ilk: true, pa: '1.0.0.0', laMaskesi: 0x10, zamanMs: 1234567 },
       {
         tur: 'ileti',
         gonderildi: false,
         kimden: 0,
+        kime: 15,
         kimdenAdi: 'TV',
         kimeAdi: 'all',
         ad: 'ROUTING_CHANGE',
+        kod: 0x80,
         arg: { 'orig-phys-addr': '1.0.0.0', 'new-phys-addr': '2.0.0.0' },
         zamanMs: 1240102,
       },
@@ -66,8 +89,39 @@ describe('the monitor output', () => {
         arg: { 'phys-addr': '2.0.0.0', 'prim-devtype': 'playback (0x04)' },
       }),
       expect.objectContaining({ ad: 'STANDBY', arg: {}, zamanMs: 1250500 }),
-      { tur: 'durum', pa: null, laMaskesi: 0, zamanMs: 1260000 },
+      { tur: 'durum', ilk: false, pa: null, laMaskesi: 0, zamanMs: 1260000 },
     ]);
+  });
+
+  it('reads 1.30: six decimals, the time in front of later events and no stamp line after them', () => {
+    const a = new IzlemeAyristirici();
+    const satirlar = IZLEME_130.split('\n');
+    const olaylar = satirlar.flatMap((s) => a.satir(s));
+    expect(olaylar).toEqual([
+      { tur: 'durum', ilk: true, pa: '1.0.0.0', laMaskesi: 0x100, zamanMs: null },
+      expect.objectContaining({
+        kod: 0x80,
+        arg: { 'orig-phys-addr': '1.0.0.0', 'new-phys-addr': '2.0.0.0' },
+      }),
+      expect.objectContaining({ kod: 0x44, kime: 8, arg: { 'ui-cmd': 'select (0x00)' }, zamanMs: 1241000.1 }),
+      expect.objectContaining({ kod: 0x8b, ad: 'VENDOR_REMOTE_BUTTON_UP', zamanMs: 1241400 }),
+      expect.objectContaining({ kod: 0x8f, gonderildi: false, kimden: 0 }),
+      { tur: 'kayip' },
+      { tur: 'durum', ilk: false, pa: null, laMaskesi: 0, zamanMs: 1260000.001 },
+    ]);
+    // An event is given at its own line, with nothing after it.
+    const b = new IzlemeAyristirici();
+    expect(
+      b.satir('1260.000001s: Event: State Change: PA: 3.0.0.0, LA mask: 0x0100, Conn Info: yes'),
+    ).toEqual([{ tur: 'durum', ilk: false, pa: '3.0.0.0', laMaskesi: 0x100, zamanMs: 1260000.001 }]);
+  });
+
+  it('tells messages apart by their opcode, whatever name the tool gives them', () => {
+    const olaylar = izle(
+      'Received from TV to Playback Device 2 (0 to 8): UNKNOWN (0x8b)\n\tSequence: 0 Rx Timestamp: 1.000s\n' +
+        'Received from TV to Playback Device 2 (0 to 8): CDC_MESSAGE (0xf8): 0x01:\n\tpayload: 0x01\n\tSequence: 0 Rx Timestamp: 1.100s\n',
+    );
+    expect(olaylar.map((o) => (o.tur === 'ileti' ? o.kod : o.tur))).toEqual([0x8b, 0xf8]);
   });
 
   it('completes a message printed without -v when the next one begins, or when the output ends', () => {
@@ -81,10 +135,14 @@ describe('the monitor output', () => {
     ]);
   });
 
-  it('ignores what it does not know and a partial line at the end', () => {
+  it('passes over what tells nothing, and says so of a line it cannot read', () => {
     expect(
-      izle('\nDevice was disconnected.\n(warn: State Change events were lost)\nReceived from TV to'),
-    ).toEqual([]);
+      izle(
+        '\n(warn: State Change events were lost)\n1.000000s: Event: HPD Pin High\n' +
+          'Received from TV to Playback Device 1 (0 to 4): POLL\n\tSequence: 0 Rx Timestamp: 1.000s\n' +
+          '#x7f3\t:: Rec\nReceived from TV to',
+      ),
+    ).toEqual([{ tur: 'bozuk' }, { tur: 'bozuk' }]);
   });
 });
 
@@ -95,10 +153,19 @@ describe('the results of a run that transmits', () => {
       '\nTransmit from Playback Device 1 to TV (4 to 0):\nIMAGE_VIEW_ON (0x04)\n\tSequence: 5 Tx Timestamp: 1300.100s\n\tTx, OK\n' +
         '\nTransmit from Playback Device 1 to all (4 to 15):\nACTIVE_SOURCE (0x82):\n\tphys-addr: 2.0.0.0\n\tSequence: 6 Tx Timestamp: 1300.161s\n\tTx, OK\n',
       [
-        { kimeAdi: 'TV', ad: 'IMAGE_VIEW_ON', arg: {}, iletildi: true, zamanMs: 1300100, durum: 'Tx, OK' },
+        {
+          kimeAdi: 'TV',
+          ad: 'IMAGE_VIEW_ON',
+          kod: 4,
+          arg: {},
+          iletildi: true,
+          zamanMs: 1300100,
+          durum: 'Tx, OK',
+        },
         {
           kimeAdi: 'all',
           ad: 'ACTIVE_SOURCE',
+          kod: 0x82,
           arg: { 'phys-addr': '2.0.0.0' },
           iletildi: true,
           zamanMs: 1300161,
@@ -114,6 +181,7 @@ describe('the results of a run that transmits', () => {
         {
           kimeAdi: 'TV',
           ad: 'IMAGE_VIEW_ON',
+          kod: 4,
           arg: {},
           iletildi: true,
           zamanMs: 1300250,
@@ -129,6 +197,7 @@ describe('the results of a run that transmits', () => {
         {
           kimeAdi: 'all',
           ad: 'ACTIVE_SOURCE',
+          kod: 0x82,
           arg: { 'phys-addr': '1.0.0.0' },
           iletildi: false,
           zamanMs: null,
@@ -138,12 +207,31 @@ describe('the results of a run that transmits', () => {
       [false],
     ],
     [
+      '1.30: six decimals, and the answer a question waited for',
+      '\nTransmit from Playback Device 2 to TV (8 to 0):\nGIVE_DEVICE_POWER_STATUS (0x8f)\n    Received from TV (0):\n    REPORT_POWER_STATUS (0x90):\n\tpwr-state: standby (0x01)\n' +
+        '\tSequence: 12 Tx Timestamp: 1300.250123s Rx Timestamp: 1300.301456s\n\tApproximate response time: 51 ms\n\tTx, OK, Rx, OK\n',
+      [
+        {
+          kimeAdi: 'TV',
+          ad: 'GIVE_DEVICE_POWER_STATUS',
+          kod: 0x8f,
+          arg: {},
+          iletildi: true,
+          zamanMs: 1300250.123,
+          durum: 'Tx, OK, Rx, OK',
+          yanit: { kimden: 0, kod: 0x90, arg: { 'pwr-state': 'standby (0x01)' } },
+        },
+      ],
+      [true],
+    ],
+    [
       'acknowledged, printed without -v',
       '\nTransmit from Playback Device 2 to all (8 to 15):\nACTIVE_SOURCE (0x82):\n\tphys-addr: 1.0.0.0\n\tSequence: 9 Tx Timestamp: 1.000s\n',
       [
         {
           kimeAdi: 'all',
           ad: 'ACTIVE_SOURCE',
+          kod: 0x82,
           arg: { 'phys-addr': '1.0.0.0' },
           iletildi: true,
           zamanMs: 1000,

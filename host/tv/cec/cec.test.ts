@@ -23,14 +23,21 @@ interface Sahne {
 }
 
 /** A bus, and the backend on it, started; `hazir` waits until it has taken the TV. */
-async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sahne> {
+async function sahne(
+  secenekler: CecSecenekleri = {},
+  hazir = true,
+  surum: CecVeriyolu['surum'] = '1.22',
+): Promise<Sahne> {
   const v = await CecVeriyolu.ac();
+  v.surum = surum;
   process.env[VERIYOLU_DEGISKENI] = v.soketYolu;
   const gunluk: string[] = [];
   const kayitlar: CecKaydi[] = [];
   const tv = new CecTv({
     komut: CEC_ARACI,
     izlemeBeklemesi: { ilkMs: 50, enFazlaMs: 400 },
+    // The periodic look is tried where it is asked for; elsewhere it would add transmissions.
+    bakisAraligiMs: { kilitli: 60_000, bekleme: 60_000, acik: 60_000 },
     gunluk: (s) => gunluk.push(s),
     kayit: (k) => kayitlar.push(k),
     ...secenekler,
@@ -49,7 +56,6 @@ async function sahne(secenekler: CecSecenekleri = {}, hazir = true): Promise<Sah
   return { v, tv, yasamlar, gunluk, kayitlar };
 }
 
-const son = (v: CecVeriyolu) => v.gonderimler.at(-1)!;
 const iletiler = (v: CecVeriyolu) =>
   v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
 
@@ -95,8 +101,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     // The TV, on again, asks for the active source: that was us, so we answer.
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
-    await vi.waitFor(() => expect(v.gonderimler.length).toBe(once + 1), BOL);
-    expect(son(v).ileti).toMatchObject({ ad: 'ACTIVE_SOURCE', arg: [['phys-addr', '1.0.0.0']] });
+    await vi.waitFor(() => expect(iletiler(v).slice(once)).toContain('ACTIVE_SOURCE 1.0.0.0'), BOL);
     await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
     expect(yasamlar.at(-1)).toBe('resumed');
     expect(kayitlar).toContainEqual(
@@ -154,6 +159,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
       // Nothing can take the TV from the page, and the page's switches then show why they fail.
       expect(tv.yasam.hal).toBe('resumed');
       expect(v.yapilandirmaSayisi).toBe(0);
+      expect(tv.cecOzeti()).toMatchObject({ adaptor: 'yok', tvCevapVeriyor: false, fizikselAdres: null });
     },
   );
 
@@ -181,7 +187,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
     expect(v.yapilandirmaSayisi).toBe(2);
   });
 
-  it('starts the monitor again when it ends, takes the TV it could not watch meanwhile, and follows when monitoring is refused', async () => {
+  it('starts the follower again when it ends, takes the TV it could not watch meanwhile, and monitors when another program holds the adapter', async () => {
     const { v, tv, gunluk } = await sahne();
     const oldur = async (kip: 'm' | 'W') => {
       const den = v.gonderimler.length;
@@ -197,11 +203,11 @@ describe('CecTv', { timeout: 60_000 }, () => {
       v.kumanda(2);
       await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
     };
-    await oldur('m');
-    v.izlemeYetkisi = false;
     await oldur('W');
+    v.ozelTakipci = true;
+    await oldur('m');
     expect(gunluk).toContain(
-      'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipiyle izleniyor',
+      'HDMI-CEC: takipçi kipi alınamadı (bağdaştırıcıyı başka bir program tutuyor); izleme kipiyle izleniyor',
     );
   });
 
@@ -238,3 +244,151 @@ describe('CecTv', { timeout: 60_000 }, () => {
     expect(await tv.izinVar()).toBe(true);
   });
 });
+
+describe.each(['1.22', '1.30'] as const)(
+  'CecTv on the output of cec-ctl %s',
+  { timeout: 60_000 },
+  (surum) => {
+    const hizli = { bakisAraligiMs: { kilitli: 300, bekleme: 300, acik: 300 }, izleyiciSiniriMs: 500 };
+
+    it('locks and opens, follows the remote, and keeps the remote off the kernel', async () => {
+      const { v, tv } = await sahne({}, true, surum);
+      expect(await tv.hdmi(2)).toBeNull();
+      expect(v.gosterilen).toBe('2.0.0.0');
+      await tv.oneGel();
+      expect(v.gosterilen).toBe('1.0.0.0');
+      v.kumanda(2);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
+      expect(v.rcGecisi).toBe(false);
+      await v.kumandaTusu(0x40);
+      expect(v.cekirdekTuslari).toEqual([]);
+      expect(tv.cecOzeti()).toEqual({
+        adaptor: 'var',
+        tvCevapVeriyor: true,
+        fizikselAdres: '1.0.0.0',
+        girisimiz: 1,
+        gosterilen: '2.0.0.0',
+        bekleme: false,
+      });
+    });
+
+    it("passes on the remote's keys, held and released as each maker does", async () => {
+      const { v, tv } = await sahne({}, true, surum);
+      const tuslar: unknown[] = [];
+      const birak = tv.tuslariDinle((t) => tuslar.push(t));
+      await v.kumandaTusu(0x00);
+      await v.kumandaTusu(0x01, { tekrar: 2, birakma: 'satici' });
+      await v.kumandaTusu(0x21, { birakma: 'yok' });
+      const b = { tur: 'birakildi' };
+      await vi.waitFor(() => expect(tuslar).toHaveLength(7), BOL);
+      expect(tuslar).toEqual([
+        { tur: 'basildi', kod: 0x00 },
+        b,
+        { tur: 'basildi', kod: 0x01 },
+        { tur: 'basildi', kod: 0x01 },
+        { tur: 'basildi', kod: 0x01 },
+        b,
+        { tur: 'basildi', kod: 0x21 },
+      ]);
+      birak();
+      await v.kumandaTusu(0x02);
+      await bekle(200);
+      expect(tuslar).toHaveLength(7);
+    });
+
+    it("answers the TV's questions at once as a plain user, and aborts only what it does not serve", async () => {
+      const { v } = await sahne({}, false, surum);
+      v.izlemeYetkisi = false;
+      await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip: 'W' })]), BOL);
+      await vi.waitFor(() => expect(v.gosterilen).toBe('1.0.0.0'), BOL);
+      const cevaplar: [number, string, string][] = [
+        [0x8f, 'REPORT_POWER_STATUS', 'on (0x00)'],
+        [0x8d, 'MENU_STATUS', 'activated (0x00)'],
+        [0x86, 'ACTIVE_SOURCE', '1.0.0.0'],
+        [0x1a, 'FEATURE_ABORT', '26 (0x1a, GIVE_DECK_STATUS)'],
+        [0x89, 'FEATURE_ABORT', '137 (0x89, VENDOR_COMMAND)'],
+      ];
+      for (const [kod, ad, arg] of cevaplar) {
+        const soru = await v.tvSorar(kod);
+        expect(soru.cevap, ad).toMatchObject({ kim: 'biz', ileti: { ad, kime: kod === 0x86 ? 15 : 0 } });
+        expect(soru.cevap!.ileti.arg[0]![1]).toBe(arg);
+        expect(soru.cevap!.gecikmeMs).toBeLessThan(1000);
+      }
+      const abortlar = v.gonderimler.filter((g) => g.ileti.ad === 'FEATURE_ABORT').length;
+      await v.kumandaTusu(0x00);
+      await v.kumandaTusu(0x00, { birakma: 'satici' });
+      await bekle(300);
+      expect(v.gonderimler.filter((g) => g.ileti.ad === 'FEATURE_ABORT')).toHaveLength(abortlar);
+    });
+
+    it('configures the adapter again when a replaced follower finds it unconfigured', async () => {
+      const { v, tv } = await sahne({}, true, surum);
+      // Open: nothing is announced after the gap, so no command finds the adapter unconfigured.
+      expect(await tv.hdmi(2)).toBeNull();
+      const [eski] = v.izleyiciler();
+      // The follower killed, the adapter gone and back unconfigured meanwhile: only the new
+      // follower's first report can tell.
+      process.kill(eski!.pid, 'SIGKILL');
+      v.adaptorCikar();
+      v.adaptorTak();
+      await vi.waitFor(() => expect(v.yapilandirmaSayisi).toBe(2), BOL);
+      await vi.waitFor(() => expect(v.izleyiciler()[0]?.pid).not.toBe(eski!.pid), BOL);
+      v.kumanda(1);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    });
+
+    it('replaces a follower that stopped, and takes back the switch it missed', async () => {
+      const { v, tv, gunluk } = await sahne(hizli, true, surum);
+      const [eski] = v.izleyiciler();
+      process.kill(eski!.pid, 'SIGSTOP');
+      kapanacaklar.push(async () => {
+        try {
+          process.kill(eski!.pid, 'SIGCONT');
+        } catch {}
+      });
+      v.kumanda(2);
+      await vi.waitFor(() => expect(v.izleyiciler().map((i) => i.pid)).not.toContain(eski!.pid), BOL);
+      expect(gunluk).toContain('HDMI-CEC izleyicisi televizyonun yanıtını göstermedi; yeniden başlatılıyor.');
+      await vi.waitFor(() => expect(v.gosterilen).toBe('1.0.0.0'), BOL);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    });
+
+    it('leaves a TV in standby while locked, and takes it back from the console when it is on again', async () => {
+      const { v, tv } = await sahne(hizli, true, surum);
+      v.kumanda(2);
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
+      v.bekleme();
+      await vi.waitFor(() => expect(tv.cecOzeti().bekleme).toBe(true), BOL);
+      const den = v.gonderimler.length;
+      await tv.oneGel();
+      await bekle(700);
+      expect(v.tvAcik).toBe(false);
+      expect(iletiler(v).slice(den)).not.toContain('IMAGE_VIEW_ON');
+      // Switched on with its own remote, saying nothing: its power status tells, the console answers.
+      v.tvAc();
+      await vi.waitFor(
+        () => expect(tv.cecOzeti()).toMatchObject({ bekleme: false, gosterilen: '2.0.0.0' }),
+        BOL,
+      );
+      await tv.oneGel();
+      expect(v.gosterilen).toBe('1.0.0.0');
+    });
+
+    it('while open, a TV back from standby is left on what it shows', async () => {
+      const { v, tv } = await sahne(hizli, true, surum);
+      expect(await tv.hdmi(2)).toBeNull();
+      v.bekleme();
+      await vi.waitFor(() => expect(tv.cecOzeti().bekleme).toBe(true), BOL);
+      const den = v.gonderimler.length;
+      v.tvAc(true);
+      await vi.waitFor(() => expect(tv.cecOzeti().bekleme).toBe(false), BOL);
+      await bekle(700);
+      expect(
+        iletiler(v)
+          .slice(den)
+          .filter((i) => i.startsWith('ACTIVE_SOURCE') || i === 'IMAGE_VIEW_ON'),
+      ).toEqual([]);
+      expect(v.gosterilen).toBe('2.0.0.0');
+    });
+  },
+);

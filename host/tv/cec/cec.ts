@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { YasamHali } from '../../../src/platform/yasam';
 import type { TvArkaUcu } from '../arka-uc';
+import type { CecOzeti, KumandaTusu } from '../cihaz-olaylari';
 import type { CecKaydi } from '../gunluk';
 import { YasamYayini } from '../yasam-yayini';
 import {
@@ -13,10 +14,20 @@ import {
   gonderimHatasi,
   yapilandirilmamis,
 } from './arac';
-import { gonderimleriAyristir, gonderimTamam, type IzlemeOlayi, surucuBilgisi } from './ayristir';
+import {
+  argKodu,
+  type CecGonderimi,
+  type CecIletisi,
+  gonderimleriAyristir,
+  gonderimTamam,
+  type IzlemeOlayi,
+  surucuBilgisi,
+} from './ayristir';
+import { TvBakisi } from './bakis';
 import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './girisler';
 import { CecIzleyicisi } from './izleyici';
 import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
+import { ABORTSUZ, OP } from './kodlar';
 
 /**
  * Bound on one television call over CEC, from the call to its answer, the wait behind an
@@ -28,6 +39,12 @@ export const CEC_KOMUT_SINIRI_MS = 6000;
 const CEC_TARAMA_SINIRI_MS = 30_000;
 /** The name this machine gives itself on the bus (at most 14 characters). */
 const CEC_OSD_ADI = 'QOR-TV';
+/** CEC gives a device 1 s to answer a question; our answer is one run of the tool. */
+const YANIT_SINIRI_MS = 1000;
+/** Answers running at once at most; a flood of questions beyond that goes unanswered. */
+const EN_FAZLA_YANIT = 4;
+/** Bound on one look at the TV: two transmissions and its answer. */
+const BAKIS_SINIRI_MS = 2500;
 
 export interface CecSecenekleri {
   /** The cec-ctl program (v4l-utils); a bare name is looked up in PATH. */
@@ -44,6 +61,13 @@ export interface CecSecenekleri {
   gunluk?: (satir: string) => void;
   /** The TV log: every transmission, and every message from the bus that tells what the TV shows. */
   kayit?: (k: CecKaydi) => void;
+  /**
+   * How often the TV is looked at again (its power status, and who the active source is):
+   * while locked and on, in standby, and while open. Each look also proves the follower hears.
+   */
+  bakisAraligiMs?: { kilitli: number; bekleme: number; acik: number };
+  /** How long after a look the follower may take to show the TV's answer before it is replaced. */
+  izleyiciSiniriMs?: number;
 }
 
 const SURE_DOLDU = 'HDMI-CEC komutu süresinde bitmedi.';
@@ -92,6 +116,14 @@ export class CecTv implements TvArkaUcu {
   private _tarama: Promise<void> | null = null;
   private _sonSorun: string | null = null;
   private _kapandi = false;
+  /** The page last asked to be in front (locked), not for an input; so it is at the start. */
+  private _kilitli = true;
+  private readonly _tusDinleyicileri = new Set<(t: KumandaTusu) => void>();
+  private _yanitlar = 0;
+  private readonly _bakis: TvBakisi;
+  private _sonTvIletisi = 0;
+  private _tvCevapVeriyor = false;
+  private _adaptor: CecOzeti['adaptor'] = 'yok';
 
   constructor(s: CecSecenekleri = {}) {
     this._komut = s.komut ?? 'cec-ctl';
@@ -111,14 +143,56 @@ export class CecTv implements TvArkaUcu {
       bitti: (sonuc, duydu) => this._izlemeBitti(sonuc, duydu),
       gunluk: this._gunluk,
     });
+    const aralik = s.bakisAraligiMs ?? { kilitli: 1000, bekleme: 3000, acik: 10_000 };
+    this._bakis = new TvBakisi({
+      calistir: (argv, son) => aracCalistir(this._komut, [`-d${this._aygit}`, ...argv], son, this._cocuklar),
+      plan: () => {
+        if (!this._yapilandirildi || this._kaynak.pa === null) return null;
+        if (this._kaynak.uyku) return { tur: 'guc', aralikMs: aralik.bekleme };
+        return this._kilitli
+          ? { tur: 'kaynak', aralikMs: aralik.kilitli }
+          : { tur: 'guc', aralikMs: aralik.acik };
+      },
+      sonTvIletisi: () => this._sonTvIletisi,
+      guc: (g) => this._gucBildirildi(g),
+      kor: () => {
+        this._sorun('HDMI-CEC izleyicisi televizyonun yanıtını göstermedi; yeniden başlatılıyor.');
+        this._izleyici.yenile();
+      },
+      sinirMs: BAKIS_SINIRI_MS,
+      izleyiciSiniriMs: s.izleyiciSiniriMs ?? 600,
+    });
   }
 
   /** Configures the adapter and starts watching the bus; tries again, with growing waits, until closed. */
   baslat(): void {
     this._izleyici.baslat();
+    this._bakis.baslat();
+  }
+
+  tuslariDinle(f: (t: KumandaTusu) => void): () => void {
+    const kayit = (t: KumandaTusu) => f(t);
+    this._tusDinleyicileri.add(kayit);
+    return () => {
+      this._tusDinleyicileri.delete(kayit);
+    };
+  }
+
+  cecOzeti(): CecOzeti {
+    const pa = this._kaynak.pa;
+    const giris = pa === null ? Number.NaN : Number.parseInt(pa[0]!, 16);
+    return {
+      adaptor: this._adaptor,
+      tvCevapVeriyor: this._tvCevapVeriyor,
+      fizikselAdres: pa,
+      girisimiz: giris >= 1 && giris <= 15 ? giris : null,
+      gosterilen: this._kaynak.yol,
+      bekleme: this._kaynak.uyku,
+    };
   }
 
   async oneGel(): Promise<void> {
+    this._kilitli = true;
     const hata = await this._sirayla((son) => this._oneGetir(son));
     if (hata !== null) throw new Error(hata);
   }
@@ -132,7 +206,9 @@ export class CecTv implements TvArkaUcu {
     // switch on it from any source device. <Set Stream Path> is the TV's own request to the
     // sources and switches, which a TV need not obey from another device. Image View On first
     // wakes a TV that stands by, and being directed, it is the one message the TV acknowledges.
-    return this._sirayla((son) => this._gonder(son, [UYANDIR, hedef]));
+    const hata = await this._sirayla((son) => this._gonder(son, [UYANDIR, hedef]));
+    if (hata === null) this._kilitli = false;
+    return hata;
   }
 
   async izinVar(): Promise<boolean> {
@@ -162,8 +238,9 @@ export class CecTv implements TvArkaUcu {
 
   async kapat(): Promise<void> {
     this._kapandi = true;
+    const bakis = this._bakis.kapat();
     this.hemenBitir();
-    await Promise.all([this._izleyici.kapat(), this._sira.catch(() => {}), this._tarama]);
+    await Promise.all([this._izleyici.kapat(), this._sira.catch(() => {}), this._tarama, bakis]);
   }
 
   /** Ends every running tool at once; for a host that is leaving without waiting. */
@@ -174,6 +251,8 @@ export class CecTv implements TvArkaUcu {
   private async _oneGetir(son: number): Promise<string | null> {
     const hazir = await this._hazirla(son);
     if (hazir !== null) return hazir;
+    // A TV in standby shows no game: it is left so, as staff switched it off.
+    if (this._kaynak.uyku) return null;
     const pa = this._kaynak.pa;
     // Without our address we cannot announce it; waking the TV may bring it back, and the
     // next call finds it.
@@ -200,7 +279,7 @@ export class CecTv implements TvArkaUcu {
       `-d${this._aygit}`,
       '-s',
       '-v',
-      ...iletiler.flatMap((i) =>
+      ...iletiler.flatMap((i): string[] =>
         i === UYANDIR ? ['--to', '0', '--image-view-on'] : ['--active-source', `phys-addr=${i}`],
       ),
     ];
@@ -217,16 +296,8 @@ export class CecTv implements TvArkaUcu {
       this._calismaHatasi(s) ?? (yapilandirilmamis(s) ? 'HDMI-CEC bağdaştırıcısı yapılandırılamadı.' : null);
     if (hata !== null) return this._sorun(hata);
     const gonderimler = gonderimleriAyristir(s.cikti);
-    for (const g of gonderimler) {
-      this._kayit({
-        zaman,
-        cec: 'gonderim',
-        ileti: g.ad,
-        kime: g.kimeAdi,
-        arg: g.arg,
-        sonuc: gonderimTamam(g) ? 'tamam' : (g.durum ?? 'gönderilmedi'),
-      });
-    }
+    for (const g of gonderimler) this._gonderimKaydi(zaman, g);
+    if (gonderimler.some((g) => g.kimeAdi === 'TV' && gonderimTamam(g))) this._tvCevapVeriyor = true;
     const kotu = gonderimler.find((g) => !gonderimTamam(g));
     if (kotu) return this._sorun(gonderimHatasi(kotu));
     if (gonderimler.length !== iletiler.length)
@@ -249,11 +320,15 @@ export class CecTv implements TvArkaUcu {
     return this._yapilandirildi ? Promise.resolve(null) : this._sirayla((son) => this._hazirla(son));
   }
 
-  /** Configures the adapter as a playback device named QOR-TV, and learns our addresses. */
+  /**
+   * Configures the adapter as a playback device named QOR-TV, and learns our addresses. The
+   * remote's keys stay off the kernel's input device: they come to us from the follower, and
+   * through that device Power would reach logind.
+   */
   private async _yapilandir(son: number): Promise<string | null> {
     const s = await aracCalistir(
       this._komut,
-      [`-d${this._aygit}`, '--playback', '-o', CEC_OSD_ADI],
+      [`-d${this._aygit}`, '--playback', '--no-rc-passthrough', '-o', CEC_OSD_ADI],
       son,
       this._cocuklar,
     );
@@ -262,6 +337,8 @@ export class CecTv implements TvArkaUcu {
     const bilgi = surucuBilgisi(s.cikti);
     if (bilgi === null) return this._sorun('HDMI-CEC aracı beklenmeyen bir çıktı verdi.');
     this._yapilandirildi = true;
+    this._adaptor = 'var';
+    this._tvCevapVeriyor = false;
     this._sonSorun = null;
     this._gunluk(
       `HDMI-CEC hazır: ${this._aygit}, fiziksel adres ${bilgi.pa ?? 'yok'}, mantıksal adres ${bilgi.la ?? 'yok'}`,
@@ -274,6 +351,12 @@ export class CecTv implements TvArkaUcu {
   /** Until the TV is told, nobody knows what it shows: take it, and let the page decide. */
   private _duyur(): void {
     if (!this._duyurulacak || this._duyuruSirada) return;
+    // While open the console is the page's choice: only look at what the TV shows.
+    if (!this._kilitli) {
+      this._duyurulacak = false;
+      this._bakis.simdi();
+      return;
+    }
     this._duyuruSirada = true;
     void this._sirayla((son) => (this._duyurulacak ? this._oneGetir(son) : Promise.resolve(null))).finally(
       () => {
@@ -285,6 +368,7 @@ export class CecTv implements TvArkaUcu {
   /** The failure of a run that did not get to its transmissions; an adapter gone is configured anew. */
   private _calismaHatasi(s: AracSonucu): string | null {
     if (aygitYok(s)) this._yapilandirildi = false;
+    if (busaErisimYok(s)) this._adaptor = /Permission denied/.test(s.hata) ? 'izin-yok' : 'yok';
     // No input can be seen or changed by us, so the page is what the TV shows: the switch the
     // cashier's opening asks for then fails with its reason on the screen, not in silence.
     // The bus's own news sets it again once the adapter is there.
@@ -304,16 +388,30 @@ export class CecTv implements TvArkaUcu {
   }
 
   private _izlemeOlayi(o: IzlemeOlayi): void {
+    if (o.tur === 'kayip' || o.tur === 'bozuk') {
+      // What it told may have been the news: look at once rather than at the next look.
+      this._bakis.simdi();
+      return;
+    }
     if (o.tur === 'durum') {
       // The monitor has the adapter: whatever went wrong before may be told again, and an
       // adapter that came back without its configuration gets it now, not at the next call.
+      // A monitor's first report of an address without a logical one is such an adapter.
       this._sonSorun = null;
+      this._adaptor = 'var';
+      if (o.ilk && o.laMaskesi === 0 && o.pa !== null) this._yapilandirildi = false;
       if (!this._yapilandirildi) void this._siradaHazirla();
       else this._duyur();
       if (o.pa !== this._kaynak.pa) this._adres(o.pa);
       return;
     }
     if (o.gonderildi) return;
+    if (o.kimden === 0) {
+      this._sonTvIletisi = Date.now();
+      this._tvCevapVeriyor = true;
+    }
+    this._tus(o);
+    this._yanitla(o);
     const olay = iletidenOlay(o);
     if (olay === null) return;
     const kaynaktik = kaynakBiziz(this._kaynak);
@@ -327,9 +425,77 @@ export class CecTv implements TvArkaUcu {
     }));
     const pa = this._kaynak.pa;
     // The active source answers the TV's question; while we were it, that is us.
-    if (o.ad === 'REQUEST_ACTIVE_SOURCE' && kaynaktik && pa !== null) {
+    if (o.kod === OP.REQUEST_ACTIVE_SOURCE && kaynaktik && pa !== null) {
       void this._sirayla((son) => this._gonder(son, [pa]));
     }
+  }
+
+  /** A key of the TV's remote, for whoever listens. */
+  private _tus(o: CecIletisi): void {
+    let t: KumandaTusu | null = null;
+    if (o.kod === OP.USER_CONTROL_PRESSED) {
+      const kod = argKodu(o.arg['ui-cmd']);
+      if (kod !== null) t = { tur: 'basildi', kod };
+    } else if (o.kod === OP.USER_CONTROL_RELEASED || o.kod === OP.VENDOR_REMOTE_BUTTON_UP) {
+      t = { tur: 'birakildi' };
+    }
+    if (t === null || o.kime === 15) return;
+    for (const f of [...this._tusDinleyicileri]) f(t);
+  }
+
+  /**
+   * Answers at once what a playback device must, each answer a run of its own within CEC's
+   * 1 s, never behind the channel's calls: while our follower is open the kernel answers none.
+   */
+  private _yanitla(o: CecIletisi): void {
+    const pa = this._kaynak.pa;
+    const bize = o.kime !== 15;
+    let argv: string[] | null = null;
+    if (o.kod === OP.SET_STREAM_PATH) {
+      if (pa !== null && o.arg['phys-addr'] === pa) argv = ['--active-source', `phys-addr=${pa}`];
+    } else if (!bize || o.kimden === 15) {
+      return;
+    } else if (o.kod === OP.GIVE_DEVICE_POWER_STATUS) {
+      argv = ['--to', String(o.kimden), '--report-power-status', 'pwr-state=0'];
+    } else if (o.kod === OP.MENU_REQUEST) {
+      argv = ['--to', String(o.kimden), '--menu-status', 'menu-state=0'];
+    } else if (!ABORTSUZ.has(o.kod)) {
+      argv = ['--to', String(o.kimden), '--feature-abort', `abort-msg=${o.kod},reason=0`];
+    }
+    if (argv === null || this._yanitlar >= EN_FAZLA_YANIT || this._kapandi || !this._izleyici.takipci) return;
+    this._yanitlar++;
+    const zaman = new Date().toISOString();
+    void aracCalistir(
+      this._komut,
+      [`-d${this._aygit}`, '-s', '-v', ...argv],
+      Date.now() + YANIT_SINIRI_MS,
+      this._cocuklar,
+    )
+      .then((s) => {
+        for (const g of gonderimleriAyristir(s.cikti)) this._gonderimKaydi(zaman, g);
+      })
+      .finally(() => {
+        this._yanitlar--;
+      });
+  }
+
+  /** The power status the TV gave a look: standby, or on again. */
+  private _gucBildirildi(g: CecGonderimi): void {
+    this._tvCevapVeriyor = true;
+    const durum = argKodu(g.yanit?.arg['pwr-state']);
+    if (durum === null) return;
+    this._uygula({ tur: durum === 1 || durum === 3 ? 'uyku' : 'uyanik', zamanMs: null });
+  }
+
+  private _gonderimKaydi(zaman: string, g: CecGonderimi): void {
+    this._kayit({
+      zaman,
+      cec: 'gonderim',
+      ileti: g.ad,
+      kime: g.kimeAdi,
+      arg: g.arg,
+      sonuc: gonderimTamam(g) ? 'tamam' : (g.durum ?? 'gönderilmedi'),
+    });
   }
 
   /** Our physical address changed (cable moved, TV switched on): the topology is read again. */
@@ -345,7 +511,10 @@ export class CecTv implements TvArkaUcu {
 
   /** Applies a change; its TV log line, if any, comes before the lifecycle change it brings. */
   private _uygula(o: KaynakOlayi, kayit?: (yasam: YasamHali) => CecKaydi): void {
+    const uykudaydi = this._kaynak.uyku;
     this._kaynak = kaynakIsle(this._kaynak, o);
+    // Back on from standby: see what it shows, and the page takes it back if it is the console.
+    if (uykudaydi && !this._kaynak.uyku && this._kilitli) this._bakis.simdi();
     const yasam = yasamDurumu(this._kaynak);
     if (kayit) this._kayit(kayit(yasam));
     this.yasam.degistir(yasam);

@@ -1,5 +1,5 @@
-// The one long-running cec-ctl monitor: its output read line by line into messages and events,
-// and the monitor started again, with growing waits, whenever it ends.
+// The one long-running cec-ctl follower: its output read line by line into messages and events,
+// and the follower started again, with growing waits, whenever it ends or is replaced.
 import type { ChildProcess } from 'node:child_process';
 import { type AracSonucu, aracCalistir } from './arac';
 import { IzlemeAyristirici, type IzlemeOlayi } from './ayristir';
@@ -22,13 +22,23 @@ export interface IzleyiciSecenekleri {
 
 /** A monitor that ran this long had worked: the next wait starts small again. */
 const CALISTI_MS = 10_000;
+/**
+ * The tool writes each message or event at once; a pause this long after a line means the
+ * lines of it are all there, even when the one that ends it was lost.
+ */
+const DURAKLAMA_MS = 30;
 
 /**
- * Watches the bus with `cec-ctl -s -v -m` (time stamps on every line), or with `-W` once the
- * tool says monitoring is not allowed to this user.
+ * Watches the bus with `cec-ctl -s -v -W` (time stamps on every line): a follower, the one
+ * handle that both hears what is sent to us and makes the kernel leave the answers to us. Any
+ * user may open one. When another program holds the adapter as its exclusive follower, a
+ * monitor (`-m`, root only) still watches.
  */
 export class CecIzleyicisi {
-  private _kip: '-m' | '-W' = '-m';
+  private _kip: '-m' | '-W' = '-W';
+  private _cocuk: ChildProcess | null = null;
+  /** The running monitor was ended by us: the next one starts without a wait. */
+  private _yenilendi = false;
   private _uyanma: (() => void) | null = null;
   private _dongu: Promise<void> | null = null;
   private _kapandi = false;
@@ -37,6 +47,17 @@ export class CecIzleyicisi {
 
   baslat(): void {
     this._dongu ??= this._izle();
+  }
+
+  /** Whether the bus is watched as a follower, which must answer; as a monitor, another program does. */
+  get takipci(): boolean {
+    return this._kip === '-W';
+  }
+
+  /** Ends the running monitor (it stopped answering); the loop starts a new one. */
+  yenile(): void {
+    this._yenilendi = true;
+    this._cocuk?.kill('SIGKILL');
   }
 
   /** Starts no monitor again; the running one is ended by the owner of `cocuklar`. */
@@ -58,16 +79,27 @@ export class CecIzleyicisi {
         this._s.olay(o);
       });
       if (this._kapandi) break;
-      if (this._kip === '-m' && s.hata.includes('Selecting monitor mode failed')) {
-        // Monitoring needs CAP_NET_ADMIN; a follower needs nothing and hears the same broadcasts.
-        this._kip = '-W';
+      if (this._kip === '-W' && s.hata.includes('Selecting follower mode failed')) {
+        this._kip = '-m';
         this._s.gunluk(
-          'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipiyle izleniyor',
+          'HDMI-CEC: takipçi kipi alınamadı (bağdaştırıcıyı başka bir program tutuyor); izleme kipiyle izleniyor',
         );
         continue;
       }
+      if (this._kip === '-m' && s.hata.includes('Selecting monitor mode failed')) {
+        // Monitoring needs CAP_NET_ADMIN; the follower is tried again after the wait.
+        this._kip = '-W';
+        this._s.gunluk(
+          'HDMI-CEC: izleme kipine yetki yok (root ya da CAP_NET_ADMIN); takipçi kipi yeniden denenecek',
+        );
+      }
       this._s.bitti(s, duydu);
-      if (Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
+      if (this._yenilendi) {
+        this._yenilendi = false;
+        continue;
+      }
+      // One that reported the adapter's state had worked: its end is news, not a failing start.
+      if (duydu || Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
       await new Promise<void>((uyan) => {
         const sayac = setTimeout(uyan, bekleme);
         this._uyanma = () => {
@@ -84,9 +116,24 @@ export class CecIzleyicisi {
   private async _calistir(olay: (o: IzlemeOlayi) => void): Promise<AracSonucu> {
     const { komut, aygit, cocuklar } = this._s;
     const ayristirici = new IzlemeAyristirici();
-    const s = await aracCalistir(komut, [`-d${aygit}`, '-s', '-v', this._kip], null, cocuklar, (satir) => {
-      for (const o of ayristirici.satir(satir)) olay(o);
-    });
+    const duraklama = setTimeout(() => {
+      for (const o of ayristirici.bitir()) olay(o);
+    }, DURAKLAMA_MS);
+    const s = await aracCalistir(
+      komut,
+      [`-d${aygit}`, '-s', '-v', this._kip],
+      null,
+      cocuklar,
+      (satir) => {
+        for (const o of ayristirici.satir(satir)) olay(o);
+        duraklama.refresh();
+      },
+      (c) => {
+        this._cocuk = c;
+      },
+    );
+    clearTimeout(duraklama);
+    this._cocuk = null;
     for (const o of ayristirici.bitir()) olay(o);
     return s;
   }

@@ -2,6 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { CecIletisi } from './ayristir';
 import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
 
+const KODLAR: Record<string, number> = {
+  ROUTING_CHANGE: 0x80,
+  ROUTING_INFORMATION: 0x81,
+  ACTIVE_SOURCE: 0x82,
+  REPORT_PHYSICAL_ADDR: 0x84,
+  REQUEST_ACTIVE_SOURCE: 0x85,
+  SET_STREAM_PATH: 0x86,
+  STANDBY: 0x36,
+  REPORT_POWER_STATUS: 0x90,
+};
 const ileti = (
   ad: string,
   arg: Record<string, string> = {},
@@ -11,9 +21,11 @@ const ileti = (
   tur: 'ileti',
   gonderildi: false,
   kimden,
+  kime: 15,
   kimdenAdi: '',
   kimeAdi: 'all',
   ad,
+  kod: KODLAR[ad]!,
   arg,
   zamanMs,
 });
@@ -72,6 +84,17 @@ describe('what the television shows', () => {
       true,
     ],
     [
+      'the TV reports standby, then on, when asked',
+      [
+        adres('1.0.0.0'),
+        yol('1.0.0.0', 5),
+        olay(ileti('REPORT_POWER_STATUS', { 'pwr-state': 'standby (0x01)' })),
+        olay(ileti('REPORT_POWER_STATUS', { 'pwr-state': 'on (0x00)' }, 0, 20)),
+      ],
+      'resumed',
+      true,
+    ],
+    [
       'our result read after a later message from the remote does not undo it',
       [
         adres('1.0.0.0'),
@@ -98,6 +121,7 @@ describe('what the television shows', () => {
     ['REPORT_PHYSICAL_ADDR', { 'phys-addr': '2.0.0.0' }, 4],
     ['ACTIVE_SOURCE', {}, 4],
     ['REQUEST_ACTIVE_SOURCE', {}, 4],
+    ['REPORT_POWER_STATUS', { 'pwr-state': 'standby (0x01)' }, 4],
   ])('reads nothing from %s %j from %i', (ad, arg, kimden) => {
     expect(iletidenOlay(ileti(ad, arg, kimden))).toBeNull();
   });

@@ -2,7 +2,8 @@
 // (the address the TV was last told to show) and whether it stands by. The app is in front
 // exactly when the TV, awake, shows our address.
 import type { YasamHali } from '../../../src/platform/yasam';
-import type { CecIletisi } from './ayristir';
+import { argKodu, type CecIletisi } from './ayristir';
+import { OP } from './kodlar';
 
 export interface KaynakDurumu {
   /** Our physical address, or null while we have none. */
@@ -50,19 +51,23 @@ export const kaynakBiziz = (d: KaynakDurumu): boolean => d.pa !== null && d.yol 
 /** The change a received message means, or null for messages that do not tell what the TV shows. */
 export function iletidenOlay(i: CecIletisi): KaynakOlayi | null {
   const z = i.zamanMs;
-  switch (i.ad) {
-    case 'ACTIVE_SOURCE':
-    case 'ROUTING_INFORMATION':
-    case 'SET_STREAM_PATH':
+  switch (i.kod) {
+    case OP.ACTIVE_SOURCE:
+    case OP.ROUTING_INFORMATION:
+    case OP.SET_STREAM_PATH:
       return i.arg['phys-addr'] ? { tur: 'yol', pa: i.arg['phys-addr'], zamanMs: z } : null;
-    case 'ROUTING_CHANGE':
+    case OP.ROUTING_CHANGE:
       return i.arg['new-phys-addr'] ? { tur: 'yol', pa: i.arg['new-phys-addr'], zamanMs: z } : null;
-    case 'STANDBY':
-      return { tur: 'uyku', zamanMs: z };
-    case 'REQUEST_ACTIVE_SOURCE':
-      // Only a television that is on asks who the source is.
-      return i.kimden === 0 ? { tur: 'uyanik', zamanMs: z } : null;
+    case OP.STANDBY:
+      return i.kimden === 0 || i.kime === 15 ? { tur: 'uyku', zamanMs: z } : null;
+    case OP.REPORT_POWER_STATUS: {
+      if (i.kimden !== 0) return null;
+      // 1 standby, 3 going to standby; 0 on, 2 waking up.
+      const g = argKodu(i.arg['pwr-state']);
+      return g === null ? null : { tur: g === 1 || g === 3 ? 'uyku' : 'uyanik', zamanMs: z };
+    }
     default:
-      return null;
+      // Whatever else the television says, it says awake.
+      return i.kimden === 0 ? { tur: 'uyanik', zamanMs: z } : null;
   }
 }

@@ -1,6 +1,10 @@
-// The text cec-ctl (v4l-utils 1.22) prints, line for line as its sources format it: the names of
-// logical addresses, physical addresses, time stamps, messages, events, the driver's report and
-// the topology. The stand-in bus writes its answers with these.
+// The text cec-ctl prints, line for line as its sources format it, in the forms of v4l-utils 1.22
+// (Debian 12) and 1.30 (Debian 13): the names of logical addresses, physical addresses, time
+// stamps, messages, events, the driver's report and the topology. The stand-in bus writes its
+// answers with these.
+
+/** The tool's version whose output is printed: 1.24 and later print as 1.30 does. */
+export type Surum = '1.22' | '1.30';
 
 const LA_ADLARI = [
   'TV',
@@ -37,9 +41,13 @@ export function paSayisi(metin: string): number {
   return /^(0x[0-9a-f]+|\d+)$/i.test(metin) ? Number(metin) & 0xffff : Number.NaN;
 }
 
-/** A monotonic time stamp as the tool prints it without -w: seconds, three digits, "s". */
-const zamanMetni = (ms: number): string =>
-  `${Math.floor(ms / 1000)}.${String(Math.floor(ms % 1000)).padStart(3, '0')}s`;
+/** A monotonic time stamp as the tool prints it without -w: seconds, three digits (six since 1.24), "s". */
+export function zamanMetni(ms: number, surum: Surum): string {
+  const us = Math.floor(ms * 1000);
+  if (surum === '1.22')
+    return `${Math.floor(us / 1e6)}.${String(Math.floor((us % 1e6) / 1000)).padStart(3, '0')}s`;
+  return `${Math.floor(us / 1e6)}.${String(us % 1e6).padStart(6, '0')}s`;
+}
 
 /** One CEC message on the bus. */
 export interface Ileti {
@@ -65,10 +73,11 @@ export function izlemeMetni(
   sira: number,
   ms: number,
   ayrintili: boolean,
+  surum: Surum,
 ): string {
   const bas = `${gonderildi ? 'Transmitted by' : 'Received from'} ${laAdi(i.kimden)} to ${kimeAdi(i.kime)} (${i.kimden} to ${i.kime}): `;
   const son = ayrintili
-    ? `\tSequence: ${sira} ${gonderildi ? 'Tx' : 'Rx'} Timestamp: ${zamanMetni(ms)}\n`
+    ? `\tSequence: ${sira} ${gonderildi ? 'Tx' : 'Rx'} Timestamp: ${zamanMetni(ms, surum)}\n`
     : '';
   return `${bas}${iletiMetni(i)}${son}`;
 }
@@ -77,10 +86,27 @@ export function izlemeMetni(
 export const gonderimBasligi = (kimden: number, kime: number): string =>
   `\nTransmit from ${laAdi(kimden)} to ${kimeAdi(kime)} (${kimden} to ${kime}):\n`;
 
-/** What follows a transmission that the kernel took: its sequence, time, and a status when asked or bad. */
-export function gonderimSonu(sira: number, ms: number, durum: string, ayrintili: boolean): string {
-  const bad = durum !== 'Tx, OK';
-  return `\tSequence: ${sira} Tx Timestamp: ${zamanMetni(ms)}\n${bad || ayrintili ? `\t${durum}\n` : ''}`;
+/**
+ * What follows a transmission that the kernel took: the answer it waited for, if one came, its
+ * sequence, time, and a status when asked or bad.
+ */
+export function gonderimSonu(
+  sira: number,
+  ms: number,
+  durum: string,
+  ayrintili: boolean,
+  surum: Surum,
+  yanit?: { ileti: Ileti; ms: number },
+): string {
+  const bad = !durum.startsWith('Tx, OK') || durum.includes('Timeout');
+  let metin = '';
+  if (yanit)
+    metin += `    Received from ${laAdi(yanit.ileti.kimden)} (${yanit.ileti.kimden}):\n    ${iletiMetni(yanit.ileti)}`;
+  metin += `\tSequence: ${sira} Tx Timestamp: ${zamanMetni(ms, surum)}`;
+  if (yanit) {
+    metin += ` Rx Timestamp: ${zamanMetni(yanit.ms, surum)}\n\tApproximate response time: ${Math.round(yanit.ms - ms)} ms`;
+  }
+  return `${metin}\n${bad || ayrintili ? `\t${durum}\n` : ''}`;
 }
 
 /** The adapter's state change event, as the monitor logs it (an empty line comes before it). */
@@ -90,9 +116,12 @@ export function olayMetni(
   ilk: boolean,
   ms: number,
   ayrintili: boolean,
+  surum: Surum,
 ): string {
-  const satir = `${ilk ? 'Initial ' : ''}Event: State Change: PA: ${paMetni(pa)}, LA mask: 0x${laMaskesi.toString(16).padStart(4, '0')}, Conn Info: yes\n`;
-  return `\n${satir}${ayrintili ? `\tTimestamp: ${zamanMetni(ms)}\n` : ''}`;
+  const satir = `Event: State Change: PA: ${paMetni(pa)}, LA mask: 0x${laMaskesi.toString(16).padStart(4, '0')}, Conn Info: yes\n`;
+  // 1.30 puts the time in front of every event but the initial one, and no stamp line after.
+  if (surum === '1.30') return `\n${ilk ? 'Initial ' : `${zamanMetni(ms, surum)}: `}${satir}`;
+  return `\n${ilk ? 'Initial ' : ''}${satir}${ayrintili ? `\tTimestamp: ${zamanMetni(ms, surum)}\n` : ''}`;
 }
 
 /** What the adapter is, for the "Driver Info" report. */
@@ -102,6 +131,8 @@ export interface Adaptor {
   la: number | null;
   /** Null while the adapter has never been configured. */
   osd: string | null;
+  /** Configured to pass the remote's keys to the kernel's input device (not --no-rc-passthrough). */
+  rc: boolean;
 }
 
 /** The "Driver Info:" report the tool prints unless told -s (a Raspberry Pi's HDMI adapter). */
@@ -134,7 +165,7 @@ export function surucuMetni(a: Adaptor): string {
     '\tCEC Version                : 2.0',
     '\tVendor ID                  : 0x000c03 (HDMI)',
     `\tOSD Name                   : '${a.osd}'`,
-    '\tLogical Addresses          : 1 (Allow RC Passthrough)',
+    `\tLogical Addresses          : 1 ${a.rc ? '(Allow RC Passthrough)' : ''}`,
     '',
     a.la === null
       ? '\t  Logical Address          : Not Allocated'
@@ -200,4 +231,10 @@ function paMaskesi(pa: number): number {
   if (pa & 0xfff) return 0xff00;
   if (pa & 0xffff) return 0xf000;
   return 0;
+}
+
+/** The number an operand shows in parentheses ("select (0x00)"); -1 without one. */
+export function argKodu(deger: string): number {
+  const m = /\(0x([0-9a-f]+)/.exec(deger);
+  return m ? Number.parseInt(m[1]!, 16) : -1;
 }

@@ -9,6 +9,10 @@ const YARDIM = `Komutlar:
   konsol         konsolun tek dokunuşla oynatması (Active Source)
   bekleme        TV'yi kapat (Standby)
   sor            TV etkin kaynağı sorar (Request Active Source)
+  tus KOD        TV kumandasının tuşu (KOD onaltılık: 0 Select, 1 Yukarı, 21 "1"...)
+  soru KOD       TV bu cihaza sorar (8f güç durumu, 8d menü, 1a kayıt durumu)
+  ac             TV kendi kumandasıyla açılır
+  surum 1.22|1.30  cec-ctl çıktısının biçimi
   cikar | tak    bağdaştırıcıyı çıkar / tak
   kablo yok|N    HDMI kablosunu çıkar / HDMI N'ye tak
   yavas MS       her gönderim MS milisaniye sürsün
@@ -31,6 +35,19 @@ createInterface({ input: process.stdin }).on('line', (satir) => {
   else if (komut === 'konsol') v.konsolOynat();
   else if (komut === 'bekleme') v.bekleme();
   else if (komut === 'sor') v.aktifKaynakSor();
+  else if (komut === 'tus' && /^[0-9a-f]{1,2}$/i.test(arg)) void v.kumandaTusu(Number.parseInt(arg, 16));
+  else if (komut === 'soru' && /^[0-9a-f]{1,2}$/i.test(arg))
+    void v
+      .tvSorar(Number.parseInt(arg, 16))
+      .then((s) =>
+        console.log(
+          s.cevap
+            ? `> ${s.cevap.ileti.ad} (${s.cevap.kim}, ${s.cevap.gecikmeMs.toFixed(0)} ms)`
+            : '> cevap yok',
+        ),
+      );
+  else if (komut === 'ac') v.tvAc();
+  else if (komut === 'surum' && (arg === '1.22' || arg === '1.30')) v.surum = arg;
   else if (komut === 'cikar') v.adaptorCikar();
   else if (komut === 'tak') v.adaptorTak();
   else if (komut === 'kablo') arg === 'yok' ? v.kabloCikar() : n >= 1 && n <= 15 && v.kabloTak(n);
