@@ -17,12 +17,18 @@ import { paketle } from './deb';
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
 const YENI = `${SURUM}+1`;
 const ADRES = 'http://127.0.0.1:8080/';
-/** Only the source line that qor-tv-depo brought: Debian's mirror is not in the namespace. */
+/**
+ * Only the source line that qor-tv-depo brought (Debian's mirror is not in the namespace), and a
+ * download folder of this root's own: the shared one's lock belongs to the mirror's installs.
+ */
+const ARSIV = '/tmp/qor-depo-arsiv';
 const LISTE = [
   '-o',
   'Dir::Etc::SourceList=/etc/apt/sources.list.d/qor-tv.list',
   '-o',
   'Dir::Etc::SourceParts=-',
+  '-o',
+  `Dir::Cache::Archives=${ARSIV}/`,
 ];
 /** As the hall writes it: a simulated TV, as this root has no CEC adapter, and no sweep. */
 const SALONUN = 'QOR_TV_SECENEKLERI="--tv sim --arayuz yok"\n';
@@ -84,6 +90,7 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
       readFileSync(join(depo(), `qor-tv-depo_${SURUM}_all.deb`)),
     );
     await kok.apt(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv-depo.deb']);
+    await kok.calistir(['mkdir', '-p', `${ARSIV}/partial`]);
     await apt(['update']);
     await apt(['install', '-y', 'qor-tv']);
     const politika = await kok.calistir(['apt-cache', 'policy', 'qor-tv']);
