@@ -12,7 +12,7 @@ const SURE_MS = 5000;
 const TUR = Number(process.env.TUR) || 3;
 
 // The kiosk's switches for software drawing, without those that only a kiosk window needs.
-const YAZILIM = kioskArgumanlari({ url: 'about:blank', profil: '/tmp', gpu: false }).filter((a) =>
+const YAZILIM = kioskArgumanlari({ profil: '/tmp', gpu: false }).filter((a) =>
   /^--(disable-gpu|in-process-gpu|enable-features|disable-features)/.test(a),
 );
 

@@ -4,8 +4,11 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { afterEach, expect, it } from 'vitest';
+import { CdpBorusu } from '../host/tarayici/cdp';
 import { kioskArgumanlari } from '../host/tarayici/kiosk';
+import { sayfayiAc } from '../host/tarayici/sayfayi-ac';
 import { agAc, baslat, Cocuk, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import { CHROMIUM, KOK, veriKlasoru } from '../test/destek/uctan-uca/sahne';
 
@@ -66,10 +69,7 @@ it("asks no DNS for any name and connects to nothing but loopback, with the kios
   const port = Number((await sunucu.bekle(/^port (\d+)$/))[1]);
 
   const gunluk = join(klasor.yol, 'net.json');
-  const argumanlar = kioskArgumanlari({
-    url: `http://127.0.0.1:${port}/#jeton=deneme`,
-    profil: join(klasor.yol, 'chromium'),
-  });
+  const argumanlar = kioskArgumanlari({ profil: join(klasor.yol, 'chromium') });
   // No display here: the same browser headless, its net log kept with every detail.
   const tarayici = new Cocuk(
     'chromium',
@@ -88,8 +88,12 @@ it("asks no DNS for any name and connects to nothing but loopback, with the kios
       { detached: true, stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'] },
     ),
   );
+  const [, , , yaz, oku] = tarayici.surec.stdio;
+  const cdp = new CdpBorusu(yaz as Writable, oku as Readable);
+  await sayfayiAc(cdp, `http://127.0.0.1:${port}/#jeton=deneme`);
   await sunucu.bekle(/^istek \/$/, 30_000);
   await new Promise((r) => setTimeout(r, GOZLEM_MS));
+  cdp.kapat();
   await tarayici.durdur();
 
   const olaylar = netGunlugu(gunluk);

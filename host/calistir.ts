@@ -2,13 +2,15 @@ import { join } from 'node:path';
 import { kodTamMi } from '../src/baglanti/kod';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import { JETON_PARAMETRESI, KOPRU_YOLU, OLCEK_PARAMETRESI } from '../src/protokol/mesajlar';
+import { diskHatasiMi, hataKodu } from './ayarlar/disk-hatasi';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { CihazDurumu } from './cihaz-durumu';
 import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
-import { httpBaslat } from './http';
+import { BOS_SAYFA_YOLU, httpBaslat } from './http';
+import { esinSurecleri, grubunSurecleri } from './kopru/esin';
 import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import { type HostSecenekleri, ortamiOku } from './secenekler';
@@ -32,7 +34,7 @@ export interface CalistirmaOrtami {
   dist: string;
   /** The host's own log, one line each; never given the code, the token or the address. */
   gunluk: (satir: string) => void;
-  /** The one line that carries the page's full address, token included. */
+  /** The one line with the page's address: with its token only when the host starts no browser. */
   adresYaz: (satir: string) => void;
 }
 
@@ -75,13 +77,31 @@ function arkaUcuKur(
   return new SimTv({ izin: s.simIzin, girisSayisi: s.simGirisler, hdmiHatasi: s.simHdmiHatasi });
 }
 
+/** The TV log asked for; a disk that takes no write leaves the host without it, not stopped. */
+function tvGunluguAc(yol: string, ortam: CalistirmaOrtami): DosyaGunlugu | undefined {
+  try {
+    return new DosyaGunlugu(yol);
+  } catch (hata) {
+    if (!diskHatasiMi(hata)) throw hata;
+    ortam.gunluk(`televizyon günlüğü açılamadı (${hataKodu(hata)}, ${yol}): günlüksüz sürüyor`);
+    return undefined;
+  }
+}
+
 /**
  * Wires the host: the data folder's lock, settings store, television backend, channel and
  * log, HTTP, bridge and the page's supervisor, then prints the address and starts the kiosk.
  */
 export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami): Promise<CalisanHost> {
-  await veriKlasoruHazirla(s.veri);
+  // A folder that cannot be made or made private is no reason to leave the television unguarded.
+  await veriKlasoruHazirla(s.veri).catch((hata: unknown) => {
+    if (!diskHatasiMi(hata)) throw hata;
+  });
   const kilit = veriKilidiAl(s.veri);
+  if (kilit.yedek)
+    ortam.gunluk(
+      `veri klasörüne yazılamıyor (${kilit.yedek.neden}, ${s.veri}): ayarlar okunabildiği kadar okunup bellekte tutulacak, kilit ve tarayıcı profili ${kilit.yedek.klasor} içinde`,
+    );
   // The one hook for a hurried exit; an orderly close removes it.
   const hemen: HemenBitirilecekler = new Set();
   const hemenBitir = () => {
@@ -94,7 +114,7 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
     process.off('exit', hemenBitir);
   };
   try {
-    return await calistir(s, ortam, birak, hemen);
+    return await calistir(s, ortam, birak, hemen, kilit.yedek?.klasor ?? s.veri);
   } catch (hata) {
     hemenBitir();
     process.off('exit', hemenBitir);
@@ -107,8 +127,9 @@ async function calistir(
   ortam: CalistirmaOrtami,
   birak: () => void,
   hemen: HemenBitirilecekler,
+  yazilabilir: string,
 ): Promise<CalisanHost> {
-  const ayarlar = new DosyaAyarDeposu(verilen.veri);
+  const ayarlar = new DosyaAyarDeposu(verilen.veri, undefined, ortam.gunluk);
   // Before anything reads the settings: the page's first picture already shows the provisioned code.
   const cihaz = await ilkAyarlariUygula({
     yollar: verilen.ilkAyarlar,
@@ -118,7 +139,7 @@ async function calistir(
     ...(verilen.verilen ? { verilen: verilen.verilen } : {}),
   });
   const s: HostSecenekleri = { ...verilen, ...cihaz.secenekler };
-  const tvGunlugu = s.tvGunlugu === null ? undefined : new DosyaGunlugu(s.tvGunlugu);
+  const tvGunlugu = s.tvGunlugu === null ? undefined : tvGunluguAc(s.tvGunlugu, ortam);
   const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
   const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
   const cihazDurumu = new CihazDurumu({ ayarlar, arkaUcu, masa: cihaz.masa });
@@ -150,7 +171,9 @@ async function calistir(
     },
     ...(s.kafes !== null ? { konsolda: () => konsolda } : {}),
     sayfayiDusur: () => kopru.dusur(),
-    ...(s.tarayici !== null ? { tarayiciyiYenidenBaslat: () => kiosk?.yenidenBaslat() } : {}),
+    ...(s.tarayici !== null
+      ? { tarayiciyiYenidenBaslat: (guvenli: boolean) => kiosk?.yenidenBaslat(guvenli) }
+      : {}),
     gunluk: ortam.gunluk,
   });
 
@@ -215,18 +238,34 @@ async function calistir(
     },
     yol: KOPRU_YOLU,
     olay: (o) => gozetmen.sayfa(o),
+    // Our page is the one whose connection our browser's process group holds.
+    sayfa: {
+      bizimMi: (soket) => {
+        const pid = kiosk?.pid;
+        return pid != null && esinSurecleri(soket, grubunSurecleri(pid)).length > 0;
+      },
+      yabanciDusuyor: (soket) => {
+        const [pid] = esinSurecleri(soket);
+        ortam.gunluk(
+          `köprüyü sayfamız olmayan bir istemci tutuyordu (${pid === undefined ? 'süreci bulunamadı' : `pid ${pid}`}); sayfa geri gelince bağlantısı kesildi`,
+        );
+      },
+    },
   });
 
   ortam.gunluk(
     `uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}` +
       (cihaz.masa ? `, masa: ${cihaz.masa}` : ''),
   );
-  ortam.adresYaz(`Adres: ${adres}`);
+  // The token is printed only for a browser opened by hand; our own gets it over its pipe.
+  ortam.adresYaz(`Adres: ${s.tarayici === null ? adres : http.url}`);
   if (s.tarayici !== null) {
     // Under cage the X display is Xwayland's, which asking its size would only start.
     const wayland = s.kafes !== null || yalinWayland(process.env);
     const pencere = wayland ? null : await ekranBoyutu(process.env);
-    const profil = join(s.veri, 'chromium');
+    // The browser writes its profile all the time: where the data folder takes no write, it
+    // goes with the lock into the runtime folder.
+    const profil = join(yazilabilir, 'chromium');
     // Under X without a window manager nobody else puts the window over the whole display.
     const yerlestir =
       pencere && !process.env.WAYLAND_DISPLAY ? pencereYerlestirici(pencere, process.env) : null;
@@ -244,13 +283,14 @@ async function calistir(
     const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
       url: olcek === null ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
+      baslangic: new URL(BOS_SAYFA_YOLU, http.url).href,
       profil,
       wayland,
       gpu: gpu.gpu,
       ...(olcek === null ? {} : { olcek }),
       ...(s.kafes !== null ? { kafes: s.kafes } : {}),
       ...(pencere ? { pencere } : {}),
-      kimlik: new TarayiciKimligi(s.veri, profil),
+      kimlik: new TarayiciKimligi(yazilabilir, profil),
       ...(yerlestir ? { yerlestir } : {}),
       olay: (o) => {
         ortam.gunluk(kioskOlayiMetni(o));

@@ -5,6 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { SAGLIK_YOLU } from '../src/protokol/mesajlar';
 
+/**
+ * A blank page of the host's own, where its kiosk browser starts before the pipe sends it to
+ * the app with its token: on the app's origin, so that the app window shows no bar for a
+ * page outside its own when it gets there.
+ */
+export const BOS_SAYFA_YOLU = '/bos';
+const BOS_SAYFA =
+  '<!doctype html><meta charset="utf-8"><title>QOR-TV</title><style>html{background:#000}</style>';
+
 /** The host's HTTP server on the loopback address; the bridge attaches to its upgrades. */
 export interface HttpSunucusu {
   readonly sunucu: Server;
@@ -124,6 +133,11 @@ async function isle(
     const metin = JSON.stringify(await cihazDurumu());
     cevap.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     cevap.end(istek.method === 'HEAD' ? undefined : metin);
+    return;
+  }
+  if (yol === BOS_SAYFA_YOLU) {
+    cevap.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    cevap.end(istek.method === 'HEAD' ? undefined : BOS_SAYFA);
     return;
   }
   if (yol.includes('\0')) return yaz(cevap, 400, 'Geçersiz adres.');

@@ -119,7 +119,11 @@ describe('the host', () => {
       throw new Error(`browser #${n} never started`);
     };
     const ilk = await calisan(1);
-    expect(ilk).toContain(`--app=${adres}`);
+    // Its own browser gets the token over the pipe: the printed address and the arguments lack it.
+    expect(adres).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(ilk).toContain(`--app=${adres}bos`);
+    expect(await (await fetch(`${adres}bos`)).text()).toContain('<title>QOR-TV</title>');
+    expect(ilk).not.toContain('jeton');
     expect(ilk).toContain(`--user-data-dir=${join(dizin, 'kiosk', 'chromium')}`);
     process.kill(Number(ilk.split(' ')[0]), 'SIGKILL');
     const ikinci = Number((await calisan(2)).split(' ')[0]);
@@ -128,7 +132,7 @@ describe('the host', () => {
     expect(await bitti).toEqual([0, null]);
     expect(() => process.kill(ikinci, 0)).toThrow();
     expect(h.hata()).toContain('tarayıcı kapandı (SIGKILL)');
-    expect(h.hata()).not.toContain(new URL(adres).hash);
+    expect(h.hata()).not.toContain('jeton');
   }, 20_000);
 
   it.each([

@@ -63,7 +63,10 @@ export const ILK_AYAR_YOLLARI = ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-a
 export const YARDIM = `Kullanım: qor-tv [seçenekler]   (kaynaktan: npm start -- [seçenekler])
 
 QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
-kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar.
+kipinde başlatır. Hazır olunca "Adres: URL" satırını yazar. Kendi tarayıcısına köprü jetonunu
+DevTools borusundan verir; jeton ne tarayıcının argümanlarında ne bu satırda görünür. Yalnızca
+--tarayici yok ile, sayfa elle açılacağı için, yazılan adres jetonu da taşır: bu satırı
+okuyabilen herkes televizyonu yönetebilir.
 
   --veri KLASÖR               veri klasörü (varsayılan: $XDG_CONFIG_HOME/qor-tv ya da ~/.config/qor-tv)
   --port N                    HTTP ve köprü portu, 127.0.0.1 üzerinde (varsayılan 47800; 0 = boş bir port)

@@ -176,6 +176,43 @@ describe('DosyaAyarDeposu', () => {
     expect(ayni(await lstat(join(veri, 'ayarlar.json.bozuk-2026-12-19T21-00-00-000Z')))).toBe(true);
   });
 
+  it.each<[string, (yol: string) => Promise<void>, RegExp, boolean]>([
+    ['garbage', (yol) => writeFile(yol, 'kod=123456'), /JSON değil/, true],
+    ['a truncated file', (yol) => writeFile(yol, '{"kod": "1234'), /yarım kalmış/, true],
+    ['UTF-16', (yol) => writeFile(yol, Buffer.from('\uFEFF{"kod": "123456"}', 'utf16le')), /UTF-16/, true],
+    ['an oversized file', (yol) => writeFile(yol, dolgulu(20_000)), /çok büyük: 20000 bayt/, true],
+    ['a folder', (yol) => mkdir(yol), /bir klasör/, true],
+    ['a named pipe', async (yol) => void execFileSync('mkfifo', [yol]), /FIFO/, true],
+    ['a link to /dev/zero', (yol) => symlink('/dev/zero', yol), /bir aygıt/, true],
+    [
+      'a code of 600 characters',
+      (yol) => writeFile(yol, `{"kod": "${'1'.repeat(600)}", "adres": "10.0.0.1"}`),
+      /"kod" 600 karakter, en çok 512/,
+      false,
+    ],
+  ])(
+    'says in one log line what was wrong with %s and where the original is',
+    async (_, koy, neden, tasindi) => {
+      await mkdir(veri, { recursive: true });
+      await koy(join(veri, 'ayarlar.json'));
+      const satirlar: string[] = [];
+      const depo = new DosyaAyarDeposu(
+        veri,
+        () => new Date('2026-12-19T21:00:00.000Z'),
+        (s) => satirlar.push(s),
+      );
+      expect(await depo.oku('kod')).toBe('');
+      await depo.oku('adres');
+      expect(satirlar).toHaveLength(1);
+      expect(satirlar[0]).toMatch(neden);
+      const kenar = join(veri, 'ayarlar.json.bozuk-2026-12-19T21-00-00-000Z');
+      expect(satirlar[0]).toContain(kenar);
+      await lstat(kenar);
+      // A file with one bad value keeps its good ones in place; the rest is moved aside whole.
+      expect(await dosyadaki().catch(() => null)).toEqual(tasindi ? null : { adres: '10.0.0.1' });
+    },
+  );
+
   it('keeps aside a folder that appears in the way while the host runs', async () => {
     const depo = new DosyaAyarDeposu(veri, () => new Date('2026-12-19T21:00:00.000Z'));
     await depo.yaz('kod', '123456');

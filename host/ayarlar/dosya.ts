@@ -3,6 +3,7 @@ import { constants } from 'node:fs';
 import { copyFile, lstat, open, readdir, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { AYAR_ADLARI, type AyarAdi, type AyarDeposu, adiDenetle } from './ayar-deposu';
+import { diskHatasiMi, hataKodu } from './disk-hatasi';
 import { type Ayarlar, AZAMI_AYAR_UZUNLUGU, ayarDosyasiOku } from './okuma';
 import { veriKlasoruHazirla } from './veri-klasoru';
 
@@ -15,17 +16,22 @@ export const AYAR_DOSYASI = 'ayarlar.json';
  * leaves the old or the new file. The file is read field by field: a value that is not a
  * text reads as empty and the others stay. Whatever cannot be read whole (not JSON, too large,
  * a folder in the way, a bad value) is kept aside under another name, so nothing is lost
- * silently; a file with a bad value is copied aside and rewritten with its good ones. Writes
- * run one after another.
+ * silently; a file with a bad value is copied aside and rewritten with its good ones; each is
+ * told in the log, with where the original was kept. Writes run one after another. On a disk
+ * that takes no write (read-only, full) the settings are held in memory: what the file holds
+ * is still read, a value written is kept until the host ends, and the write is refused so the
+ * page can say it was not saved.
  */
 export class DosyaAyarDeposu implements AyarDeposu {
   readonly yol: string;
   private _ayarlar: Promise<Ayarlar> | null = null;
   private _sira: Promise<unknown> = Promise.resolve();
+  private _yazilamiyor = false;
 
   constructor(
     readonly veriDizini: string,
     private readonly _simdi: () => Date = () => new Date(),
+    private readonly _gunluk: (satir: string) => void = () => {},
   ) {
     this.yol = join(veriDizini, AYAR_DOSYASI);
   }
@@ -42,7 +48,19 @@ export class DosyaAyarDeposu implements AyarDeposu {
       throw new Error(`Bir ayar en fazla ${AZAMI_AYAR_UZUNLUGU} karakter olabilir.`);
     const is = this._sira.then(async () => {
       const yeni = { ...(await this._yukle()), [ad]: deger };
-      await this._yazAtomik(yeni);
+      try {
+        await this._yazAtomik(yeni);
+      } catch (hata) {
+        if (!diskHatasiMi(hata)) throw hata;
+        this._ayarlar = Promise.resolve(yeni);
+        if (!this._yazilamiyor)
+          this._gunluk(
+            `ayarlar diske yazılamıyor (${hataKodu(hata)}, ${this.veriDizini}): bellekte tutuluyor, yeniden başlatınca kaybolur`,
+          );
+        this._yazilamiyor = true;
+        throw new Error('Ayar kaydedilemedi: veri klasörüne yazılamıyor (disk dolu ya da salt okunur).');
+      }
+      this._yazilamiyor = false;
       this._ayarlar = Promise.resolve(yeni);
     });
     this._sira = is.catch(() => {});
@@ -59,17 +77,42 @@ export class DosyaAyarDeposu implements AyarDeposu {
   }
 
   private async _oku(): Promise<Ayarlar> {
-    await veriKlasoruHazirla(this.veriDizini);
+    await veriKlasoruHazirla(this.veriDizini).catch((hata: unknown) => {
+      // A read-only folder that is there is still read; one that cannot be made reads empty.
+      if (!diskHatasiMi(hata)) throw hata;
+    });
     await this._artiklariSil();
     const okunan = await ayarDosyasiOku(this.yol);
     if (okunan.tur === 'yok') return {};
     if (okunan.tur === 'bozuk') {
-      await rename(this.yol, await this._kenarAdi());
+      try {
+        const kenar = await this._kenarAdi();
+        await rename(this.yol, kenar);
+        this._gunluk(
+          `ayar dosyası okunamadı (${okunan.neden}): boş ayarlarla sürüyor, asıl dosya ${kenar} olarak saklandı`,
+        );
+      } catch (hata) {
+        if (!diskHatasiMi(hata)) throw hata;
+        this._gunluk(
+          `ayar dosyası okunamadı (${okunan.neden}): boş ayarlarla sürüyor, kenara alınamadığından ${this.yol} yerinde duruyor (${hataKodu(hata)})`,
+        );
+      }
       return {};
     }
     if (okunan.eksik) {
-      await copyFile(this.yol, await this._kenarAdi(), constants.COPYFILE_EXCL);
-      await this._yazAtomik(okunan.ayarlar);
+      try {
+        const kenar = await this._kenarAdi();
+        await copyFile(this.yol, kenar, constants.COPYFILE_EXCL);
+        await this._yazAtomik(okunan.ayarlar);
+        this._gunluk(
+          `ayar dosyasında okunamayan değer (${okunan.eksik}): o ayar boş sayıldı, asıl dosyanın kopyası ${kenar}`,
+        );
+      } catch (hata) {
+        if (!diskHatasiMi(hata)) throw hata;
+        this._gunluk(
+          `ayar dosyasında okunamayan değer (${okunan.eksik}): o ayar boş sayıldı, ${this.yol} değiştirilemediğinden olduğu gibi duruyor (${hataKodu(hata)})`,
+        );
+      }
     }
     return okunan.ayarlar;
   }
@@ -90,7 +133,7 @@ export class DosyaAyarDeposu implements AyarDeposu {
   /** Temp files of a write that a crash cut short. */
   private async _artiklariSil(): Promise<void> {
     const onek = `${AYAR_DOSYASI}.`;
-    for (const ad of await readdir(this.veriDizini)) {
+    for (const ad of await readdir(this.veriDizini).catch(() => [])) {
       if (ad.startsWith(onek) && ad.endsWith('.gecici'))
         await unlink(join(this.veriDizini, ad)).catch(() => {});
     }

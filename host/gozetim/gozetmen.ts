@@ -9,8 +9,11 @@ export interface GozetmenSecenekleri {
   kanal: YontemKanali;
   /** Drops the connected page, if there is one. */
   sayfayiDusur: () => void;
-  /** Restarts the host's own browser; absent when the host started none. */
-  tarayiciyiYenidenBaslat?: () => void;
+  /**
+   * Restarts the host's own browser, `guvenli`: in its safer mode (software drawing, the
+   * profile set aside for a fresh one); absent when the host started none.
+   */
+  tarayiciyiYenidenBaslat?: (guvenli: boolean) => void;
   /** The host's own log. */
   gunluk: (satir: string) => void;
   /**
@@ -143,10 +146,16 @@ export class Gozetmen {
       case 'yenile':
         void this._yenile();
         return;
-      case 'yenidenBaslat':
-        this._s.gunluk('tarayıcı yeniden başlatılıyor');
-        void this._gecit.then(() => this._s.tarayiciyiYenidenBaslat?.());
+      case 'yenidenBaslat': {
+        const guvenli = istek.guvenli === true;
+        this._s.gunluk(
+          guvenli
+            ? 'sayfa üst üste kurtarılamadı: tarayıcı güvenli kipte yeniden başlatılıyor (yazılım çizimi, eski profil chromium.eski olarak kenara alınıp yenisiyle)'
+            : 'tarayıcı yeniden başlatılıyor',
+        );
+        void this._gecit.then(() => this._s.tarayiciyiYenidenBaslat?.(guvenli));
         return;
+      }
       case 'sureKur':
         if (this._sayac) clearTimeout(this._sayac);
         this._sayac = setTimeout(() => {

@@ -166,6 +166,37 @@ describe('gozet', () => {
     expect(sonuc.hal).toMatchObject(hal);
   });
 
+  it('meets a crash loop with a recovery at once each time, and the safer mode once, from the fourth', () => {
+    // A page that crashes 7 s after each return; a restarted browser's page is back 2 s later.
+    let d = calisan();
+    let simdi = 0;
+    const kurtarmalar: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      simdi += 7000;
+      const coktu = gozet(d, { tur: 'coktu' });
+      const git = gozet(coktu.hal, gitti('kapandi', simdi));
+      d = git.hal;
+      const istekler = [...coktu.istekler, ...git.istekler];
+      const kurtarma = istekler.find((s) => s.tur === 'yenile' || s.tur === 'yenidenBaslat');
+      kurtarmalar.push(
+        kurtarma?.tur === 'yenidenBaslat' && kurtarma.guvenli ? 'guvenli' : String(kurtarma?.tur),
+      );
+      if (kurtarma?.tur === 'yenidenBaslat') {
+        d = gozet(d, { tur: 'tarayiciBitti' }).hal;
+        d = gozet(d, { tur: 'tarayiciBasladi' }).hal;
+      }
+      simdi += 2000;
+      d = gozet(d, { tur: 'sayfaGeldi', simdi }).hal;
+    }
+    expect(kurtarmalar).toEqual([
+      'yenile',
+      'yenile',
+      'yenidenBaslat',
+      'guvenli',
+      ...Array(8).fill('yenidenBaslat'),
+    ]);
+  });
+
   it('waits for a page longer after each failure, up to five minutes', () => {
     expect([0, 1, 2, 3, 4, 5, 9].map(acilisSuresi)).toEqual([
       15_000, 30_000, 60_000, 120_000, 240_000, 300_000, 300_000,

@@ -18,7 +18,7 @@ export type GozetimIstegi =
   | { tur: 'kapat'; neden: KayipNedeni }
   | { tur: 'dusur' }
   | { tur: 'yenile' }
-  | { tur: 'yenidenBaslat' }
+  | { tur: 'yenidenBaslat'; guvenli?: true }
   | { tur: 'sureKur'; ms: number }
   | { tur: 'sureIptal' };
 
@@ -34,6 +34,8 @@ export interface GozetimHali {
   basarisiz: number;
   /** The browser reported the page's crash while its bridge was still up; its drop follows. */
   coktu: boolean;
+  /** The browser has been restarted in its safer mode; it stays in it. */
+  guvenli: boolean;
   kapaniyor: boolean;
 }
 
@@ -48,6 +50,11 @@ const EN_UZUN_ACILIS_MS = 300_000;
 export const KARARLI_MS = 10_000;
 /** Reloads tried in a row before the browser itself is restarted. */
 const YENILEME_HAKKI = 2;
+/**
+ * Failed recoveries in a row after which the browser is restarted in its safer mode (drawing
+ * in software, a fresh profile): two reloads and a plain restart did not keep the page.
+ */
+export const GUVENLI_KIP_ESIGI = 4;
 
 export function ilkHal(kendiTarayicimiz: boolean): GozetimHali {
   return {
@@ -57,6 +64,7 @@ export function ilkHal(kendiTarayicimiz: boolean): GozetimHali {
     bekleyen: null,
     basarisiz: 0,
     coktu: false,
+    guvenli: false,
     kapaniyor: false,
   };
 }
@@ -128,10 +136,18 @@ function bekle(
   return { hal: { ...d, bekleyen: ne }, istekler: [...once, { tur: 'sureKur', ms }] };
 }
 
-/** A reload while reloads still have a chance; otherwise, and for a hang, a new browser. */
+/**
+ * A reload while reloads still have a chance; otherwise, and for a hang, a new browser: once,
+ * after repeated failures, in its safer mode.
+ */
 function kurtar(d: GozetimHali, tercih: 'yenile' | 'yenidenBaslat', once: GozetimIstegi[]): Sonuc {
   const s: GozetimHali = { ...d, basarisiz: d.basarisiz + 1, bekleyen: null };
   if (tercih === 'yenile' && d.basarisiz < YENILEME_HAKKI)
     return bekle(s, 'yenileme', YENILEME_MS, [...once, { tur: 'yenile' }]);
+  if (!d.guvenli && s.basarisiz >= GUVENLI_KIP_ESIGI)
+    return {
+      hal: { ...s, guvenli: true },
+      istekler: [...once, { tur: 'sureIptal' }, { tur: 'yenidenBaslat', guvenli: true }],
+    };
   return { hal: s, istekler: [...once, { tur: 'sureIptal' }, { tur: 'yenidenBaslat' }] };
 }

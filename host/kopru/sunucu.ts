@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type ServerOptions, WebSocketServer } from 'ws';
 import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/protokol/mesajlar';
@@ -29,6 +30,15 @@ export interface KopruSunucusuSecenekleri {
   nabiz?: NabizAyari | null;
   /** A page connected, or its connection ended and why. */
   olay?: (olay: SayfaOlayi) => void;
+  /**
+   * Tells the host's own page from any other client that has the token. A bridge held by
+   * another client is dropped when the host's page comes for it: the page wins.
+   */
+  sayfa?: {
+    bizimMi(soket: Socket): boolean;
+    /** Told just before such a client is dropped, while its connection still stands. */
+    yabanciDusuyor(soket: Socket): void;
+  };
 }
 
 export type SayfaOlayi = { tur: 'geldi' } | { tur: 'gitti'; neden: KopusNedeni };
@@ -63,7 +73,7 @@ function reddet(soket: Duplex, kod: keyof typeof DURUMLAR): void {
  * reachable for it.
  */
 export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucusu {
-  const { sunucu, jeton, koken, uygulama, yol = KOPRU_YOLU, nabiz = NABIZ, olay } = secenekler;
+  const { sunucu, jeton, koken, uygulama, yol = KOPRU_YOLU, nabiz = NABIZ, olay, sayfa } = secenekler;
   if (jeton.length < 16) throw new Error('Köprü jetonu en az 16 karakter olmalı.');
   // closeTimeout (not in ws's types yet): a page that never answers the close is dropped soon.
   const ayar: ServerOptions & { closeTimeout: number } = {
@@ -74,8 +84,13 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
   };
   const wss = new WebSocketServer(ayar);
   let etkin: KopruBaglantisi | null = null;
+  let etkinSoket: Socket | null = null;
+  let etkinBizim = false;
   let mesgul = false;
   let bitti: (() => void) | null = null;
+  /** The host's page waiting for an intruder's connection to finish closing. */
+  let devralan: (() => void) | null = null;
+  let kapandi = false;
 
   const yukselt = (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
     const adres = URL.canParse(istek.url ?? '', 'http://127.0.0.1')
@@ -85,7 +100,25 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     if (!adres || adres.pathname !== yol) return reddet(soket, 404);
     if (istek.headers.origin !== koken) return reddet(soket, 403);
     if (!jetonUyar(adres.searchParams.get(JETON_PARAMETRESI), jeton)) return reddet(soket, 401);
-    if (mesgul) return reddet(soket, 409);
+    if (mesgul) {
+      const tutan = etkin;
+      const yabanciTutuyor = tutan && etkinSoket && !etkinBizim && !devralan && !kapandi;
+      if (!yabanciTutuyor || !sayfa?.bizimMi(istek.socket)) return reddet(soket, 409);
+      sayfa.yabanciDusuyor(etkinSoket!);
+      soket.once('close', () => {
+        devralan = null;
+      });
+      devralan = () => kabulEt(istek, soket, bas, true);
+      tutan.dusur();
+      return;
+    }
+    kabulEt(istek, soket, bas, sayfa?.bizimMi(istek.socket) ?? false);
+  };
+
+  const kabulEt = (istek: IncomingMessage, soket: Duplex, bas: Buffer, bizim: boolean) => {
+    devralan = null;
+    if (soket.destroyed) return;
+    if (kapandi) return reddet(soket, 409);
     mesgul = true;
     let kabul = false;
     // A handshake that ws refuses never reaches the callback; the slot is freed when it closes.
@@ -94,14 +127,18 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     });
     wss.handleUpgrade(istek, soket, bas, (ws) => {
       kabul = true;
+      etkinSoket = istek.socket;
+      etkinBizim = bizim;
       etkin = new KopruBaglantisi(
         ws,
         uygulama,
         (neden) => {
           etkin = null;
+          etkinSoket = null;
           mesgul = false;
           bitti?.();
           olay?.({ tur: 'gitti', neden });
+          devralan?.();
         },
         nabiz,
       );
@@ -122,12 +159,13 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     async kapat() {
       sunucu.off('upgrade', yukselt);
       mesgul = true;
+      kapandi = true;
       if (etkin) {
-        const kapandi = new Promise<void>((coz) => {
+        const kapanis = new Promise<void>((coz) => {
           bitti = coz;
         });
         etkin.kapat();
-        await kapandi;
+        await kapanis;
       }
       wss.close();
     },

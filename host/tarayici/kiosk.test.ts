@@ -8,6 +8,8 @@ import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
 
 let dizin: string;
 let tarayici: string;
+/** A browser that speaks the DevTools pipe: one blank page, and the address it was sent to in a file. */
+let cdpTarayici: string;
 
 beforeAll(async () => {
   dizin = await mkdtemp(join(tmpdir(), 'qor-kiosk-'));
@@ -18,6 +20,28 @@ beforeAll(async () => {
     `#!/bin/sh\necho "$@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
   );
   await chmod(tarayici, 0o755);
+  cdpTarayici = join(dizin, 'cdp-chromium');
+  await writeFile(
+    cdpTarayici,
+    `#!${process.execPath}
+const fs = require('node:fs');
+const yaz = fs.createWriteStream(null, { fd: 4 });
+let tampon = '';
+fs.createReadStream(null, { fd: 3 }).on('data', (p) => {
+  tampon += p;
+  for (let i = tampon.indexOf('\\0'); i >= 0; i = tampon.indexOf('\\0')) {
+    const m = JSON.parse(tampon.slice(0, i));
+    tampon = tampon.slice(i + 1);
+    let result = {};
+    if (m.method === 'Target.getTargets') result = { targetInfos: [{ targetId: 'T', type: 'page' }] };
+    if (m.method === 'Target.attachToTarget') result = { sessionId: 'S' };
+    if (m.method === 'Page.navigate') fs.writeFileSync('${dizin}/gidilen', m.params.url);
+    yaz.write(JSON.stringify({ id: m.id, result }) + '\\0');
+  }
+});
+`,
+  );
+  await chmod(cdpTarayici, 0o755);
 });
 afterAll(async () => {
   await rm(dizin, { recursive: true, force: true });
@@ -55,7 +79,7 @@ function bekle(olaylar: KioskOlayi[], tur: KioskOlayi['tur'], sayi: number): Pro
 
 describe('kioskArgumanlari', () => {
   it('makes a kiosk with its own profile, the sandbox only off for root', () => {
-    const ortak = { url: 'http://127.0.0.1:47800/#j', profil: '/v/chromium' };
+    const ortak = { profil: '/v/chromium' };
     const kullanici = kioskArgumanlari({ ...ortak, yonetici: false });
     expect(kullanici).toContain('--kiosk');
     expect(kullanici.some((a) => a.startsWith('--ozone-platform'))).toBe(false);
@@ -73,7 +97,8 @@ describe('kioskArgumanlari', () => {
     // Chromium keeps only the last of repeated feature switches: a second would undo the first.
     for (const ozellik of ['--disable-features=', '--enable-features='])
       expect(kullanici.filter((a) => a.startsWith(ozellik)).length).toBeLessThanOrEqual(1);
-    expect(kullanici.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
+    // The page's address, token and all, goes over the pipe, never into the arguments.
+    expect(kullanici.at(-1)).toBe('--app=about:blank');
     expect(kullanici).not.toContain('--no-sandbox');
     expect(kullanici.some((a) => a.startsWith('--window-size'))).toBe(false);
     const yonetici = kioskArgumanlari({
@@ -87,7 +112,6 @@ describe('kioskArgumanlari', () => {
 
   it('uses the Wayland backend instead of --kiosk under a bare compositor', () => {
     const wayland = kioskArgumanlari({
-      url: 'http://127.0.0.1:47800/#j',
       profil: '/v/c',
       yonetici: false,
       wayland: true,
@@ -95,7 +119,7 @@ describe('kioskArgumanlari', () => {
     expect(wayland).toContain('--ozone-platform=wayland');
     expect(wayland).not.toContain('--kiosk');
     expect(wayland).toEqual(expect.arrayContaining(['--disable-background-networking', '--no-first-run']));
-    expect(wayland.at(-1)).toBe('--app=http://127.0.0.1:47800/#j');
+    expect(wayland.at(-1)).toBe('--app=about:blank');
   });
 
   it('draws in software in one process, or with the GPU in its own; scales to the output', () => {
@@ -123,7 +147,7 @@ describe('yenidenBekleme', () => {
     [3, 500],
     [4, 1000],
     [6, 4000],
-    [20, 30000],
+    [20, 4000],
   ])('after %i quick deaths waits %i ms', (kisa, ms) => {
     expect(yenidenBekleme(kisa)).toBe(ms);
   });
@@ -159,7 +183,7 @@ describe('Kiosk', () => {
     kiosk.baslat();
     const ilk = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
     const ilkYardimci = await yardimciGelince(null);
-    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=http://127.0.0.1:1/#x');
+    expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).toContain('--app=about:blank');
     expect(await readFile(join(dizin, 'argumanlar'), 'utf8')).not.toContain('--disable-gpu');
     // Whoever gives the GPU up changes the option; the next start reads it.
     secenekler.gpu = false;
@@ -181,6 +205,60 @@ describe('Kiosk', () => {
     expect(olaylar.filter((o) => o.tur === 'basladi')).toHaveLength(2);
     expect(kiosk.pid).toBeNull();
     await kiosk.durdur();
+  });
+
+  it('hands the page its address over the pipe, never in arguments or environment', async () => {
+    const url = 'http://127.0.0.1:1/#jeton=gizli-jeton-0123456789';
+    const olaylar: KioskOlayi[] = [];
+    const kiosk = new Kiosk({
+      tarayici: cdpTarayici,
+      url,
+      profil: join(dizin, 'p'),
+      gpu: false,
+      olay: (o) => olaylar.push(o),
+    });
+    kiosk.baslat();
+    const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
+    await expect
+      .poll(() => readFile(join(dizin, 'gidilen'), 'utf8').catch(() => ''), { timeout: 5000 })
+      .toBe(url);
+    for (const dosya of ['cmdline', 'environ'])
+      expect(readFileSync(`/proc/${pid}/${dosya}`, 'utf8')).not.toContain('gizli-jeton');
+    await kiosk.durdur();
+    expect(olaylar.filter((o) => o.tur === 'acilmadi')).toEqual([]);
+  });
+
+  it('starts again soon however often the supervisor ends it, and once in the safer mode on a fresh profile', async () => {
+    const olaylar: KioskOlayi[] = [];
+    const profil = join(dizin, 'guvenli');
+    await mkdir(profil);
+    await writeFile(join(profil, 'Local State'), 'eski');
+    const kiosk = new Kiosk({
+      tarayici,
+      url: 'http://127.0.0.1:1/',
+      profil,
+      gpu: true,
+      yonetici: false,
+      yenidenMs: 20,
+      olay: (o) => olaylar.push(o),
+    });
+    kiosk.baslat();
+    for (let i = 1; i <= 8; i++) {
+      await bekle(olaylar, 'basladi', i);
+      if (i === 1)
+        await expect
+          .poll(() => readFile(join(dizin, 'argumanlar'), 'utf8'))
+          .toMatch(/^(?!.*--disable-gpu).*--user-data-dir=\S*guvenli /);
+      kiosk.yenidenBaslat(i === 6);
+    }
+    await bekle(olaylar, 'basladi', 9);
+    const argumanlar = await readFile(join(dizin, 'argumanlar'), 'utf8');
+    await kiosk.durdur();
+    // Lives shorter than a quick death's bound, all asked for: no back-off.
+    expect(olaylar.flatMap((o) => (o.tur === 'bitti' ? [o.beklemeMs] : []))).toEqual(Array(8).fill(20));
+    expect(argumanlar).toContain('--disable-gpu');
+    expect(await readFile(join(`${profil}.eski`, 'Local State'), 'utf8')).toBe('eski');
+    await expect(readFile(join(profil, 'Local State'))).rejects.toThrow();
   });
 
   it('keeps trying a browser that cannot start, without spinning', async () => {

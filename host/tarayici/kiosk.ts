@@ -1,16 +1,22 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpBorusu } from './cdp';
 import { uygulamaPenceresiniYay } from './pencere-yeri';
+import { sayfayiAc } from './sayfayi-ac';
 import { SABIR_MS } from './surec';
 import type { EskiTarayici } from './tarayici-kimligi';
 
 export interface KioskSecenekleri {
   /** The Chromium program: a path, or a name looked up in PATH. */
   tarayici: string;
-  /** The page to show, token included. Never logged. */
+  /**
+   * The page to show, token included. Never logged, never an argument: the browser starts on a
+   * blank page and is sent here over its DevTools pipe.
+   */
   url: string;
+  /** Where the browser starts, without the token: a page of the app's origin; about:blank unless told. */
+  baslangic?: string;
   /** The browser's own profile folder. */
   profil: string;
   /** The display's size, when known; without a window manager Chromium needs it. */
@@ -54,11 +60,17 @@ export type KioskOlayi =
   | { tur: 'bitti'; kod: number | null; sinyal: string | null; beklemeMs: number }
   | { tur: 'baslamadi'; mesaj: string; beklemeMs: number }
   | { tur: 'eskiBitti'; eski: EskiTarayici }
-  | { tur: 'yerlesmedi'; mesaj: string };
+  | { tur: 'yerlesmedi'; mesaj: string }
+  | { tur: 'acilmadi'; mesaj: string }
+  | { tur: 'profilKaldi'; mesaj: string };
 
 /** A run shorter than this counts towards a crash loop. */
 export const KISA_OMUR_MS = 10_000;
-const EN_UZUN_BEKLEME_MS = 30_000;
+/**
+ * The longest pause before a restart, however often the browser dies: the page must be back
+ * within seconds, and a start that fails at once costs little.
+ */
+const EN_UZUN_BEKLEME_MS = 4_000;
 
 /**
  * Chromium's features the kiosk turns off: the model and clock fetchers, which only ask off this
@@ -73,9 +85,9 @@ const KAPALI_OZELLIKLER = [
   'NetworkTimeServiceQuerying',
 ];
 
-/** Chromium's arguments for a kiosk showing `url`. */
+/** Chromium's arguments for a kiosk; its page is opened over the pipe. */
 export function kioskArgumanlari(
-  s: Pick<KioskSecenekleri, 'url' | 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'olcek'> & {
+  s: Pick<KioskSecenekleri, 'profil' | 'pencere' | 'yonetici' | 'wayland' | 'olcek' | 'baslangic'> & {
     gpu?: boolean;
   },
 ): string[] {
@@ -118,13 +130,13 @@ export function kioskArgumanlari(
       `--window-size=${Math.round(s.pencere.genislik / olcek)},${Math.round(s.pencere.yukseklik / olcek)}`,
     );
   if (s.yonetici ?? process.getuid?.() === 0) argumanlar.push('--no-sandbox');
-  argumanlar.push(`--app=${s.url}`);
+  argumanlar.push(`--app=${s.baslangic ?? 'about:blank'}`);
   return argumanlar;
 }
 
 /**
  * The wait before a restart: short while the browser lived long enough, doubling from the
- * fourth quick death in a row, so a browser that cannot start does not spin.
+ * fourth quick death in a row, so a browser that cannot start does not spin, up to a bound.
  */
 export function yenidenBekleme(kisaOmurler: number, ilkMs = 500): number {
   if (kisaOmurler <= 3) return ilkMs;
@@ -144,6 +156,10 @@ export class Kiosk {
   private _basliyor = false;
   private _durdu = false;
   private _bitti: Promise<void> = Promise.resolve();
+  /** The next end of the browser is one we asked for: no quick death of its own. */
+  private _istendi = false;
+  private _guvenli = false;
+  private _profilKenaraAl = false;
 
   constructor(private readonly _s: KioskSecenekleri) {}
 
@@ -158,10 +174,33 @@ export class Kiosk {
     void this._ac();
   }
 
-  /** Ends the running browser at once (it hangs, or its page is lost); the watchdog starts the next. */
-  yenidenBaslat(): void {
+  /**
+   * Ends the running browser at once (it hangs, or its page is lost); the watchdog starts the
+   * next soon, as it did not die by itself. `guvenli`: from then on in the safer mode, drawing
+   * in software, and the next start on a fresh profile, the old one set aside.
+   */
+  yenidenBaslat(guvenli = false): void {
+    if (guvenli) {
+      this._guvenli = true;
+      this._profilKenaraAl = true;
+    }
     const pid = this._cocuk?.pid;
-    if (pid !== undefined) grubuOldur(pid, 'SIGKILL');
+    if (pid === undefined) return;
+    this._istendi = true;
+    grubuOldur(pid, 'SIGKILL');
+  }
+
+  /** The profile of a browser that kept failing goes aside (one kept, the older removed). */
+  private _profiliKenaraAl(): void {
+    this._profilKenaraAl = false;
+    const kenar = `${this._s.profil}.eski`;
+    try {
+      rmSync(kenar, { recursive: true, force: true });
+      renameSync(this._s.profil, kenar);
+    } catch (hata) {
+      if ((hata as NodeJS.ErrnoException).code !== 'ENOENT')
+        this._s.olay?.({ tur: 'profilKaldi', mesaj: (hata as Error).message });
+    }
   }
 
   private async _ac(): Promise<void> {
@@ -173,11 +212,13 @@ export class Kiosk {
     }
     this._basliyor = false;
     if (this._durdu) return;
+    if (this._profilKenaraAl) this._profiliKenaraAl();
     this._baslama = Date.now();
     const wayland = this._s.wayland || this._s.kafes !== undefined;
     // cage sizes the window only once it is up: until then it has the stored bounds.
     if (wayland) uygulamaPenceresiniYay(this._s.profil);
-    const argumanlar = kioskArgumanlari({ ...this._s, wayland });
+    // The safer mode draws in software whatever the GPU choice was.
+    const argumanlar = kioskArgumanlari({ ...this._s, wayland, gpu: this._guvenli ? false : this._s.gpu });
     // The DevTools pipe (fds 3 and 4) goes through cage to its program.
     const [program, ...arguman] = this._s.kafes
       ? [this._s.kafes, '-d', '--', this._s.tarayici, ...argumanlar]
@@ -204,7 +245,9 @@ export class Kiosk {
       this._s.kimlik?.sil();
       bitir();
       if (this._durdu) return;
-      this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
+      const istendi = this._istendi;
+      this._istendi = false;
+      if (!istendi) this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
       const beklemeMs = yenidenBekleme(this._kisaOmurler, this._s.yenidenMs);
       this._s.olay?.(olay(beklemeMs));
       this._sayac = setTimeout(() => {
@@ -220,6 +263,10 @@ export class Kiosk {
     if (pid === undefined) return;
     this._s.kimlik?.yaz(pid);
     this._s.olay?.({ tur: 'basladi', pid, cdp });
+    if (cdp)
+      sayfayiAc(cdp, this._s.url).catch((hata: unknown) => {
+        if (this._cocuk === cocuk) this._s.olay?.({ tur: 'acilmadi', mesaj: (hata as Error).message });
+      });
     void this._s.yerlestir?.(pid).then((mesaj) => {
       if (mesaj !== null && this._cocuk === cocuk) this._s.olay?.({ tur: 'yerlesmedi', mesaj });
     });

@@ -7,6 +7,10 @@ export function kioskOlayiMetni(o: KioskOlayi): string {
       return `önceki bir sunucudan kalan tarayıcı kapatıldı (pid ${o.eski.pid}, ${o.eski.nasil === 'kimlik' ? 'kayıttan' : 'profil kilidinden'})`;
     case 'yerlesmedi':
       return `tarayıcı penceresi ekrana yerleştirilemedi: ${o.mesaj}`;
+    case 'acilmadi':
+      return `sayfa tarayıcıda açılamadı: ${o.mesaj}`;
+    case 'profilKaldi':
+      return `tarayıcı profili kenara alınamadı, eskisiyle sürüyor: ${o.mesaj}`;
     case 'basladi':
       return `tarayıcı başladı (pid ${o.pid})`;
     case 'bitti':

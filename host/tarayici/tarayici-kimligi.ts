@@ -42,7 +42,11 @@ export class TarayiciKimligi {
 
   /** Forgets the browser once it has ended. */
   sil(): void {
-    rmSync(this._yol, { force: true });
+    try {
+      rmSync(this._yol, { force: true });
+    } catch {
+      // A folder turned read-only keeps the record; its process is gone, which the next host checks.
+    }
   }
 
   /** Ends every browser still running on our profile; answers what it ended. */

@@ -94,14 +94,16 @@ export class Baglanti extends Bildirici implements BaglantiKapisi {
    * Stores a code (trimmed), lifts the back-off and reconnects. A new code means another cash
    * register, so it drops the fixed host; the stored code saved again (a second OK on the
    * settings' pre-filled field) keeps it, or the television could no longer reach its register.
+   * Answers whether the television stored it (it keeps it in memory when it cannot).
    */
-  async kaydet(kod: string): Promise<void> {
+  async kaydet(kod: string): Promise<boolean> {
     const yeni = kod.trim();
     const ayni = yeni === this._g.kod;
     this._degistir(ayni ? { hata: null } : { kod: yeni, adres: '', hata: null });
-    await this._bag.tv.yaz('kod', yeni);
-    if (!ayni) await this._bag.tv.yaz('adres', '');
+    const kodTamam = await this._bag.tv.yaz('kod', yeni);
+    const adres = ayni || (await this._bag.tv.yaz('adres', ''));
     await this.yenidenBaglan();
+    return kodTamam && adres;
   }
 
   /**

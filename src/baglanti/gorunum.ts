@@ -71,8 +71,8 @@ export interface BaglantiKapisi {
   readonly gorunum: BaglantiGorunumu;
   dinleyiciEkle(dinleyici: () => void): void;
   dinleyiciCikar(dinleyici: () => void): void;
-  /** Stores a new code and reconnects with it. */
-  kaydet(kod: string): Promise<void>;
+  /** Stores a new code and reconnects with it; answers whether the television kept it on its disk. */
+  kaydet(kod: string): Promise<boolean>;
   /** Re-reads the overlay permission. */
   izinKontrol(): Promise<void>;
 }

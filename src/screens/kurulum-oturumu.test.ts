@@ -4,7 +4,7 @@ import { bekle } from '../../test/destek/bekle';
 import { SahteKanal } from '../../test/destek/kanal';
 import { SahteSaat } from '../../test/destek/saat';
 import { Tv } from '../tv/tv';
-import { CIHAZ_YENILEME_MS, IZIN_METNI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
+import { CIHAZ_YENILEME_MS, IZIN_METNI, KAYIT_HATASI, KOD_HATASI, KurulumOturumu } from './kurulum-oturumu';
 
 /** A showing of the setup screen over a recording television and a link holding 999999. */
 function kur(hazirla: (kanal: SahteKanal) => void = () => {}) {
@@ -26,6 +26,13 @@ describe('setup screen showing: saving', () => {
       '123456',
       null,
     ]);
+  });
+
+  it('says so when the television cannot store the code, and stays with it in use', async () => {
+    const { oturum, baglanti } = kur();
+    baglanti.diskYazmaz = true;
+    expect(await oturum.kaydet('123456')).toBe(false);
+    expect([baglanti.gorunum.kod, oturum.mesaj]).toEqual(['123456', KAYIT_HATASI]);
   });
 
   it.each([

@@ -9,6 +9,9 @@ export const CIHAZ_YENILEME_MS = 5000;
 
 /** The message line for a code that may not be saved. */
 export const KOD_HATASI = 'Eşleşme kodu 6 haneli olmalı.';
+/** The message line for a code the television could not store: it works until a restart. */
+export const KAYIT_HATASI =
+  'Kod kaydedilemedi: televizyonun diski yazılamıyor. Bu kodla bağlanılıyor, ama yeniden başlatınca yeniden girilmesi gerekir.';
 /** The message line for a television that shows no permission screen: the command that grants it. */
 export const IZIN_METNI =
   'Bu TV izin ekranını göstermiyor. Kurulumu yapan bilgisayardan bir kez şu komut verilir:\n' +
@@ -75,7 +78,11 @@ export class KurulumOturumu {
       this._yaz(KOD_HATASI);
       return false;
     }
-    await this._baglanti.kaydet(kod);
+    if (!(await this._baglanti.kaydet(kod))) {
+      // The screen stays, with the message: the code is in use but will not survive a restart.
+      if (this._gecerli()) this._yaz(KAYIT_HATASI);
+      return false;
+    }
     return true;
   }
 

@@ -33,21 +33,18 @@ const tumu = (tv: Tv) =>
 
 describe('Tv', () => {
   it.each([
-    ['a failing host', hata, [undefined, 'kanal kapalı', false, false, [], 'Android TV', '', undefined]],
-    [
-      'a host that answers null',
-      deger(null),
-      [undefined, null, false, false, [], 'Android TV', '', undefined],
-    ],
+    // A write answers whether the host stored it: any answer but a failure says so.
+    ['a failing host', hata, [undefined, 'kanal kapalı', false, false, [], 'Android TV', '', false]],
+    ['a host that answers null', deger(null), [undefined, null, false, false, [], 'Android TV', '', true]],
     [
       'a host that never answers',
       hic,
-      [undefined, 'Cevap gelmedi', false, false, [], 'Android TV', '', undefined],
+      [undefined, 'Cevap gelmedi', false, false, [], 'Android TV', '', false],
     ],
     [
       'answers of the wrong type',
       deger(7),
-      [undefined, 'Beklenmeyen cevap', false, false, [], 'Android TV', '', undefined],
+      [undefined, 'Beklenmeyen cevap', false, false, [], 'Android TV', '', true],
     ],
   ])('answers every default for %s', async (_ad, cevap, beklenen) => {
     const saat = new SahteSaat();

@@ -90,8 +90,14 @@ export class Tv {
     return this._oku('ayarOku', { ad }, '');
   }
 
-  async yaz(ad: AyarAdi, deger: string): Promise<void> {
-    await this._oku('ayarYaz', { ad, deger }, null);
+  /** Answers whether the television stored it (any answer but a failure says so). */
+  async yaz(ad: AyarAdi, deger: string): Promise<boolean> {
+    try {
+      await this._sinirli('ayarYaz', { ad, deger });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Tells the host what only the page knows, for the device's health line; a host without it ignores it. */

@@ -8,7 +8,10 @@ import { hepsiniDurdur } from '../destek/uctan-uca/cocuk';
 import { CHROMIUM } from '../destek/uctan-uca/sahne';
 import { ayarYazimiOlur } from './ayarlar';
 import { cecArizalari } from './cec';
+import { cokmeDongusu } from './cokme';
 import { dayanim } from './dayanim';
+import { diskYazmaz } from './disk';
+import { jetonGorunmez } from './jeton';
 import { hostOlur, kasaDonar, kasaYenidenBaslar, rendererDonar, rendererOlur, tarayiciOlur } from './kiosk';
 import { gectiMi, type Olcu, satir } from './olcu';
 import { ciftTamam, saatAtlar } from './sayfa';
@@ -43,10 +46,12 @@ function sahneler(kisa: boolean): Sahne[] {
     tarayici: k(1, 10),
     host: k(1, 6),
     ayar: k(20, 1000),
+    disk: k(2, 10),
     saat: k(2, 10),
     tamam: k(2, 20),
   };
   const dayanimMs = k(30_000, 3_600_000);
+  const cokmeMs = k(30_000, 300_000);
   return [
     {
       ad: 'kasa-yeniden',
@@ -89,6 +94,27 @@ function sahneler(kisa: boolean): Sahne[] {
       ag: true,
       calistir: () => hostOlur(tur.host),
       sinirMs: 60_000 + tur.host * 60_000,
+    },
+    {
+      ad: 'jeton',
+      baslik: `token never visible; an intruder against the page ×${tur.tarayici}`,
+      ag: true,
+      calistir: () => jetonGorunmez(tur.tarayici),
+      sinirMs: 90_000 + tur.tarayici * 45_000,
+    },
+    ...(['salt-okunur', 'dolu'] as const).map((disk) => ({
+      ad: disk,
+      baslik: `host started on a ${disk === 'dolu' ? 'full' : 'read-only'} data folder ×${tur.disk}`,
+      ag: true,
+      calistir: () => diskYazmaz(disk, tur.disk),
+      sinirMs: 60_000 + tur.disk * 30_000,
+    })),
+    {
+      ad: 'cokme-dongusu',
+      baslik: `renderer crash every 5 s for ${cokmeMs / 60_000} min`,
+      ag: true,
+      calistir: () => cokmeDongusu(cokmeMs, 5000),
+      sinirMs: cokmeMs + 90_000,
     },
     {
       ad: 'ayar-yazimi',

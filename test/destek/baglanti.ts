@@ -20,6 +20,8 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
   /** The codes given to `kaydet`, as given. */
   readonly kaydedilenler: string[] = [];
   izinKontrolSayisi = 0;
+  /** The television cannot store settings: `kaydet` answers false. */
+  diskYazmaz = false;
   private _g: BaglantiGorunumu;
 
   constructor(
@@ -57,14 +59,15 @@ export class BetikliBaglanti extends Bildirici implements BaglantiKapisi {
 
   /**
    * Takes the code as the link does (trimmed, no refusal; a new code drops the fixed host) and
-   * announces the reconnect.
+   * announces the reconnect; answers false while `diskYazmaz` says the television cannot store it.
    */
-  async kaydet(kod: string): Promise<void> {
+  async kaydet(kod: string): Promise<boolean> {
     this.kaydedilenler.push(kod);
     const yeni = kod.trim();
     const adres = yeni === this._g.kod ? this._g.adres : '';
     this.degistir({ kod: yeni, adres, hata: null, bagli: false });
     this.duyur();
+    return !this.diskYazmaz;
   }
 
   async izinKontrol(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   ayarlariYaz,
   CHROMIUM,
   type Host,
+  type HostEki,
   hostBaslat,
   KASA_PORTU,
   type Kasa,
@@ -40,17 +41,25 @@ export class KioskSahnesi {
     readonly ag: Ag | null,
     readonly veri: string,
     private readonly _sil: () => void,
+    /** The browser the host starts, and what else its start takes. */
+    readonly hostSecenekleri: { tarayici: string; ek: HostEki },
   ) {
     this.profil = join(veri, 'chromium');
   }
 
-  /** Sets the scene up and waits until the kiosk's page has greeted the cash register. */
-  static async kur(): Promise<KioskSahnesi> {
+  /**
+   * Sets the scene up and waits until the kiosk's page has greeted the cash register;
+   * `tarayici` and `ek` change how the host is started (a wrapper browser, a prefix command).
+   */
+  static async kur(secenek: { tarayici?: string; ek?: HostEki } = {}): Promise<KioskSahnesi> {
     const klasor = veriKlasoru();
     ayarlariYaz(klasor.yol, { kod: KOD, adres: '127.0.0.1' });
     const ag = await agAc();
     if (!ag) await portlarBosMu();
-    const s = new KioskSahnesi(ag, klasor.yol, klasor.sil);
+    const s = new KioskSahnesi(ag, klasor.yol, klasor.sil, {
+      tarayici: secenek.tarayici ?? CHROMIUM,
+      ek: secenek.ek ?? {},
+    });
     try {
       const xvfb = s._tut(
         baslat(
@@ -81,8 +90,9 @@ export class KioskSahnesi {
 
   /** Starts a host on the same data folder and display (after the last one has gone). */
   async hostBaslat(): Promise<Host> {
-    const env = { DISPLAY: this.ekran, WAYLAND_DISPLAY: '' };
-    this.host = await hostBaslat(this.veri, this.ag, CHROMIUM, { env });
+    const { tarayici, ek } = this.hostSecenekleri;
+    const env = { ...ek.env, DISPLAY: this.ekran, WAYLAND_DISPLAY: '' };
+    this.host = await hostBaslat(this.veri, this.ag, tarayici, { ...ek, env });
     this._tut(this.host.cocuk);
     return this.host;
   }

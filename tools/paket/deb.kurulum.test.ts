@@ -204,7 +204,7 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
         env: KIOSK_ORTAMI,
       },
     );
-    await host.bekle(/^Adres: http:\/\/127\.0\.0\.1:47800\/#jeton=/);
+    await host.bekle(/^Adres: http:\/\/127\.0\.0\.1:47800\/$/);
     await host.bekle(/tarayıcı başladı/);
     expect(await sayfada(kok, await devtoolsAdresi(kok, `${KIOSK_VERISI}/chromium`), 'eslestir', KOD)).toBe(
       'tamam',

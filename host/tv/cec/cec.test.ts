@@ -117,7 +117,12 @@ describe('CecTv', { timeout: 60_000 }, () => {
     const once = v.gonderimler.length;
     v.aktifKaynakSor();
     await bekle(500);
-    expect(v.gonderimler.length).toBe(once);
+    // Looks at the TV may go out meanwhile; what must not is our claim to be the source.
+    expect(
+      iletiler(v)
+        .slice(once)
+        .filter((i) => i.startsWith('ACTIVE_SOURCE')),
+    ).toEqual([]);
   });
 
   it.each([0, 16, -1, 2.5, Number.NaN])('refuses input %s without running the tool', async (port) => {

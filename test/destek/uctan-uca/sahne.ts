@@ -43,6 +43,10 @@ export interface Host {
 export interface HostEki {
   argv?: string[];
   env?: Record<string, string>;
+  /** A command the host is started under, its own command line appended (e.g. `unshare …`). */
+  onek?: string[];
+  /** Where the TV log goes, when not into the data folder. */
+  tvGunlugu?: string;
 }
 
 /** The host's options for a run that never sweeps a network, on a free port, with data in `veri`. */
@@ -58,16 +62,20 @@ export async function hostBaslat(
   tarayici = 'yok',
   ek: HostEki = {},
 ): Promise<Host> {
+  const [program, ...onArgumanlar] = [...(ek.onek ?? []), process.execPath];
   const cocuk = baslat(
     'host',
-    process.execPath,
-    tsx('host/main.ts', [
-      // A scene's own provisioning file takes the place of "none".
-      ...hostArgumanlari(veri, tarayici).slice(0, ek.argv?.includes('--ilk-ayarlar') ? -2 : undefined),
-      '--tv-gunlugu',
-      tvGunluguYolu(veri),
-      ...(ek.argv ?? []),
-    ]),
+    program!,
+    [
+      ...onArgumanlar,
+      ...tsx('host/main.ts', [
+        // A scene's own provisioning file takes the place of "none".
+        ...hostArgumanlari(veri, tarayici).slice(0, ek.argv?.includes('--ilk-ayarlar') ? -2 : undefined),
+        '--tv-gunlugu',
+        ek.tvGunlugu ?? tvGunluguYolu(veri),
+        ...(ek.argv ?? []),
+      ]),
+    ],
     KOK,
     ag ?? undefined,
     ek.env,
