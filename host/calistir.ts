@@ -7,7 +7,8 @@ import { DosyaAyarDeposu } from './ayarlar/dosya';
 import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
-import { CihazDurumu } from './cihaz-durumu';
+import { CihazDurumu } from './bakim/cihaz-durumu';
+import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './bakim/yeniden-baslatma';
 import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { BOS_SAYFA_YOLU, httpBaslat } from './http';
 import { esinSurecleri, grubunSurecleri } from './kopru/esin';
@@ -27,7 +28,6 @@ import { type CecKaydi, DosyaGunlugu, type TvGunlugu } from './tv/gunluk';
 import { tvKanali } from './tv/kanal';
 import { kumandaYoluKur } from './tv/kumanda-yolu';
 import { SimTv } from './tv/sim';
-import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './yeniden-baslatma';
 
 export interface CalistirmaOrtami {
   /** The built app. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Tv } from '../../src/tv/tv';
 import { SabitArayuzler } from '../../test/destek/ag';
 import { BellekAyarDeposu } from '../ayarlar/bellek';
-import type { CecOzeti } from './cihaz-olaylari';
+import type { CecHali } from './cihaz-olaylari';
 import { DosyaGunlugu, type GunlukKaydi } from './gunluk';
 import { tvKanali } from './kanal';
 import { SimTv } from './sim';
@@ -93,7 +93,7 @@ describe('tvKanali', () => {
   });
 
   it("answers the box's facts: our version, the IPv4 addresses of the allowed interfaces, the CEC state", async () => {
-    const cec: CecOzeti = {
+    const cec: CecHali = {
       adaptor: 'var',
       tvCevapVeriyor: true,
       fizikselAdres: '2.0.0.0',
@@ -101,7 +101,7 @@ describe('tvKanali', () => {
       gosterilen: '1.0.0.0',
       bekleme: false,
     };
-    const cecli = Object.assign(new SimTv(), { cecOzeti: () => cec });
+    const cecli = Object.assign(new SimTv(), { cecHali: () => cec });
     const arayuzler = new SabitArayuzler([
       { ad: 'eth0', adresler: ['192.168.1.20', 'fd00::20'] },
       { ad: 'wlan0', adresler: ['10.0.0.5'] },

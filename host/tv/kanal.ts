@@ -9,7 +9,7 @@ import {
   tvYontemiMi,
 } from '../../src/protokol/tv-kanali';
 import type { AyarDeposu } from '../ayarlar/ayar-deposu';
-import { type SayfaBildirimi, sayfaBildirimi } from '../cihaz-durumu';
+import { type SayfaBildirimi, sayfaBildirimi } from '../bakim/cihaz-durumu';
 import type { TvArkaUcu } from './arka-uc';
 import { cihazBilgisi } from './cihaz';
 import type { GunlukKaydi, TvGunlugu } from './gunluk';

@@ -11,7 +11,7 @@ export function ayarAdiMi(ad: unknown): ad is AyarAdi {
 }
 
 /** The HDMI-CEC path's state, as the host's backend knows it now. */
-export interface CecDurumu {
+export interface CecHali {
   /** The adapter: usable, missing, or refused for lack of permission. */
   readonly adaptor: 'var' | 'yok' | 'izin-yok';
   /** The TV has answered or spoken on the bus since the adapter was configured. */
@@ -31,7 +31,7 @@ export interface CihazBilgisi {
   readonly surum: string;
   readonly adresler: readonly string[];
   /** Null for a television without CEC (the simulated one, another platform's shell). */
-  readonly cec: CecDurumu | null;
+  readonly cec: CecHali | null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { version } from '../package.json';
+import { version } from '../../package.json';
 
 // The package's build puts its own version here (a newer build of the same tree has another).
 declare const QOR_TV_PAKET_SURUMU: string | undefined;

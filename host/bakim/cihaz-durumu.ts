@@ -1,11 +1,11 @@
 // What this television is doing, for the one health line a hall reads of each TV: facts the
 // host knows itself (version, uptime, the settings, the CEC path, the browser's restarts) and
 // the few that only the page knows, which it reports over the TV channel.
-import { kodTamMi } from '../src/baglanti/kod';
-import type { CihazBildirimi } from '../src/protokol/tv-kanali';
-import type { AyarDeposu } from './ayarlar/ayar-deposu';
+import { kodTamMi } from '../../src/baglanti/kod';
+import type { CihazBildirimi } from '../../src/protokol/tv-kanali';
+import type { AyarDeposu } from '../ayarlar/ayar-deposu';
+import type { CecHali, TvCihazOlaylari } from '../tv/cihaz-olaylari';
 import { SURUM } from './surum';
-import type { CecOzeti, TvCihazOlaylari } from './tv/cihaz-olaylari';
 
 /** What the page tells the host: small, every few seconds, and at once when it changes. */
 export type SayfaBildirimi = CihazBildirimi;
@@ -25,7 +25,7 @@ export function sayfaBildirimi(arg: Readonly<Record<string, unknown>> | undefine
 export const SAYFA_SESSIZ_MS = 20_000;
 
 /** The health line's facts, one JSON object; never the code, the address or the bridge token. */
-export interface DurumSatiri {
+export interface BilgiSatiri {
   surum: string;
   calismaSn: number;
   /** The table label the provisioning file gave, for the hall's own list. */
@@ -36,7 +36,7 @@ export interface DurumSatiri {
   sonDurumSn: number | null;
   masaMesgul: boolean | null;
   /** The CEC path, null for a backend without one (the simulated TV). */
-  cec: CecOzeti | null;
+  cec: CecHali | null;
   tarayiciYenidenBaslama: number;
   sonCizimSn: number | null;
   sonBildirimSn: number | null;
@@ -92,7 +92,7 @@ export class CihazDurumu {
     return () => this._dinleyiciler.delete(f);
   }
 
-  async satir(): Promise<DurumSatiri> {
+  async satir(): Promise<BilgiSatiri> {
     const simdi = this._saat();
     const bildirim = this._bildirim;
     const taze = bildirim !== null && simdi - bildirim.zaman < SAYFA_SESSIZ_MS ? bildirim : null;
@@ -105,7 +105,7 @@ export class CihazDurumu {
       kasaBagli: taze ? taze.b.bagli : null,
       sonDurumSn: bildirim && durumYasi !== null ? saniye(durumYasi + simdi - bildirim.zaman) : null,
       masaMesgul: taze ? taze.b.mesgul : null,
-      cec: this._s.arkaUcu.cecOzeti?.() ?? null,
+      cec: this._s.arkaUcu.cecHali?.() ?? null,
       tarayiciYenidenBaslama: Math.max(0, this._tarayiciBaslangici - 1),
       sonCizimSn: this._sonCizim === null ? null : saniye(simdi - this._sonCizim),
       sonBildirimSn: bildirim ? saniye(simdi - bildirim.zaman) : null,

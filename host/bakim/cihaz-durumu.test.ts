@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BellekAyarDeposu } from './ayarlar/bellek';
+import { BellekAyarDeposu } from '../ayarlar/bellek';
+import type { CecHali } from '../tv/cihaz-olaylari';
 import { CihazDurumu, SAYFA_SESSIZ_MS, sayfaBildirimi } from './cihaz-durumu';
-import type { CecOzeti } from './tv/cihaz-olaylari';
 
-const CEC: CecOzeti = {
+const CEC: CecHali = {
   adaptor: 'var',
   tvCevapVeriyor: true,
   fizikselAdres: '1.0.0.0',
@@ -12,11 +12,11 @@ const CEC: CecOzeti = {
   bekleme: false,
 };
 
-function kur(cec: CecOzeti) {
+function kur(cec: CecHali) {
   let simdi = 1000;
   const d = new CihazDurumu({
     ayarlar: new BellekAyarDeposu({ kod: '123456' }),
-    arkaUcu: { cecOzeti: () => cec },
+    arkaUcu: { cecHali: () => cec },
     masa: 'Masa 1',
     saat: () => simdi,
   });
