@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Tv } from '../../src/tv/tv';
 import { SabitArayuzler } from '../../test/destek/ag';
 import { BellekAyarDeposu } from '../ayarlar/bellek';
+import { SURUM } from '../bakim/surum';
 import type { CecHali } from './cihaz-olaylari';
 import { DosyaGunlugu, type GunlukKaydi } from './gunluk';
 import { tvKanali } from './kanal';
@@ -107,14 +108,14 @@ describe('tvKanali', () => {
       { ad: 'wlan0', adresler: ['10.0.0.5'] },
     ]);
     const tv = new Tv(tvKanali({ arkaUcu: cecli, ayarlar: new BellekAyarDeposu(), arayuzler }));
-    expect(await tv.cihaz()).toEqual({ surum: '1.1.0', adresler: ['192.168.1.20', '10.0.0.5'], cec });
+    expect(await tv.cihaz()).toEqual({ surum: SURUM, adresler: ['192.168.1.20', '10.0.0.5'], cec });
     // The simulated TV has no CEC path, and a listing that fails names no address.
     const sim = tvKanali({
       arkaUcu: new SimTv(),
       ayarlar: new BellekAyarDeposu(),
       arayuzler: new SabitArayuzler(null),
     });
-    expect(await sim.cagir('cihaz')).toEqual({ surum: '1.1.0', adresler: [], cec: null });
+    expect(await sim.cagir('cihaz')).toEqual({ surum: SURUM, adresler: [], cec: null });
   });
 
   it('stops logging the lifecycle once closed', async () => {
