@@ -10,7 +10,7 @@ import type { AnaEkran } from '../src/screens/ana-ekran';
 import type { KodSor } from '../src/screens/kod-sor';
 import type { KurulumDegerleri } from '../src/screens/kurulum-ekrani';
 import { IZIN_METNI, KOD_HATASI } from '../src/screens/kurulum-oturumu';
-import { CEC_DURUMU } from '../test/destek/cec-durumu';
+import { CEC_HALI } from '../test/destek/cec-hali';
 import { sahneKur } from '../test/destek/sahne';
 import type { Durum } from './durum';
 
@@ -120,14 +120,14 @@ export const kurulumDurumlari: Record<string, Durum> = {
   'kurulum-cec-yok': {
     aciklama: 'Kurulum: ilk kurulum, HDMI-CEC bağdaştırıcısı yok',
     goster: kurulum({
-      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_HALI, adaptor: 'yok', tvCevapVeriyor: false } },
     }),
   },
   'kurulum-cihaz': {
     aciklama: 'Kurulum: ayarlar açık, "Cihaz" bölümü (adresler, sürüm, HDMI-CEC)',
     goster: kurulum({
       ...AYARLAR_ACIK,
-      cihaz: { surum: '1.1.0', adresler: ['192.168.1.23', '10.8.0.4'], cec: CEC_DURUMU },
+      cihaz: { surum: '1.1.0', adresler: ['192.168.1.23', '10.8.0.4'], cec: CEC_HALI },
     }),
   },
   'kurulum-bulundu': {

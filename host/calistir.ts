@@ -1,16 +1,20 @@
 import { join } from 'node:path';
+import { kodTamMi } from '../src/baglanti/kod';
 import { nodeArayuzListesi, nodeTcp, nodeUdp, nodeWebSocket } from '../src/platform/node';
 import { JETON_PARAMETRESI, KOPRU_YOLU, OLCEK_PARAMETRESI } from '../src/protokol/mesajlar';
 import { diskHatasiMi, hataKodu } from './ayarlar/disk-hatasi';
 import { DosyaAyarDeposu } from './ayarlar/dosya';
+import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
+import { CihazDurumu } from './bakim/cihaz-durumu';
+import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './bakim/yeniden-baslatma';
 import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { BOS_SAYFA_YOLU, httpBaslat } from './http';
 import { esinSurecleri, grubunSurecleri } from './kopru/esin';
 import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
-import type { HostSecenekleri } from './secenekler';
+import { type HostSecenekleri, ortamiOku } from './secenekler';
 import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
 import { GpuGozcusu, gpuKarari } from './tarayici/gpu';
 import { Kiosk, type KioskSecenekleri } from './tarayici/kiosk';
@@ -37,8 +41,11 @@ export interface CalistirmaOrtami {
 /** A running host; `kapat` ends the browser, the bridge and the server, once. */
 export interface CalisanHost {
   readonly port: number;
-  /** Resolves when the host has ended (on purpose from the page, or by `kapat`). */
-  readonly bitti: Promise<void>;
+  /**
+   * Resolves when the host has ended (on purpose from the page, or by `kapat`) with its exit
+   * status: 0, or `YENIDEN_BASLAT_KODU` when a new version waits to be started.
+   */
+  readonly bitti: Promise<number>;
   kapat(): Promise<void>;
 }
 
@@ -116,26 +123,38 @@ export async function hostuCalistir(s: HostSecenekleri, ortam: CalistirmaOrtami)
 }
 
 async function calistir(
-  s: HostSecenekleri,
+  verilen: HostSecenekleri,
   ortam: CalistirmaOrtami,
   birak: () => void,
   hemen: HemenBitirilecekler,
   yazilabilir: string,
 ): Promise<CalisanHost> {
-  const ayarlar = new DosyaAyarDeposu(s.veri, undefined, ortam.gunluk);
+  const ayarlar = new DosyaAyarDeposu(verilen.veri, undefined, ortam.gunluk);
+  // Before anything reads the settings: the page's first picture already shows the provisioned code.
+  const cihaz = await ilkAyarlariUygula({
+    yollar: verilen.ilkAyarlar,
+    depo: ayarlar,
+    gunluk: ortam.gunluk,
+    ortam: ortamiOku(),
+    ...(verilen.verilen ? { verilen: verilen.verilen } : {}),
+  });
+  const s: HostSecenekleri = { ...verilen, ...cihaz.secenekler };
   const tvGunlugu = s.tvGunlugu === null ? undefined : tvGunluguAc(s.tvGunlugu, ortam);
   const arkaUcu = arkaUcuKur(s, ortam, tvGunlugu, hemen);
   const arayuzler = nodeArayuzListesi(s.arayuzKisiti);
+  const cihazDurumu = new CihazDurumu({ ayarlar, arkaUcu, masa: cihaz.masa });
   const kanal = tvKanali({
     arkaUcu,
     ayarlar,
     arayuzler,
     yenidenBaslatilir: s.yenidenBaslatilir,
     ...(tvGunlugu ? { tvGunlugu } : {}),
+    bildirim: (b) => cihazDurumu.sayfadan(b),
   });
   // The TV remote's keys, read from the bus, reach the page as trusted keys through our browser's pipe.
   const kumanda = kumandaYoluKur(arkaUcu, tvGunlugu);
-  const http = await httpBaslat({ kok: ortam.dist, port: s.port });
+  await eskiIstegiSil(s.veri);
+  const http = await httpBaslat({ kok: ortam.dist, port: s.port, cihazDurumu: () => cihazDurumu.satir() });
   // Only a host that holds its port takes the television: a second one must not disturb it.
   arkaUcu.baslat?.();
   const jeton = jetonUret();
@@ -158,13 +177,15 @@ async function calistir(
     gunluk: ortam.gunluk,
   });
 
-  let bitir: () => void = () => {};
-  const bitti = new Promise<void>((r) => {
+  let bitir: (kod: number) => void = () => {};
+  const bitti = new Promise<number>((r) => {
     bitir = r;
   });
+  let cikisKodu = 0;
   let kapanis: Promise<void> | null = null;
   const kapat = () => {
     kapanis ??= (async () => {
+      yeniden.kapat();
       gozetmen.kapat();
       await kiosk?.durdur();
       await kopru.kapat();
@@ -174,10 +195,21 @@ async function calistir(
       await arkaUcu.kapat();
       tvGunlugu?.kapat();
       birak();
-      bitir();
+      bitir(cikisKodu);
     })();
     return kapanis;
   };
+  const yeniden = yenidenBaslatmayiIzle({
+    veri: s.veri,
+    // Not paired, nobody plays: at once. Otherwise as the page last told.
+    mesgul: async () => kodTamMi(await ayarlar.oku('kod')) && cihazDurumu.mesgul,
+    baslat: () => {
+      cikisKodu = YENIDEN_BASLAT_KODU;
+      void kapat();
+    },
+    gunluk: ortam.gunluk,
+  });
+  cihazDurumu.mesgulDegisince(() => void yeniden.bak());
 
   const sistem = hostSistemi(ortam.gunluk, () => void kapat());
   const kopru = kopruSunucusu({
@@ -221,7 +253,10 @@ async function calistir(
     },
   });
 
-  ortam.gunluk(`uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}`);
+  ortam.gunluk(
+    `uygulama ${http.url} adresinde, televizyon: ${s.tv}, veri: ${s.veri}` +
+      (cihaz.masa ? `, masa: ${cihaz.masa}` : ''),
+  );
   // The token is printed only for a browser opened by hand; our own gets it over its pipe.
   ortam.adresYaz(`Adres: ${s.tarayici === null ? adres : http.url}`);
   if (s.tarayici !== null) {
@@ -260,6 +295,7 @@ async function calistir(
       olay: (o) => {
         ortam.gunluk(kioskOlayiMetni(o));
         if (o.tur === 'basladi') {
+          cihazDurumu.tarayiciBasladi();
           gozetmen.tarayiciBasladi(o.cdp);
           kumanda.borusu(o.cdp);
           gpuGozcusu.basladi(o.cdp);

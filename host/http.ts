@@ -29,7 +29,12 @@ export interface HttpSecenekleri {
   kok: string;
   /** 0 takes any free port. */
   port: number;
+  /** The device's health facts, for `qor-tv-tani --durum`. */
+  cihazDurumu?: () => Promise<unknown>;
 }
+
+/** The device's health facts as one JSON object: read-only, and nothing secret in them. */
+export const CIHAZ_YOLU = '/cihaz';
 
 const TURLER: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,7 +75,7 @@ export function yerelAdMi(host: string | undefined, port: number | undefined): b
 export async function httpBaslat(secenekler: HttpSecenekleri): Promise<HttpSunucusu> {
   const kok = resolve(secenekler.kok);
   const sunucu = createServer((istek, cevap) => {
-    isle(kok, istek, cevap).catch(() => {
+    isle(kok, istek, cevap, secenekler.cihazDurumu).catch(() => {
       if (!cevap.headersSent) yaz(cevap, 500, 'İç hata.');
       else cevap.destroy();
     });
@@ -98,7 +103,12 @@ export async function httpBaslat(secenekler: HttpSecenekleri): Promise<HttpSunuc
   };
 }
 
-async function isle(kok: string, istek: IncomingMessage, cevap: ServerResponse): Promise<void> {
+async function isle(
+  kok: string,
+  istek: IncomingMessage,
+  cevap: ServerResponse,
+  cihazDurumu: (() => Promise<unknown>) | undefined,
+): Promise<void> {
   cevap.setHeader('X-Content-Type-Options', 'nosniff');
   // 421: the request is fine, it was only meant for another server; nothing here is for it.
   if (!yerelAdMi(istek.headers.host, istek.socket.localPort)) {
@@ -117,6 +127,12 @@ async function isle(kok: string, istek: IncomingMessage, cevap: ServerResponse):
   if (yol === SAGLIK_YOLU) {
     cevap.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     cevap.end(istek.method === 'HEAD' ? undefined : '{"tamam":true}');
+    return;
+  }
+  if (yol === CIHAZ_YOLU && cihazDurumu) {
+    const metin = JSON.stringify(await cihazDurumu());
+    cevap.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    cevap.end(istek.method === 'HEAD' ? undefined : metin);
     return;
   }
   if (yol === BOS_SAYFA_YOLU) {

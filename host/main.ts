@@ -31,8 +31,7 @@ try {
   process.once('SIGTERM', durdur);
   // A closed terminal must not end the host without its browser.
   process.once('SIGHUP', durdur);
-  await host.bitti;
-  process.exit(0);
+  process.exit(await host.bitti);
 } catch (hata) {
   const kod = (hata as NodeJS.ErrnoException).code;
   const { port, veri } = sonuc.secenekler;

@@ -23,6 +23,7 @@ const VARSAYILAN: HostSecenekleri = {
   tvGunlugu: null,
   cecKomutu: 'cec-ctl',
   cecAygit: '/dev/cec0',
+  ilkAyarlar: ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-ayarlar'],
   yenidenBaslatilir: false,
   gpu: 'otomatik',
   olcek: 'otomatik',
@@ -83,6 +84,14 @@ describe('secenekleriAyristir', () => {
       [],
       { simIzin: false, simGirisler: 2, simHdmiHatasi: 'Kablo yok' },
     ],
+    [
+      'a provisioning file of its own',
+      ['--ilk-ayarlar', 'ilk.txt'],
+      {},
+      [],
+      { ilkAyarlar: ['/srv/ilk.txt'] },
+    ],
+    ['no provisioning file', ['--ilk-ayarlar', 'yok'], {}, [], { ilkAyarlar: [] }],
     ['hayır with its dotless ı', ['--sim-izin', 'hayır'], {}, [], { simIzin: false }],
     [
       'the kiosk unit restarts the host',
@@ -102,7 +111,11 @@ describe('secenekleriAyristir', () => {
   ])('%s', (_, argv, env, programlar, beklenen) => {
     expect(secenekleriAyristir(argv, ortam(env, programlar))).toEqual({
       tur: 'calistir',
-      secenekler: { ...VARSAYILAN, ...beklenen },
+      secenekler: {
+        ...VARSAYILAN,
+        ...beklenen,
+        verilen: new Set(argv.filter((a) => a.startsWith('--')).map((a) => a.split('=')[0])),
+      },
     });
   });
 

@@ -28,6 +28,10 @@ export interface HostSecenekleri {
   cecKomutu: string;
   /** The CEC adapter's device node, as /dev/cecN. */
   cecAygit: string;
+  /** Provisioning files, in order of preference; the first one there is read at start. */
+  ilkAyarlar: readonly string[];
+  /** The options the command line named; a provisioned value yields to them. */
+  verilen?: ReadonlySet<string>;
   /** A supervisor starts the host again after the page has left it (the kiosk unit). */
   yenidenBaslatilir: boolean;
   /** The browser's GPU compositing: on, off, or on where a render node can be opened. */
@@ -53,6 +57,9 @@ export interface Ortam {
 
 export const VARSAYILAN_PORT = 47800;
 
+/** Where a hall puts a television's provisioning file: a Raspberry Pi's boot partition, else /etc. */
+export const ILK_AYAR_YOLLARI = ['/boot/firmware/qor-tv.txt', '/etc/qor-tv/ilk-ayarlar'] as const;
+
 export const YARDIM = `Kullanım: qor-tv [seçenekler]   (kaynaktan: npm start -- [seçenekler])
 
 QOR-TV sunucusu: uygulamayı 127.0.0.1 üzerinden sunar, köprüyü açar ve Chromium'u kiosk
@@ -73,6 +80,8 @@ okuyabilen herkes televizyonu yönetebilir.
   --tv-gunlugu DOSYA          televizyon çağrılarını ve yaşam döngüsünü JSON satırları olarak yazar
   --cec-aygit N|/dev/cecN     HDMI-CEC bağdaştırıcısı (varsayılan 0, yani /dev/cec0)
   --cec-komutu YOL            cec-ctl programı, v4l-utils paketinden (varsayılan: PATH'teki cec-ctl)
+  --ilk-ayarlar DOSYA|yok     açılışta bir kez okunan ilk ayarlar dosyası (varsayılan: varsa
+                              /boot/firmware/qor-tv.txt, yoksa /etc/qor-tv/ilk-ayarlar)
   --gpu evet|hayır|otomatik   tarayıcı GPU ile mi çizsin (varsayılan otomatik: açılabilen /dev/dri/renderD* varsa)
   --olcek N|otomatik          ekran ölçeği; sayfa 1920×1080 için dizilir (varsayılan otomatik: 4K'da 2, 720p'de 0,667)
   --yeniden-baslatilir evet|hayır
@@ -146,9 +155,18 @@ const SECENEKLER: Record<string, Okuyucu> = {
       ? { cecAygit: `/dev/cec${Number(m[1])}` }
       : `--cec-aygit 0 ile 255 arasında bir sayı ya da /dev/cecN olmalı: ${d}`;
   },
+  '--ilk-ayarlar': (d, o) => ({ ilkAyarlar: d === 'yok' ? [] : [resolve(o.cwd, d)] }),
   '--yeniden-baslatilir': evetHayirOkuyucu('--yeniden-baslatilir', 'yenidenBaslatilir'),
 };
 
+/**
+ * One option's value checked as the command line checks it: the options it sets, or a text
+ * saying what is wrong (for the provisioning file, which names the same options).
+ */
+export function secenekDegeri(ad: string, deger: string, ortam: Ortam): Partial<HostSecenekleri> | string {
+  const okuyucu = Object.hasOwn(SECENEKLER, ad) ? SECENEKLER[ad] : undefined;
+  return okuyucu ? okuyucu(deger, ortam) : `bilinmeyen seçenek: ${ad}`;
+}
 const chromiumBul = (ortam: Ortam): string | null =>
   ortam.yoldaBul('chromium') ?? ortam.yoldaBul('chromium-browser');
 
@@ -169,6 +187,7 @@ export function varsayilanlar(ortam: Ortam): HostSecenekleri {
     tvGunlugu: null,
     cecKomutu: 'cec-ctl',
     cecAygit: '/dev/cec0',
+    ilkAyarlar: ILK_AYAR_YOLLARI,
     yenidenBaslatilir: false,
     gpu: 'otomatik',
     olcek: 'otomatik',
@@ -203,7 +222,7 @@ export function secenekleriAyristir(argv: readonly string[], ortam: Ortam): Ayri
   }
   // A compositor of our own is a display to show the browser on.
   if (secenekler.kafes !== null && !verilen.has('--tarayici')) secenekler.tarayici = chromiumBul(ortam);
-  return { tur: 'calistir', secenekler };
+  return { tur: 'calistir', secenekler: { ...secenekler, verilen } };
 }
 
 /** This process's environment, for `secenekleriAyristir`. */

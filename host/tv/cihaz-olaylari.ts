@@ -1,5 +1,8 @@
 // What a television backend tells beyond the channel's methods: the remote's keys read from the
 // bus, and what the CEC path can do right now (for the setup screen and the health line).
+import type { CecHali } from '../../src/protokol/tv-kanali';
+
+export type { CecHali };
 
 /** One key event of the TV's remote, as the bus carries it. */
 export interface KumandaTusu {
@@ -11,27 +14,10 @@ export interface KumandaTusu {
   readonly kod?: number;
 }
 
-/** The CEC path's state; every field is what the backend knows now. */
-export interface CecOzeti {
-  /** The adapter: usable, missing, or refused for lack of permission. */
-  readonly adaptor: 'var' | 'yok' | 'izin-yok';
-  /** Whether the TV (logical address 0) has answered or spoken on the bus since the adapter was
-   *  configured. */
-  readonly tvCevapVeriyor: boolean;
-  /** Our physical address ("1.0.0.0"), or null while unknown. */
-  readonly fizikselAdres: string | null;
-  /** The TV's HDMI input we are plugged into (the first digit of our physical address), or null. */
-  readonly girisimiz: number | null;
-  /** The physical address the TV shows, or null while unknown. */
-  readonly gosterilen: string | null;
-  /** The TV is in standby, as far as the bus has told. */
-  readonly bekleme: boolean;
-}
-
 /** Optional abilities of a TV backend; the simulated TV has neither. */
 export interface TvCihazOlaylari {
   /** Calls `f` for each remote key read from the bus; returns the way to stop listening. */
   tuslariDinle?(f: (t: KumandaTusu) => void): () => void;
   /** The CEC path's state, undefined for a backend without one. */
-  cecOzeti?(): CecOzeti;
+  cecHali?(): CecHali;
 }

@@ -1,6 +1,6 @@
-import { SURUM } from '../../src/baglanti/sabitler';
 import type { ArayuzListesi } from '../../src/platform/arayuzler';
 import type { CihazBilgisi } from '../../src/protokol/tv-kanali';
+import { SURUM } from '../bakim/surum';
 import type { TvCihazOlaylari } from './cihaz-olaylari';
 
 /**
@@ -14,5 +14,5 @@ export async function cihazBilgisi(
 ): Promise<CihazBilgisi> {
   const liste = await arayuzler?.listele().catch(() => []);
   const adresler = (liste ?? []).flatMap((a) => a.adresler.filter((adres) => !adres.includes(':')));
-  return { surum: SURUM, adresler, cec: arkaUcu.cecOzeti?.() ?? null };
+  return { surum: SURUM, adresler, cec: arkaUcu.cecHali?.() ?? null };
 }

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { Tv } from '../../src/tv/tv';
 import { SabitArayuzler } from '../../test/destek/ag';
 import { BellekAyarDeposu } from '../ayarlar/bellek';
-import type { CecOzeti } from './cihaz-olaylari';
+import { SURUM } from '../bakim/surum';
+import type { CecHali } from './cihaz-olaylari';
 import { DosyaGunlugu, type GunlukKaydi } from './gunluk';
 import { tvKanali } from './kanal';
 import { SimTv } from './sim';
@@ -93,7 +94,7 @@ describe('tvKanali', () => {
   });
 
   it("answers the box's facts: our version, the IPv4 addresses of the allowed interfaces, the CEC state", async () => {
-    const cec: CecOzeti = {
+    const cec: CecHali = {
       adaptor: 'var',
       tvCevapVeriyor: true,
       fizikselAdres: '2.0.0.0',
@@ -101,20 +102,20 @@ describe('tvKanali', () => {
       gosterilen: '1.0.0.0',
       bekleme: false,
     };
-    const cecli = Object.assign(new SimTv(), { cecOzeti: () => cec });
+    const cecli = Object.assign(new SimTv(), { cecHali: () => cec });
     const arayuzler = new SabitArayuzler([
       { ad: 'eth0', adresler: ['192.168.1.20', 'fd00::20'] },
       { ad: 'wlan0', adresler: ['10.0.0.5'] },
     ]);
     const tv = new Tv(tvKanali({ arkaUcu: cecli, ayarlar: new BellekAyarDeposu(), arayuzler }));
-    expect(await tv.cihaz()).toEqual({ surum: '1.1.0', adresler: ['192.168.1.20', '10.0.0.5'], cec });
+    expect(await tv.cihaz()).toEqual({ surum: SURUM, adresler: ['192.168.1.20', '10.0.0.5'], cec });
     // The simulated TV has no CEC path, and a listing that fails names no address.
     const sim = tvKanali({
       arkaUcu: new SimTv(),
       ayarlar: new BellekAyarDeposu(),
       arayuzler: new SabitArayuzler(null),
     });
-    expect(await sim.cagir('cihaz')).toEqual({ surum: '1.1.0', adresler: [], cec: null });
+    expect(await sim.cagir('cihaz')).toEqual({ surum: SURUM, adresler: [], cec: null });
   });
 
   it('stops logging the lifecycle once closed', async () => {

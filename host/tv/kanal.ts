@@ -9,6 +9,7 @@ import {
   tvYontemiMi,
 } from '../../src/protokol/tv-kanali';
 import type { AyarDeposu } from '../ayarlar/ayar-deposu';
+import { type SayfaBildirimi, sayfaBildirimi } from '../bakim/cihaz-durumu';
 import type { TvArkaUcu } from './arka-uc';
 import { cihazBilgisi } from './cihaz';
 import type { GunlukKaydi, TvGunlugu } from './gunluk';
@@ -24,6 +25,8 @@ export interface TvKanaliSecenekleri {
   yenidenBaslatilir?: boolean;
   /** The interfaces whose addresses `cihaz` names; none without it. */
   arayuzler?: ArayuzListesi;
+  /** Receives the page's reports of what only it knows (the link, the table, its paint). */
+  bildirim?: (b: SayfaBildirimi) => void;
 }
 
 /** The host's side of the television channel; `kapat` stops following the lifecycle. */
@@ -44,6 +47,7 @@ const DENETCILER: TvArgumanDenetcileri = {
   cihaz: () => undefined,
   ayarOku: (arg) => ({ ad: ayarAdi(arg, 'ayarOku') }),
   ayarYaz: (arg) => ({ ad: ayarAdi(arg, 'ayarYaz'), deger: metin(arg, 'ayarYaz', 'deger') }),
+  bildir: (arg) => sayfaBildirimi(arg),
   yenidenBaslatilir: () => undefined,
 };
 
@@ -79,6 +83,10 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
       await ayarlar.yaz(ad, deger);
       return null;
     },
+    bildir: async (b) => {
+      secenekler.bildirim?.(b);
+      return null;
+    },
     yenidenBaslatilir: async () => secenekler.yenidenBaslatilir ?? false,
   };
 
@@ -94,6 +102,8 @@ export function tvKanali(secenekler: TvKanaliSecenekleri): TvKanali {
 
   return {
     async cagir(yontem, arg) {
+      // The page's reports come every few seconds and ask nothing of the television.
+      if (yontem === 'bildir') return yonlendir(yontem, arg);
       const zaman = simdi().toISOString();
       const gorunenArg = arg === undefined ? null : maskeliArg(yontem, arg);
       try {

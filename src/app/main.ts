@@ -1,5 +1,6 @@
 // The page's entry point: brings the television up and runs the application root.
 import { Baglanti } from '../baglanti/baglanti';
+import { CihazBildiricisi } from '../denetim/cihaz-bildiricisi';
 import { Tv } from '../tv/tv';
 import { HareketliZemin } from '../visual/hareketli-zemin';
 import { zeminKareHizi } from './kare-hizi';
@@ -35,6 +36,12 @@ export async function main(): Promise<void> {
   });
   await baglanti.yukle();
   baglanti.baslat();
+  new CihazBildiricisi({
+    baglanti,
+    tv,
+    saat: platform.saat,
+    kare: (f) => requestAnimationFrame(() => f()),
+  }).baslat();
 
   const uygulama = new QorTvUygulama();
   uygulama.baglanti = baglanti;

@@ -23,6 +23,7 @@ const host: TvYonlendiricileri = {
   cihaz: async () => ({ surum: '1.1.0', adresler: [], cec: null }),
   ayarOku: async ({ ad }) => ad,
   ayarYaz: async () => null,
+  bildir: async () => null,
   yenidenBaslatilir: async () => false,
 };
 const { ayarYaz: _yaz, ...ayarYazEksik } = host;
@@ -46,6 +47,7 @@ const sayfa: TvCevapOkuyuculari = {
   cihaz: () => ({ surum: '', adresler: [], cec: null }),
   ayarOku: () => '',
   ayarYaz: () => null,
+  bildir: () => null,
   yenidenBaslatilir: () => false,
 };
 const { oneGel: _one, ...oneGelEksik } = sayfa;
@@ -70,7 +72,7 @@ function _sayfaninCagrilari(tv: Tv) {
 describe('the TV channel contract', () => {
   it('lists every method of the contract once, and knows its own names from any other text', () => {
     expectTypeOf<(typeof TV_YONTEMLERI)[number]>().toEqualTypeOf<TvYontemi>();
-    expect(new Set(TV_YONTEMLERI).size).toBe(10);
+    expect(new Set(TV_YONTEMLERI).size).toBe(11);
     expect(TV_YONTEMLERI.every(tvYontemiMi)).toBe(true);
     for (const ad of ['toString', '__proto__', 'hdmi ', 'HDMI', '']) expect(tvYontemiMi(ad)).toBe(false);
   });

@@ -11,7 +11,7 @@ export function ayarAdiMi(ad: unknown): ad is AyarAdi {
 }
 
 /** The HDMI-CEC path's state, as the host's backend knows it now. */
-export interface CecDurumu {
+export interface CecHali {
   /** The adapter: usable, missing, or refused for lack of permission. */
   readonly adaptor: 'var' | 'yok' | 'izin-yok';
   /** The TV has answered or spoken on the bus since the adapter was configured. */
@@ -31,8 +31,21 @@ export interface CihazBilgisi {
   readonly surum: string;
   readonly adresler: readonly string[];
   /** Null for a television without CEC (the simulated one, another platform's shell). */
-  readonly cec: CecDurumu | null;
+  readonly cec: CecHali | null;
 }
+
+/**
+ * What the page tells the host for the health line: whether the cash register is connected,
+ * whether a restart now would interrupt play (the table open, a reminder showing), how old the
+ * last status is, and (sent from an animation frame) that the page has just painted.
+ */
+export type CihazBildirimi = {
+  readonly bagli: boolean;
+  readonly mesgul: boolean;
+  /** Milliseconds since the last status message arrived, or null before the first. */
+  readonly durumYasiMs: number | null;
+  readonly cizim: boolean;
+};
 
 /** Each method of the channel: its argument map (`undefined`: none) and its answer. */
 export interface TvKanaliYontemleri {
@@ -49,6 +62,8 @@ export interface TvKanaliYontemleri {
   /** A stored setting; a name never written reads as empty text. */
   ayarOku: { arg: { ad: AyarAdi }; cevap: string };
   ayarYaz: { arg: { ad: AyarAdi; deger: string }; cevap: null };
+  /** The page's report for the health line; a shell without a health line may ignore it. */
+  bildir: { arg: CihazBildirimi; cevap: null };
   /** Whether a supervisor starts the application again after it has been left. */
   yenidenBaslatilir: { arg: undefined; cevap: boolean };
 }
@@ -79,6 +94,7 @@ export const TV_YONTEMLERI = Object.keys({
   cihaz: 0,
   ayarOku: 0,
   ayarYaz: 0,
+  bildir: 0,
   yenidenBaslatilir: 0,
 } satisfies Record<TvYontemi, 0>) as TvYontemi[];
 

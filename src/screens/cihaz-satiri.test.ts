@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CEC_DURUMU } from '../../test/destek/cec-durumu';
+import { CEC_HALI } from '../../test/destek/cec-hali';
 import { cecSatiri } from './cihaz-satiri';
 
 describe('the CEC line', () => {
@@ -19,6 +19,6 @@ describe('the CEC line', () => {
       false,
     ],
   ] as const)('%j reads "%s"', (fark, metin, iyi) => {
-    expect(cecSatiri({ ...CEC_DURUMU, ...fark })).toEqual({ metin, iyi });
+    expect(cecSatiri({ ...CEC_HALI, ...fark })).toEqual({ metin, iyi });
   });
 });

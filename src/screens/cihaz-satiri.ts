@@ -1,7 +1,7 @@
-import type { CecDurumu, CihazBilgisi } from '../protokol/tv-kanali';
+import type { CecHali, CihazBilgisi } from '../protokol/tv-kanali';
 
 /** One line of text and whether it is good news (green) or asks for a look (amber). */
-export interface DurumSatiri {
+export interface BilgiSatiri {
   readonly metin: string;
   readonly iyi: boolean;
 }
@@ -9,7 +9,7 @@ export interface DurumSatiri {
 const GIRIS_YOK = "TV'nin girişi bu kutudan değiştirilemez";
 
 /** The CEC path in one line, for the installer: the adapter, the TV, the input we are on. */
-export function cecSatiri(cec: CecDurumu): DurumSatiri {
+export function cecSatiri(cec: CecHali): BilgiSatiri {
   if (cec.adaptor === 'yok') return { metin: `HDMI-CEC: adaptör bulunamadı; ${GIRIS_YOK}.`, iyi: false };
   if (cec.adaptor === 'izin-yok')
     return { metin: `HDMI-CEC: adaptöre erişim izni yok; ${GIRIS_YOK}.`, iyi: false };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { CEC_DURUMU } from '../../test/destek/cec-durumu';
+import { CEC_HALI } from '../../test/destek/cec-hali';
 import {
   bas,
   dugme,
@@ -187,7 +187,7 @@ describe('setup screen: what it shows', () => {
     const { ekran } = await kur({ cihaz: { surum: '1.1.0', adresler: [], cec: null } });
     expect(kok(ekran).querySelector('.cec')).toBeNull();
     await ver(ekran, {
-      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_DURUMU, adaptor: 'yok', tvCevapVeriyor: false } },
+      cihaz: { surum: '1.1.0', adresler: [], cec: { ...CEC_HALI, adaptor: 'yok', tvCevapVeriyor: false } },
     });
     const satir = kok(ekran).querySelector('.cec')!;
     expect(satir.previousElementSibling?.className).toBe('izin');
@@ -195,7 +195,7 @@ describe('setup screen: what it shows', () => {
       "HDMI-CEC: adaptör bulunamadı; TV'nin girişi bu kutudan değiştirilemez.",
     );
     expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(245, 158, 11)');
-    await ver(ekran, { cihaz: { surum: '1.1.0', adresler: [], cec: CEC_DURUMU } });
+    await ver(ekran, { cihaz: { surum: '1.1.0', adresler: [], cec: CEC_HALI } });
     expect(getComputedStyle(satir.querySelector('.izin-ikonu')!).color).toBe('rgb(52, 211, 153)');
   });
 
@@ -203,7 +203,7 @@ describe('setup screen: what it shows', () => {
     const { ekran } = await kur({
       kod: '123456',
       vazgecilebilir: true,
-      cihaz: { surum: '1.2.0<b>', adresler: ['192.168.1.20', '<img src=x>'], cec: CEC_DURUMU },
+      cihaz: { surum: '1.2.0<b>', adresler: ['192.168.1.20', '<img src=x>'], cec: CEC_HALI },
     });
     const bolum = kok(ekran).querySelector<HTMLElement>('.cihaz')!;
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered lines are what the user reads

@@ -11,7 +11,7 @@ import { SURUM } from '../baglanti/sabitler';
 import type { CihazBilgisi } from '../protokol/tv-kanali';
 import { ikon } from '../visual/ikonlar';
 import { belirtmeHali } from './bicim';
-import { adresSatiri, cecSatiri, type DurumSatiri } from './cihaz-satiri';
+import { adresSatiri, type BilgiSatiri, cecSatiri } from './cihaz-satiri';
 import type { CikisSor } from './cikis-sor';
 import type { KodAlani } from './kod-alani';
 import { kurulumStili, sessizCikis } from './kurulum-stili';
@@ -152,7 +152,7 @@ export class KurulumEkrani extends LitElement {
     return cec ? this._durumSatiri(cecSatiri(cec)) : nothing;
   }
 
-  private _durumSatiri({ metin, iyi }: DurumSatiri): TemplateResult {
+  private _durumSatiri({ metin, iyi }: BilgiSatiri): TemplateResult {
     return html`<div class="cec">
       <span class="izin-ikonu ${iyi ? 'yesil' : 'amber'}">${ikon(iyi ? 'onay' : 'uyari', 24)}</span>
       <span class="cec-metni">${metin}</span>

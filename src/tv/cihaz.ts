@@ -1,4 +1,4 @@
-import type { CecDurumu, CihazBilgisi } from '../protokol/tv-kanali';
+import type { CecHali, CihazBilgisi } from '../protokol/tv-kanali';
 
 /** What a host that cannot tell stands for: nothing known (an empty version: the page shows its own). */
 export const BILINMEYEN_CIHAZ: CihazBilgisi = { surum: '', adresler: [], cec: null };
@@ -19,13 +19,13 @@ export function cihazBilgisiOku(cevap: unknown): CihazBilgisi {
   };
 }
 
-function cecOku(d: unknown): CecDurumu | null {
+function cecOku(d: unknown): CecHali | null {
   if (typeof d !== 'object' || d === null) return null;
   const c = d as Record<string, unknown>;
   if (typeof c.adaptor !== 'string' || !ADAPTORLER.has(c.adaptor)) return null;
   const giris = c.girisimiz;
   return {
-    adaptor: c.adaptor as CecDurumu['adaptor'],
+    adaptor: c.adaptor as CecHali['adaptor'],
     tvCevapVeriyor: c.tvCevapVeriyor === true,
     fizikselAdres: metinYaDaNull(c.fizikselAdres) ? c.fizikselAdres : null,
     girisimiz: typeof giris === 'number' && Number.isInteger(giris) && giris > 0 ? giris : null,

@@ -1,6 +1,7 @@
 import { gercekSaat, type Saat, type YontemKanali } from '../platform';
 import type {
   AyarAdi,
+  CihazBildirimi,
   CihazBilgisi,
   TvArgumani,
   TvCevabi,
@@ -30,6 +31,7 @@ const OKUYUCULAR: TvCevapOkuyuculari = {
   cihaz: (c) => cihazBilgisiOku(c),
   ayarOku: (c) => (typeof c === 'string' ? c : undefined),
   ayarYaz: () => null,
+  bildir: () => null,
   yenidenBaslatilir: (c) => (typeof c === 'boolean' ? c : undefined),
 };
 
@@ -96,6 +98,11 @@ export class Tv {
     } catch {
       return false;
     }
+  }
+
+  /** Tells the host what only the page knows, for the device's health line; a host without it ignores it. */
+  async bildir(durum: CihazBildirimi): Promise<void> {
+    await this._oku('bildir', { ...durum }, null);
   }
 
   /** Whether leaving the application only restarts it; without an answer it stays left. */

@@ -72,7 +72,8 @@ describe('the Debian package', () => {
         '/usr/lib/qor-tv/node_modules/birpc/package.json',
         '/lib/systemd/system/qor-tv-kiosk.service',
         '/usr/lib/systemd/user/qor-tv.service',
-        '/etc/default/qor-tv',
+        '/usr/lib/qor-tv/varsayilan',
+        '/usr/lib/qor-tv/bin/ilk-ayarlar-tasi',
         '/etc/pam.d/qor-tv-kiosk',
         '/usr/share/doc/qor-tv/copyright',
         '/usr/share/doc/qor-tv/changelog.gz',
@@ -95,7 +96,7 @@ describe('the Debian package', () => {
     expect(satirlar.filter((s) => s.sahip !== 'root/root')).toEqual([]);
     for (const s of satirlar) {
       if (s.hedef) continue;
-      const program = /^\/usr\/lib\/qor-tv\/bin\/[^/]+\.mjs$/.test(s.yol);
+      const program = /^\/usr\/lib\/qor-tv\/bin\/[^/]+$/.test(s.yol);
       const beklenen = s.kip.startsWith('d') || program ? 'rwxr-xr-x' : 'rw-r--r--';
       expect(`${s.yol} ${s.kip.slice(1)}`).toBe(`${s.yol} ${beklenen}`);
     }

@@ -34,10 +34,16 @@ const UYGULAMA_KOKU = '/usr/lib/qor-tv';
 const YERLESIM: readonly [kaynak: string, hedef: string][] = [
   ['qor-tv-kiosk.service', '/lib/systemd/system/qor-tv-kiosk.service'],
   ['qor-tv.service', '/usr/lib/systemd/user/qor-tv.service'],
-  ['varsayilan', '/etc/default/qor-tv'],
+  // The shipped options, outside /etc: the hall's own go in /etc/default/qor-tv, which the
+  // package never ships, so an upgrade never stops to ask about it.
+  ['varsayilan', `${UYGULAMA_KOKU}/varsayilan`],
   ['pam', '/etc/pam.d/qor-tv-kiosk'],
   ['copyright', '/usr/share/doc/qor-tv/copyright'],
+  ['ilk-ayarlar-tasi', `${UYGULAMA_KOKU}/bin/ilk-ayarlar-tasi`],
 ];
+
+/** Files of the tree that are programs. */
+const CALISTIRILABILIR = [`${UYGULAMA_KOKU}/bin/ilk-ayarlar-tasi`];
 
 /** The version, the maintainer and the date of the first entry of deb/changelog. */
 function degisiklikGunlugu(metin: string): { surum: string; bakimci: string; tarih: number } {
@@ -68,17 +74,20 @@ export interface PaketSecenekleri {
   kok: string;
   /** The folder the package is written to. */
   cikti: string;
+  /** Another version than the changelog's (a test's newer build of the same tree). */
+  surum?: string;
 }
 
 /** Builds `cikti/qor-tv_<version>_all.deb` and returns its path. */
 export async function paketle(s: PaketSecenekleri): Promise<string> {
   const proje = JSON.parse(readFileSync(join(s.kok, 'package.json'), 'utf8')) as { version: string };
   const gunluk = readFileSync(join(s.kok, 'deb/changelog'), 'utf8');
-  const { surum, bakimci, tarih } = degisiklikGunlugu(gunluk);
+  const { surum: gunlukSurumu, bakimci, tarih } = degisiklikGunlugu(gunluk);
+  const surum = s.surum ?? gunlukSurumu;
   const zaman = paketZamani(tarih);
-  if (surum !== proje.version)
+  if (gunlukSurumu !== proje.version)
     throw new Error(
-      `deb/changelog ${surum} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
+      `deb/changelog ${gunlukSurumu} sürümünde, package.json ${proje.version}: önce changelog'a bir kayıt ekleyin`,
     );
 
   const agac = mkdtempSync(join(tmpdir(), 'qor-paket-'));
@@ -88,7 +97,7 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     await uygulamayiDerle(s.kok, join(uygulama, 'dist'));
     const ithaller = new Set<string>();
     for (const ad of Object.keys(PROGRAMLAR) as ProgramAdi[]) {
-      for (const p of await programiDerle(s.kok, ad, join(uygulama, 'bin'))) ithaller.add(p);
+      for (const p of await programiDerle(s.kok, ad, join(uygulama, 'bin'), surum)) ithaller.add(p);
       mkdirSync(yer('/usr/bin'), { recursive: true });
       symlinkSync(`../lib/qor-tv/bin/${ad}.mjs`, yer(`/usr/bin/${ad}`));
       elKitabi(join(s.kok, 'deb', `${ad}.1`), yer(`/usr/share/man/man1/${ad}.1.gz`));
@@ -109,6 +118,7 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     izinleriDuzelt(agac);
     chmodSync(agac, 0o755);
     for (const ad of Object.keys(PROGRAMLAR)) chmodSync(join(uygulama, 'bin', `${ad}.mjs`), 0o755);
+    for (const yol of CALISTIRILABILIR) chmodSync(yer(yol), 0o755);
 
     const kontrol = yer('/DEBIAN');
     mkdirSync(kontrol);

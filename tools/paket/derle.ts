@@ -24,10 +24,16 @@ export async function uygulamayiDerle(kok: string, hedef: string): Promise<void>
  * Builds one program into `hedef/<ad>.mjs`, an executable script for Debian's `node`, and
  * returns the packages it imports at run time.
  */
-export async function programiDerle(kok: string, ad: ProgramAdi, hedef: string): Promise<string[]> {
+export async function programiDerle(
+  kok: string,
+  ad: ProgramAdi,
+  hedef: string,
+  surum: string,
+): Promise<string[]> {
   const sonuc = await build({
     root: kok,
     configFile: false,
+    define: { QOR_TV_PAKET_SURUMU: JSON.stringify(surum) },
     logLevel: 'warn',
     publicDir: false,
     build: {

@@ -7,6 +7,7 @@ import { AnaEkranDenetleyicisi } from '../../src/denetim/denetleyici';
 import { gercekSaat } from '../../src/platform';
 import { nodePlatformu } from '../../src/platform/node';
 import { Tv } from '../../src/tv/tv';
+import { durumYaz } from './durum';
 import { satir } from './satir';
 import { taniSecenekleri, YARDIM } from './secenekler';
 
@@ -19,6 +20,7 @@ if (ayristirma.tur === 'hata') {
   process.stderr.write(`tani: ${ayristirma.mesaj}\n`);
   process.exit(2);
 }
+if (ayristirma.tur === 'durum') process.exit(await durumYaz(ayristirma.port, ayristirma.vcgencmd));
 const secenekler = ayristirma.secenekler;
 
 // Output closed (piped into `head`): nothing more to say.

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { adresGecerliMi } from '../../src/baglanti/adres';
 import { kodGecerliMi } from '../../src/baglanti/kod';
 import { ISARET_PORTU, KASA_PORTU } from '../../src/baglanti/sabitler';
 import { type ArayuzKisiti, arayuzKisitiCoz } from '../../src/platform/node';
@@ -16,9 +17,13 @@ export interface TaniSecenekleri {
 }
 
 export type TaniAyristirma =
-  { tur: 'calistir'; secenekler: TaniSecenekleri } | { tur: 'yardim' } | { tur: 'hata'; mesaj: string };
+  | { tur: 'calistir'; secenekler: TaniSecenekleri }
+  | { tur: 'durum'; port: number; vcgencmd: string }
+  | { tur: 'yardim' }
+  | { tur: 'hata'; mesaj: string };
 
 export const YARDIM = `Kullanım: qor-tv-tani --kod KOD [--adres ADRES] [--arayuz ADLAR|yok] [--hdmi-hatasi METİN]
+       qor-tv-tani --durum [--port N]
 (kaynaktan: npm run tani -- ...)
 
 QOR-TV tanı aracı: istemciyi simüle bir televizyon üzerinde çalıştırır, kasayı bulmaya ve
@@ -29,10 +34,11 @@ bağlanmaya çalışır, olan her şeyi satır başına bir JSON nesnesi olarak 
   --arayuz ADLAR|yok     taramanın kullanacağı ağ arayüzleri, virgülle ayrılmış; yok = hiçbiri
                          (verilmezse bilgisayarın bütün arayüzleri taranır)
   --hdmi-hatasi METİN    simüle televizyon her HDMI geçişini bu metinle reddeder
+  --durum                bu makinede çalışan QOR-TV sunucusunun durumunu tek bir JSON satırı
+                         olarak yazar (sürüm, eşleşme, kasa bağlantısı, CEC, tarayıcı, kısılma)
+  --port N               --durum ile: sunucunun portu (varsayılan 47800)
   --help                 bu metni gösterir
 `;
-
-const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252}[A-Za-z0-9])?$/;
 
 /** Reads the command line (`argv` without node and the script). Never throws. */
 export function taniSecenekleri(
@@ -50,6 +56,8 @@ export function taniSecenekleri(
         adres: { type: 'string' },
         arayuz: { type: 'string' },
         'hdmi-hatasi': { type: 'string' },
+        durum: { type: 'boolean' },
+        port: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -57,6 +65,16 @@ export function taniSecenekleri(
     return { tur: 'hata', mesaj: ayristirmaHatasi(hata) };
   }
   if (degerler.help) return { tur: 'yardim' };
+  if (degerler.durum) {
+    const digerleri = Object.keys(degerler).filter((ad) => ad !== 'durum' && ad !== 'port');
+    if (digerleri.length > 0)
+      return { tur: 'hata', mesaj: `--durum yalnızca --port ile verilir: --${digerleri[0]}` };
+    const port = degerler.port === undefined ? 47800 : Number(degerler.port);
+    if (!/^[0-9]+$/.test(String(degerler.port ?? '1')) || port < 1 || port > 65535)
+      return { tur: 'hata', mesaj: `--port 1 ile 65535 arasında bir port olmalı: ${degerler.port}` };
+    return { tur: 'durum', port, vcgencmd: env.QOR_TANI_VCGENCMD || 'vcgencmd' };
+  }
+  if (degerler.port !== undefined) return { tur: 'hata', mesaj: '--port yalnızca --durum ile verilir.' };
 
   const kod = typeof degerler.kod === 'string' ? degerler.kod.trim() : '';
   if (degerler.kod === undefined)
@@ -64,7 +82,7 @@ export function taniSecenekleri(
   if (!kodGecerliMi(kod)) return { tur: 'hata', mesaj: '--kod altı rakamdan oluşmalı.' };
 
   const adres = typeof degerler.adres === 'string' ? degerler.adres.trim() : '';
-  if (degerler.adres !== undefined && !HOST.test(adres))
+  if (degerler.adres !== undefined && !adresGecerliMi(adres))
     return {
       tur: 'hata',
       mesaj: `--adres geçerli bir makine adı ya da IPv4 adresi değil: ${JSON.stringify(adres)}`,

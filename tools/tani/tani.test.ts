@@ -2,6 +2,9 @@
 // cash register on loopback that a beacon to 127.0.0.1 announces.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import dgram from 'node:dgram';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
 import { olunca } from '../../test/destek/bekle';
@@ -30,12 +33,41 @@ describe('tani', () => {
     ['an option without its value', ['--kod']],
     ['an empty interface list', ['--kod', '123456', '--arayuz', ',']],
     ['a host with a path in it', ['--kod', '123456', '--adres', 'kasa/evil']],
+    ['the health line with a code', ['--durum', '--kod', '123456']],
+    ['the health line on port 0', ['--durum', '--port', '0']],
+    ['a port without the health line', ['--kod', '123456', '--port', '47800']],
   ])('refuses %s with one line and exit code 2', (_ad, args) => {
     const sonuc = spawnSync(process.execPath, ['--import', 'tsx', BETIK, ...args], { encoding: 'utf8' });
     expect(sonuc.status).toBe(2);
     expect(sonuc.stdout).toBe('');
     expect(sonuc.stderr.trim().split('\n')).toHaveLength(1);
     expect(sonuc.stderr).toMatch(/^tani: /);
+  });
+
+  it("prints the health line with the Pi's throttling as one line, and exit 1 when no host answers", () => {
+    const klasor = mkdtempSync(join(tmpdir(), 'qor-tani-'));
+    const vcgencmd = join(klasor, 'vcgencmd');
+    writeFileSync(vcgencmd, '#!/bin/sh\n[ "$1" = get_throttled ] && echo throttled=0x50005\n', {
+      mode: 0o755,
+    });
+    // Port 9 (discard) on loopback: nothing listens there.
+    const sonuc = spawnSync(process.execPath, ['--import', 'tsx', BETIK, '--durum', '--port', '9'], {
+      encoding: 'utf8',
+      env: { ...process.env, QOR_TANI_VCGENCMD: vcgencmd },
+    });
+    rmSync(klasor, { recursive: true });
+    expect(sonuc.status).toBe(1);
+    const satirlar = sonuc.stdout.trim().split('\n');
+    expect(satirlar).toHaveLength(1);
+    expect(JSON.parse(satirlar[0]!)).toMatchObject({
+      sunucu: false,
+      hata: expect.stringMatching(/^sunucu yanıt vermedi: /),
+      kisilma: {
+        ham: '0x50005',
+        simdi: ['dusukGerilim', 'kisildi'],
+        acilistanBeri: ['dusukGerilim', 'kisildi'],
+      },
+    });
   });
 
   it('sweeps nothing, finds the cash register by its beacon, and reports the session', async () => {

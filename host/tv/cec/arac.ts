@@ -116,8 +116,8 @@ export function gonderimHatasi(g: CecGonderimi): string {
   if (!g.iletildi) {
     return 'HDMI-CEC iletisi gönderilemedi: bu cihazın CEC adresi yok (HDMI kablosu takılı ve televizyon açık mı?).';
   }
-  if (g.kimeAdi === 'TV' && g.durum?.includes('Not Acknowledged')) {
+  if (g.kimeAdi === 'TV' && g.rapor?.includes('Not Acknowledged')) {
     return 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
   }
-  return `HDMI-CEC iletisi gönderilemedi (${g.durum ?? 'bilinmeyen durum'}).`;
+  return `HDMI-CEC iletisi gönderilemedi (${g.rapor ?? 'bilinmeyen sonuç'}).`;
 }

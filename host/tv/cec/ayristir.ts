@@ -24,7 +24,7 @@ export interface CecIletisi {
 }
 
 /** The adapter's state changed (or was told at the monitor's start): its addresses. */
-interface CecDurumu {
+interface AdaptorHali {
   tur: 'durum';
   /** The state the adapter had when the monitor opened it, not a change. */
   ilk: boolean;
@@ -44,7 +44,7 @@ interface BozukSatir {
   tur: 'bozuk';
 }
 
-export type IzlemeOlayi = CecIletisi | CecDurumu | CecKaybi | BozukSatir;
+export type IzlemeOlayi = CecIletisi | AdaptorHali | CecKaybi | BozukSatir;
 
 // Time stamps: "1234.567s" (1.22), "1234.567890s" (1.24 and later, which also put the time in
 // front of every event after the first: "1234.567890s: Event: ...").
@@ -84,7 +84,7 @@ export function argKodu(deger: string | undefined): number | null {
  * given when the next one begins, or by `bitir` (the reader calls it when output pauses).
  */
 export class IzlemeAyristirici {
-  private _bekleyen: CecIletisi | CecDurumu | null = null;
+  private _bekleyen: CecIletisi | AdaptorHali | null = null;
 
   satir(s: string): IzlemeOlayi[] {
     const b = this._bekleyen;
@@ -119,7 +119,7 @@ export class IzlemeAyristirici {
         zamanMs: null,
       };
     } else if (olay) {
-      const d: CecDurumu = {
+      const d: AdaptorHali = {
         tur: 'durum',
         ilk: olay[3] !== undefined,
         pa: pa(olay[4]!),
@@ -152,14 +152,14 @@ export interface CecGonderimi {
   iletildi: boolean;
   zamanMs: number | null;
   /** The status line ("Tx, OK", "Tx, Not Acknowledged (4), Max Retries"), when printed. */
-  durum: string | null;
+  rapor: string | null;
   /** The answer the run waited for ("    Received from TV (0):" and its message), if it came. */
   yanit?: { kimden: number; kod: number; arg: Readonly<Record<string, string>> };
 }
 
 /** Transmitted and acknowledged: an unacknowledged frame ends the tool with 0 too. */
 export const gonderimTamam = (g: CecGonderimi): boolean =>
-  g.iletildi && (g.durum === null || g.durum.startsWith('Tx, OK'));
+  g.iletildi && (g.rapor === null || g.rapor.startsWith('Tx, OK'));
 
 /** The transmissions in the output of one run (-s -v and the messages). */
 export function gonderimleriAyristir(cikti: string): CecGonderimi[] {
@@ -170,7 +170,7 @@ export function gonderimleriAyristir(cikti: string): CecGonderimi[] {
   for (const s of cikti.split('\n')) {
     const baslik = GONDERIM.exec(s);
     if (baslik) {
-      g = { kimeAdi: baslik[1]!, ad: '', kod: null, arg: {}, iletildi: false, zamanMs: null, durum: null };
+      g = { kimeAdi: baslik[1]!, ad: '', kod: null, arg: {}, iletildi: false, zamanMs: null, rapor: null };
       hepsi.push(g);
       adBekleniyor = true;
       yanitKimden = null;
@@ -182,7 +182,7 @@ export function gonderimleriAyristir(cikti: string): CecGonderimi[] {
     const yanit = YANIT.exec(s);
     const yanitAdi = yanitKimden !== null && !g.yanit ? YANIT_ADI.exec(s) : null;
     const sira = SIRA.exec(s);
-    const durum = g.iletildi ? DURUM.exec(s) : null;
+    const rapor = g.iletildi ? DURUM.exec(s) : null;
     const arg = g.iletildi ? null : ARG.exec(s);
     if (ad) {
       g.ad = ad[1]!;
@@ -192,7 +192,7 @@ export function gonderimleriAyristir(cikti: string): CecGonderimi[] {
     else if (sira) {
       g.iletildi = true;
       g.zamanMs = ms(sira);
-    } else if (durum) g.durum = durum[1]!;
+    } else if (rapor) g.rapor = rapor[1]!;
     else if (arg) ((g.yanit?.arg ?? g.arg) as Record<string, string>)[arg[1]!] = arg[2]!;
   }
   return hepsi;

@@ -164,7 +164,7 @@ describe('CecTv', { timeout: 60_000 }, () => {
       // Nothing can take the TV from the page, and the page's switches then show why they fail.
       expect(tv.yasam.hal).toBe('resumed');
       expect(v.yapilandirmaSayisi).toBe(0);
-      expect(tv.cecOzeti()).toMatchObject({ adaptor: 'yok', tvCevapVeriyor: false, fizikselAdres: null });
+      expect(tv.cecHali()).toMatchObject({ adaptor: 'yok', tvCevapVeriyor: false, fizikselAdres: null });
     },
   );
 
@@ -267,7 +267,7 @@ describe.each(['1.22', '1.30'] as const)(
       expect(v.rcGecisi).toBe(false);
       await v.kumandaTusu(0x40);
       expect(v.cekirdekTuslari).toEqual([]);
-      expect(tv.cecOzeti()).toEqual({
+      expect(tv.cecHali()).toEqual({
         adaptor: 'var',
         tvCevapVeriyor: true,
         fizikselAdres: '1.0.0.0',
@@ -363,7 +363,7 @@ describe.each(['1.22', '1.30'] as const)(
       v.kumanda(2);
       await vi.waitFor(() => expect(tv.yasam.hal).toBe('paused'), BOL);
       v.bekleme();
-      await vi.waitFor(() => expect(tv.cecOzeti().bekleme).toBe(true), BOL);
+      await vi.waitFor(() => expect(tv.cecHali().bekleme).toBe(true), BOL);
       const den = v.gonderimler.length;
       await tv.oneGel();
       await bekle(700);
@@ -372,7 +372,7 @@ describe.each(['1.22', '1.30'] as const)(
       // Switched on with its own remote, saying nothing: its power status tells, the console answers.
       v.tvAc();
       await vi.waitFor(
-        () => expect(tv.cecOzeti()).toMatchObject({ bekleme: false, gosterilen: '2.0.0.0' }),
+        () => expect(tv.cecHali()).toMatchObject({ bekleme: false, gosterilen: '2.0.0.0' }),
         BOL,
       );
       await tv.oneGel();
@@ -383,10 +383,10 @@ describe.each(['1.22', '1.30'] as const)(
       const { v, tv } = await sahne(hizli, true, surum);
       expect(await tv.hdmi(2)).toBeNull();
       v.bekleme();
-      await vi.waitFor(() => expect(tv.cecOzeti().bekleme).toBe(true), BOL);
+      await vi.waitFor(() => expect(tv.cecHali().bekleme).toBe(true), BOL);
       const den = v.gonderimler.length;
       v.tvAc(true);
-      await vi.waitFor(() => expect(tv.cecOzeti().bekleme).toBe(false), BOL);
+      await vi.waitFor(() => expect(tv.cecHali().bekleme).toBe(false), BOL);
       await bekle(700);
       expect(
         iletiler(v)

@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { YasamHali } from '../../../src/platform/yasam';
 import type { TvArkaUcu } from '../arka-uc';
-import type { CecOzeti, KumandaTusu } from '../cihaz-olaylari';
+import type { CecHali, KumandaTusu } from '../cihaz-olaylari';
 import type { CecKaydi } from '../gunluk';
 import { YasamYayini } from '../yasam-yayini';
 import {
@@ -26,7 +26,7 @@ import {
 import { TvBakisi } from './bakis';
 import { girisAdlari, type TopolojiCihazi, topolojiAyristir } from './girisler';
 import { CecIzleyicisi } from './izleyici';
-import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
+import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamHali } from './kaynak';
 import { ABORTSUZ, OP } from './kodlar';
 
 /**
@@ -123,7 +123,7 @@ export class CecTv implements TvArkaUcu {
   private readonly _bakis: TvBakisi;
   private _sonTvIletisi = 0;
   private _tvCevapVeriyor = false;
-  private _adaptor: CecOzeti['adaptor'] = 'yok';
+  private _adaptor: CecHali['adaptor'] = 'yok';
 
   constructor(s: CecSecenekleri = {}) {
     this._komut = s.komut ?? 'cec-ctl';
@@ -178,7 +178,7 @@ export class CecTv implements TvArkaUcu {
     };
   }
 
-  cecOzeti(): CecOzeti {
+  cecHali(): CecHali {
     const pa = this._kaynak.pa;
     const giris = pa === null ? Number.NaN : Number.parseInt(pa[0]!, 16);
     return {
@@ -494,7 +494,7 @@ export class CecTv implements TvArkaUcu {
       ileti: g.ad,
       kime: g.kimeAdi,
       arg: g.arg,
-      sonuc: gonderimTamam(g) ? 'tamam' : (g.durum ?? 'gönderilmedi'),
+      sonuc: gonderimTamam(g) ? 'tamam' : (g.rapor ?? 'gönderilmedi'),
     });
   }
 
@@ -515,7 +515,7 @@ export class CecTv implements TvArkaUcu {
     this._kaynak = kaynakIsle(this._kaynak, o);
     // Back on from standby: see what it shows, and the page takes it back if it is the console.
     if (uykudaydi && !this._kaynak.uyku && this._kilitli) this._bakis.simdi();
-    const yasam = yasamDurumu(this._kaynak);
+    const yasam = yasamHali(this._kaynak);
     if (kayit) this._kayit(kayit(yasam));
     this.yasam.degistir(yasam);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CecIletisi } from './ayristir';
-import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamDurumu } from './kaynak';
+import { ILK_KAYNAK, iletidenOlay, type KaynakOlayi, kaynakBiziz, kaynakIsle, yasamHali } from './kaynak';
 
 const KODLAR: Record<string, number> = {
   ROUTING_CHANGE: 0x80,
@@ -113,7 +113,7 @@ describe('what the television shows', () => {
     ['no address any more', [adres('1.0.0.0'), yol('1.0.0.0', 5), adres(null)], 'paused', false],
   ])('%s', (_, olaylar, yasam, biz) => {
     const d = olaylar.reduce(kaynakIsle, ILK_KAYNAK);
-    expect(yasamDurumu(d)).toBe(yasam);
+    expect(yasamHali(d)).toBe(yasam);
     expect(kaynakBiziz(d)).toBe(biz);
   });
 

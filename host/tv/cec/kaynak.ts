@@ -5,7 +5,7 @@ import type { YasamHali } from '../../../src/platform/yasam';
 import { argKodu, type CecIletisi } from './ayristir';
 import { OP } from './kodlar';
 
-export interface KaynakDurumu {
+export interface KaynakHali {
   /** Our physical address, or null while we have none. */
   pa: string | null;
   /** The address the TV shows, or null while unknown. */
@@ -15,7 +15,7 @@ export interface KaynakDurumu {
   zamanMs: number;
 }
 
-export const ILK_KAYNAK: KaynakDurumu = {
+export const ILK_KAYNAK: KaynakHali = {
   pa: null,
   yol: null,
   uyku: false,
@@ -33,7 +33,7 @@ export type KaynakOlayi =
  * kernel's time stamps: a result of ours that is read after a later message from the TV's
  * remote must not undo it.
  */
-export function kaynakIsle(d: KaynakDurumu, o: KaynakOlayi): KaynakDurumu {
+export function kaynakIsle(d: KaynakHali, o: KaynakOlayi): KaynakHali {
   if (o.tur === 'adres') return { ...d, pa: o.pa };
   if (o.zamanMs !== null && o.zamanMs < d.zamanMs) return d;
   const zamanMs = o.zamanMs ?? d.zamanMs;
@@ -41,12 +41,12 @@ export function kaynakIsle(d: KaynakDurumu, o: KaynakOlayi): KaynakDurumu {
   return { ...d, uyku: o.tur === 'uyku', zamanMs };
 }
 
-export function yasamDurumu(d: KaynakDurumu): YasamHali {
+export function yasamHali(d: KaynakHali): YasamHali {
   return !d.uyku && d.pa !== null && d.yol === d.pa ? 'resumed' : 'paused';
 }
 
 /** We were the active source: the one the TV last showed is our address. */
-export const kaynakBiziz = (d: KaynakDurumu): boolean => d.pa !== null && d.yol === d.pa;
+export const kaynakBiziz = (d: KaynakHali): boolean => d.pa !== null && d.yol === d.pa;
 
 /** The change a received message means, or null for messages that do not tell what the TV shows. */
 export function iletidenOlay(i: CecIletisi): KaynakOlayi | null {

@@ -51,7 +51,8 @@ export interface HostEki {
 
 /** The host's options for a run that never sweeps a network, on a free port, with data in `veri`. */
 export function hostArgumanlari(veri: string, tarayici = 'yok'): string[] {
-  return ['--arayuz', 'yok', '--tarayici', tarayici, '--port', '0', '--veri', veri];
+  // No provisioning file of this machine's is ever applied by a test run.
+  return ['--arayuz', 'yok', '--tarayici', tarayici, '--port', '0', '--veri', veri, '--ilk-ayarlar', 'yok'];
 }
 
 /** The host, never sweeping a network; `tarayici` is the browser it starts itself, if any. */
@@ -68,7 +69,8 @@ export async function hostBaslat(
     [
       ...onArgumanlar,
       ...tsx('host/main.ts', [
-        ...hostArgumanlari(veri, tarayici),
+        // A scene's own provisioning file takes the place of "none".
+        ...hostArgumanlari(veri, tarayici).slice(0, ek.argv?.includes('--ilk-ayarlar') ? -2 : undefined),
         '--tv-gunlugu',
         ek.tvGunlugu ?? tvGunluguYolu(veri),
         ...(ek.argv ?? []),

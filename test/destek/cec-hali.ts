@@ -1,7 +1,7 @@
-import type { CecDurumu } from '../../src/protokol/tv-kanali';
+import type { CecHali } from '../../src/protokol/tv-kanali';
 
 /** A CEC path in good order: the adapter found, the TV answering, we on its HDMI 2. */
-export const CEC_DURUMU: CecDurumu = {
+export const CEC_HALI: CecHali = {
   adaptor: 'var',
   tvCevapVeriyor: true,
   fizikselAdres: '2.0.0.0',

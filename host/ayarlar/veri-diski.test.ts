@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { kopruyuAc } from '../src/platform/kopru';
-import { Tv } from '../src/tv/tv';
-import { sayfaSoketi } from '../test/destek/kopru';
+import { kopruyuAc } from '../../src/platform/kopru';
+import { Tv } from '../../src/tv/tv';
+import { sayfaSoketi } from '../../test/destek/kopru';
 
-const ANA = join(import.meta.dirname, 'main.ts');
+const ANA = join(import.meta.dirname, '..', 'main.ts');
 const kok = process.getuid?.() === 0 && spawnSync('unshare', ['--mount', 'true']).status === 0;
 let dizin: string;
 

@@ -1,0 +1,71 @@
+// An upgrade hands the host's restart to the host itself: the package leaves a file in the data
+// folder, and the host restarts (ends with `YENIDEN_BASLAT_KODU`, on which its unit starts it
+// again, now the new version) once the table is not open and no reminder shows, or at once
+// when it is not paired. An open table's game is never cut by an upgrade.
+import { stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** The file an upgrade leaves in the data folder. */
+export const ISTEK_DOSYASI = 'yeniden-baslat';
+/** The host's exit status for "start me again": EX_TEMPFAIL, which the units restart on. */
+export const YENIDEN_BASLAT_KODU = 75;
+/** How often the data folder is looked at. */
+const BAKIS_MS = 1000;
+
+export interface YenidenBaslatmaSecenekleri {
+  veri: string;
+  /** Whether a restart now would interrupt play. */
+  mesgul: () => Promise<boolean>;
+  /** Called once, when the host should restart. */
+  baslat: () => void;
+  gunluk: (satir: string) => void;
+}
+
+/** Removes a request left from before this start (this host is already the new version). */
+export async function eskiIstegiSil(veri: string): Promise<void> {
+  await unlink(join(veri, ISTEK_DOSYASI)).catch(() => {});
+}
+
+/** Watches for the request; `kapat` stops watching. */
+export function yenidenBaslatmayiIzle(s: YenidenBaslatmaSecenekleri): {
+  kapat(): void;
+  bak(): Promise<void>;
+} {
+  const yol = join(s.veri, ISTEK_DOSYASI);
+  let bitti = false;
+  let bekliyorDendi = false;
+  let bakiyor: Promise<void> | null = null;
+  const bak = () => {
+    bakiyor ??= (async () => {
+      if (bitti) return;
+      if (
+        !(await stat(yol).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return;
+      if (await s.mesgul()) {
+        if (!bekliyorDendi) s.gunluk('yeni sürüm kuruldu; masa açık, yeniden başlatma masa kapanınca');
+        bekliyorDendi = true;
+        return;
+      }
+      bitti = true;
+      clearInterval(sayac);
+      await unlink(yol).catch(() => {});
+      s.gunluk('yeni sürüm kuruldu; sunucu yeniden başlıyor');
+      s.baslat();
+    })().finally(() => {
+      bakiyor = null;
+    });
+    return bakiyor;
+  };
+  const sayac = setInterval(() => void bak(), BAKIS_MS);
+  return {
+    kapat() {
+      bitti = true;
+      clearInterval(sayac);
+    },
+    bak,
+  };
+}
