@@ -1,5 +1,5 @@
 // The hall's own apt repository: the qor-tv packages and a small qor-tv-depo package (the
-// hall's signing key, the source line, unattended-upgrades limited to this origin), indexed
+// hall's signing key, the source line, unattended-upgrades told of this origin), indexed
 // with apt-ftparchive and signed with a key made for the hall with gpg. The result is a folder
 // of plain files that any machine of the hall's network serves over HTTP; apt checks the
 // signature, so plain HTTP is enough.
@@ -73,7 +73,7 @@ function anahtarHazirla(gnupg: string): void {
   );
 }
 
-/** The qor-tv-depo package: the key, the source line, and unattended-upgrades for this origin only. */
+/** The qor-tv-depo package: the key, the source line, and unattended-upgrades for this origin too. */
 function depoPaketi(s: DepoSecenekleri, anahtarlik: Buffer, hedef: string): void {
   const agac = mkdtempSync(join(tmpdir(), 'qor-depo-paketi-'));
   try {
@@ -89,12 +89,10 @@ function depoPaketi(s: DepoSecenekleri, anahtarlik: Buffer, hedef: string): void
     dosya(
       '/etc/apt/apt.conf.d/52qor-tv-depo',
       [
-        '// qor-tv-depo: lists refreshed and upgrades installed every day, unattended, and only',
-        "// from the hall's repository: nothing else on the television changes by itself.",
+        '// qor-tv-depo: lists refreshed and upgrades installed every day, unattended, from the',
+        "// hall's repository, beside Debian's security updates, which stay as Debian sets them.",
         'APT::Periodic::Update-Package-Lists "1";',
         'APT::Periodic::Unattended-Upgrade "1";',
-        '#clear Unattended-Upgrade::Origins-Pattern;',
-        '#clear Unattended-Upgrade::Allowed-Origins;',
         `Unattended-Upgrade::Origins-Pattern { "origin=${DEPO_KOKENI},label=${DEPO_ETIKETI}"; };`,
         '',
       ].join('\n'),
@@ -112,7 +110,7 @@ function depoPaketi(s: DepoSecenekleri, anahtarlik: Buffer, hedef: string): void
         'Recommends: unattended-upgrades',
         "Description: the hall's QOR-TV repository",
         " The hall's signing key, the repository's source line, and unattended-upgrades",
-        ' set to install updates from this repository only.',
+        ' set to install updates from this repository as well as Debian security updates.',
         '',
       ].join('\n'),
     );

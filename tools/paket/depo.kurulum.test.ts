@@ -82,7 +82,7 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
     rmSync(klasor, { recursive: true, force: true });
   });
 
-  it('subscribes with the qor-tv-depo package, installs from it, and leaves unattended-upgrades to its origin alone', async () => {
+  it('subscribes with the qor-tv-depo package, installs from it, and adds its origin to unattended-upgrades beside the Debian security updates', async () => {
     // What qor-tv needs from Debian, from the mirror; then the hall's repository only.
     await kok.aptKur(['nodejs', 'chromium', 'v4l-utils', 'adduser', 'cage', 'xwayland', 'libpam-systemd']);
     writeFileSync(
@@ -96,9 +96,12 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
     const politika = await kok.calistir(['apt-cache', 'policy', 'qor-tv']);
     expect(politika).toMatch(/\*\*\* \S+ 500\n\s+500 http:\/\/127\.0\.0\.1:8080 \.\/ Packages/);
     const ayar = await kok.calistir(['apt-config', 'dump', 'Unattended-Upgrade']);
-    expect(ayar.match(/^Unattended-Upgrade::Origins-Pattern:: .*$/gm)).toEqual([
-      'Unattended-Upgrade::Origins-Pattern:: "origin=QOR-TV,label=QOR-TV salon";',
-    ]);
+    // Ours beside Debian's own security origin, which the hall keeps.
+    const kokenler = ayar.match(/^Unattended-Upgrade::Origins-Pattern:: .*$/gm) ?? [];
+    expect(kokenler).toContain('Unattended-Upgrade::Origins-Pattern:: "origin=QOR-TV,label=QOR-TV salon";');
+    if (existsSync(kok.yol('/etc/apt/apt.conf.d/50unattended-upgrades')))
+      expect(kokenler.some((k) => k.includes('-security'))).toBe(true);
+    expect(readFileSync(kok.yol('/etc/apt/apt.conf.d/52qor-tv-depo'), 'utf8')).not.toContain('#clear');
   });
 
   it('comes up paired from its boot partition, upgrades with no terminal while its table is open, and restarts into the new version once locked', async () => {
