@@ -327,8 +327,9 @@ describe('setup screen: leaving the application is always deliberate', () => {
     await vi.waitFor(() => expect(odaktakiAd()).toBe('Vazgeç'));
     await bas(dugme(cikisSor(ekran), 'Vazgeç'));
     await bas(dugme(cikisSor(ekran), 'Çık'));
+    // On a busy machine the closing may not have begun yet when the first look comes.
+    await vi.waitFor(() => expect(acikMi(ekran)).toBe(false), { timeout: 5000 });
     await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]), { timeout: 5000 });
-    expect(acikMi(ekran)).toBe(false);
     expect(olaylar).toEqual([]);
   });
 
