@@ -158,9 +158,9 @@ try {
       ]
     : [
         ['as shipped', []],
-        ['--enable-low-end-device-mode', ['--enable-low-end-device-mode']],
-        ['--js-flags=--lite-mode', ['--js-flags=--lite-mode']],
-        ['--renderer-process-limit=1', ['--renderer-process-limit=1']],
+        ['--num-raster-threads=1', ['--num-raster-threads=1']],
+        ['--js-flags=--single-threaded-gc', ['--js-flags=--single-threaded-gc']],
+        ['--disable-extensions', ['--disable-extensions']],
       ];
   console.log(`kiosk under a headless cage, lock screen shown (1280×720; CPU over ${OLCUM_SN} s)`);
   console.log(
@@ -217,6 +217,14 @@ try {
     console.log(
       `    ${[...roller].map(([rol, mb]) => `${rol} ${mb.map((m) => m.toFixed(0)).join('+')}`).join(', ')}${resim ? `; screen: ${resim}` : ''}`,
     );
+    // Mapped files (the program's own code and read-only data, shared between its processes
+    // and dropped by the kernel when memory runs short) against memory of their own.
+    const ayri = (tur: Tur, alan: 'anonKb' | 'dosyaKb' | 'shmKb') =>
+      (sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s[alan], 0) / 1024).toFixed(0);
+    console.log(
+      `    of which anonymous / files / shared memory: host ${ayri('host', 'anonKb')}/${ayri('host', 'dosyaKb')}/${ayri('host', 'shmKb')}, ` +
+        `Chromium ${ayri('chromium', 'anonKb')}/${ayri('chromium', 'dosyaKb')}/${ayri('chromium', 'shmKb')}`,
+    );
   }
 } finally {
   await tarayici?.close();
@@ -228,14 +236,25 @@ try {
 type Tur = 'host' | 'chromium' | 'cage' | 'diğer';
 
 /** `kokPid` and every process below it, with its kind, PSS and CPU time so far. */
-function kullanimlar(kokPid: number): { pid: number; tur: Tur; rol: string; pssKb: number; cpuMs: number }[] {
+function kullanimlar(kokPid: number): {
+  pid: number;
+  tur: Tur;
+  rol: string;
+  pssKb: number;
+  anonKb: number;
+  dosyaKb: number;
+  shmKb: number;
+  cpuMs: number;
+}[] {
   // Linux counts CPU time in USER_HZ, 100 a second.
   const tik = 1000 / 100;
   return agac(surecler(), kokPid).flatMap(({ pid, argv }) => {
     const stat = okuyun(`/proc/${pid}/stat`);
     const komut = argv.join(' ');
-    const pss = /^Pss:\s+(\d+) kB/m.exec(okuyun(`/proc/${pid}/smaps_rollup`) ?? '');
+    const rollup = okuyun(`/proc/${pid}/smaps_rollup`) ?? '';
+    const pss = /^Pss:\s+(\d+) kB/m.exec(rollup);
     if (!stat || !pss) return [];
+    const alan = (ad: string) => Number(new RegExp(`^${ad}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
     const alanlar = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const tur: Tur = komut.includes('/usr/lib/chromium/')
       ? 'chromium'
@@ -249,7 +268,16 @@ function kullanimlar(kokPid: number): { pid: number; tur: Tur; rol: string; pssK
     const hizmet = /--utility-sub-type=(?:\w+\.mojom\.)?(\w+)/.exec(komut)?.[1];
     const rol = tip === 'utility' && hizmet ? hizmet : (tip ?? 'browser');
     return [
-      { pid, tur, rol, pssKb: Number(pss[1]), cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik },
+      {
+        pid,
+        tur,
+        rol,
+        pssKb: Number(pss[1]),
+        anonKb: alan('Pss_Anon'),
+        dosyaKb: alan('Pss_File'),
+        shmKb: alan('Pss_Shmem'),
+        cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik,
+      },
     ];
   });
 }
