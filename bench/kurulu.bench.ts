@@ -7,8 +7,9 @@
 //   Xwayland, other), and CPU ms per second, in software drawing, as shipped and with a few
 //   more Chromium switches.
 // Runs: QOR_BENCH_TUR (5) starts each, 0 for none; QOR_BENCH_OLCUM_SN (10) seconds of CPU
-// measured. QOR_BENCH_KIOSK measures other Chromium switches instead of the list below: variants
-// split by ';', switches by spaces (a feature switch joins the kiosk's own of that name).
+// measured, QOR_BENCH_YERLESME_SN (15) seconds after the browser's start. QOR_BENCH_KIOSK
+// measures other Chromium switches instead of the list below: variants split by ';', switches
+// by spaces (a feature switch joins the kiosk's own of that name).
 // QOR_BENCH_RESIM: a folder where grim leaves each variant's screen as PPM.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,6 +42,8 @@ import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);
 const OLCUM_SN = Number(process.env.QOR_BENCH_OLCUM_SN ?? 10);
+/** Seconds from the browser's start to the measure: the page paired and on the lock screen. */
+const YERLESME_SN = Number(process.env.QOR_BENCH_YERLESME_SN ?? 15);
 const RESIM = process.env.QOR_BENCH_RESIM;
 
 const engel = temizKokEngeli();
@@ -190,13 +193,16 @@ try {
     if (!kiosk.cocuk.satirlar.some((s) => s.includes('tarayıcı yazılımla çiziyor')))
       throw new Error('the kiosk does not draw in software');
     const resim = RESIM ? join(RESIM, `${turler.findIndex((t) => t[0] === ad)}.ppm`) : null;
-    await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
-    await new Promise((r) => setTimeout(r, 3000));
+    // Measured before anything reads the page: a debugging client that attaches and takes a
+    // picture costs the renderer some 17 MB more, which the kiosk itself never spends. Then
+    // the page must show the lock screen, or the figure is none.
+    await new Promise((r) => setTimeout(r, YERLESME_SN * 1000));
     const once = kullanimlar(kiosk.cocuk.pid);
     const t1 = performance.now();
     await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
     const sonra = kullanimlar(kiosk.cocuk.pid);
     const sn = (performance.now() - t1) / 1000;
+    await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
     const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
     const cpu = (tur?: Tur) =>
       sonra
