@@ -25,6 +25,15 @@ export const EKRAN = { genislik: 1920, yukseklik: 1080 };
 export const MERHABA = /"olay":"merhaba".*"kodDogru":true/;
 /** The cash register saw a television leave. */
 export const AYRILDI = /"olay":"ayrildi"/;
+/** What the cash register logs of a session's life: a connection, a hello, a leave. */
+export const OTURUM_OLAYI = /"olay":"(baglandi|merhaba|ayrildi)"/;
+/** The host's line when a new page took over the session its lost page left waiting. */
+export const DEVRALDI = /bekleyen kasa oturumu yeni sayfaya geçti \(\d+ ms sonra\), selam tekrarlanmadı/;
+
+/** The cash register's session events from its line `den` on: none while one session lasts. */
+export function oturumOlaylari(kasa: Kasa, den: number): string[] {
+  return kasa.cocuk.satirlar.slice(den).filter((s) => OTURUM_OLAYI.test(s));
+}
 
 /**
  * The scene; `kapat` ends its programs and its browser and removes its folder (the holder of
