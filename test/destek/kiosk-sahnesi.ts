@@ -173,6 +173,18 @@ export async function satirGelince(cocuk: Cocuk, desen: RegExp, den: number, ms:
 }
 
 /**
+ * When the page was back with the cash register after a loss, from host line `hostDen` and
+ * register line `kasaDen` on: the host's line for the session taken over or, for a page that
+ * came after the session stopped waiting, the register's new hello; waits up to `ms`.
+ */
+export function kasayaDondu(s: KioskSahnesi, hostDen: number, kasaDen: number, ms: number): Promise<number> {
+  return Promise.any([
+    satirGelince(s.host.cocuk, DEVRALDI, hostDen, ms),
+    satirGelince(s.kasa.cocuk, MERHABA, kasaDen, ms),
+  ]);
+}
+
+/**
  * From TV log line `den` on: whether the lost page's bring-to-front came first, before any
  * call of the next page.
  */
