@@ -6,6 +6,7 @@ import type { KopruPlatformu } from '../../src/platform/kopru';
 import { Tv } from '../../src/tv/tv';
 import { SabitArayuzler, SahteTcp, SahteUdp } from '../../test/destek/ag';
 import { bekle, olunca } from '../../test/destek/bekle';
+import { hamIstemci } from '../../test/destek/ham-kopru';
 import { SahteKanal } from '../../test/destek/kanal';
 import { type DenemeKoprusu, denemeKoprusu } from '../../test/destek/kopru';
 import { SahteSaat } from '../../test/destek/saat';
@@ -170,6 +171,27 @@ describe('a lost page’s cash-register session', () => {
       expect(JSON.parse(yeni.gelen[0]!)).toMatchObject({ tip: 'merhaba', kod, izin });
     },
   );
+
+  it('lets nothing pass either way on a taken-over session before the hello', async () => {
+    await kur();
+    const ilk = await sayfa();
+    await ilk.b.dene();
+    const k = await kasa!.selamlayan(1);
+    k.soket.send(DURUM(60));
+    await olunca(() => ilk.b.gorunum.bagli);
+    await kaybet(ilk.p);
+
+    // A client with the token, speaking the bridge by hand, takes the session and says no hello.
+    const ham = await hamIstemci(kopru!);
+    const url = `ws://127.0.0.1:${kasa!.port}/tv`;
+    expect(await ham.cagir('wsAc', [1, url, 2000, 5000])).not.toHaveProperty('e');
+    expect(await ham.cagir('wsGonder', [1, '{"tip":"bilgi","izin":false}'])).toHaveProperty('e');
+    k.soket.send(DURUM(59));
+    await bekle(200);
+    expect(ham.gelenler.filter((m) => m.m === 'wsMetin')).toEqual([]);
+    expect(k.gelen).toHaveLength(1);
+    expect(k.acik).toBe(true);
+  });
 
   it.each([
     ['the page closes the session itself', async (ilk: { b: Baglanti }) => ilk.b.yenidenBaglan()],

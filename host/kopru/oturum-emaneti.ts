@@ -50,8 +50,7 @@ function bilgiyleSelam(merhaba: string, bilgi: Nesne): string | null {
  * the same URL gets the newest of them instead of a new connection. Its hello decides: the
  * one the session already carried is not sent again, and the page is given the register's
  * last status and what came meanwhile; another hello closes the session. Only a page with
- * this launch's bridge token reaches them, and nothing the register sent reaches it before
- * that hello.
+ * this launch's bridge token reaches them, and nothing passes either way before that hello.
  */
 export class OturumEmaneti {
   /** Held sessions, the oldest opened first. */
@@ -210,6 +209,8 @@ class TasinanOturum {
     if (g !== this._gorunum || this._kapaniyor || this._bitti) throw new Error('Oturum kapalı.');
     const nesne = nesnesi(metin);
     if (nesne?.tip !== 'merhaba') {
+      // Nothing passes either way before the new page has greeted as the lost one did.
+      if (this._selamBekleniyor) throw new Error('Devralınan oturumda önce selam gönderilmeli.');
       await this._oturum.gonder(metin);
       if (nesne?.tip === 'bilgi' && this._merhaba !== null) {
         const yeni = bilgiyleSelam(this._merhaba, nesne);
