@@ -144,6 +144,29 @@ describe('a lost page’s cash-register session', () => {
     expect(gunluk.join('\n')).toMatch(/0.8 s içinde bir sayfa almadı/);
   });
 
+  it('prefers a greeted session to a newer one the lost page never greeted', async () => {
+    await kur(800);
+    const ham = await hamIstemci(kopru!);
+    const url = `ws://127.0.0.1:${kasa!.port}/tv`;
+    expect(await ham.cagir('wsAc', [1, url, 2000, 5000])).not.toHaveProperty('e');
+    const merhaba = '{"tip":"merhaba","kod":"123456","cihaz":"Deneme TV","surum":"1.1.0","izin":true}';
+    expect(await ham.cagir('wsGonder', [1, merhaba])).not.toHaveProperty('e');
+    const selamli = await kasa!.selamlayan(1);
+    selamli.soket.send(DURUM(45));
+    expect(await ham.cagir('wsAc', [2, url, 2000, 5000])).not.toHaveProperty('e');
+    await olunca(() => kasa!.baglantilar.length === 2);
+    // Lost without a close of its own.
+    ham.soket.terminate();
+    await olunca(() => kopru!.kopru.bekleyenOturumlar === 2);
+
+    const ikinci = await sayfa();
+    await bagli(ikinci.b);
+    expect(ikinci.b.gorunum.durum?.veri.kalan).toBe(45 * 60);
+    expect(selamli.gelen).toEqual([merhaba]);
+    await olunca(() => !kasa!.baglantilar[1]!.acik, 3000);
+    expect(kasa!.baglantilar[1]!.gelen).toEqual([]);
+  });
+
   it.each([
     ['another code', true, '654321'],
     ['another permission', false, '123456'],

@@ -67,14 +67,18 @@ export class OturumEmaneti {
     this.ms = _s.ms ?? EMANET_MS;
   }
 
-  /** The pages' WebSocket client: a held session to `url`, the newest first, or a new one. */
+  /**
+   * The pages' WebSocket client: a held session to `url`, or a new one. The newest greeted
+   * session comes first: one the lost page opened and never greeted is a greeting the register
+   * still waits for, and may close any moment.
+   */
   readonly istemci: WebSocketIstemcisi = {
     ac: async (url, secenekler) => {
-      for (let i = this._tutulanlar.length - 1; i >= 0; i--) {
-        const t = this._tutulanlar[i]!;
-        if (t.url !== url) continue;
-        this._tutulanlar.splice(i, 1);
-        return this._gorunum(t, t.devret());
+      const adaylar = this._tutulanlar.filter((t) => t.url === url);
+      const bekleyen = adaylar.findLast((a) => a.selamli) ?? adaylar.at(-1);
+      if (bekleyen) {
+        this.cikar(bekleyen);
+        return this._gorunum(bekleyen, bekleyen.devret());
       }
       const oturum = await this._ws.ac(url, secenekler);
       const t = new TasinanOturum(url, oturum, ++this._sira, this, this._s.gunluk ?? (() => {}));
@@ -88,7 +92,7 @@ export class OturumEmaneti {
    */
   tut(oturum: Oturum): void {
     const t = this._tasinanlar.get(oturum);
-    if (!this._kapandi && t?.tut(oturum)) {
+    if (t && !this._kapandi && t.tut(oturum)) {
       const i = this._tutulanlar.findIndex((o) => o.sira > t.sira);
       this._tutulanlar.splice(i < 0 ? this._tutulanlar.length : i, 0, t);
       return;
@@ -159,6 +163,11 @@ class TasinanOturum {
   private _tutuldu = 0;
   private _kapaniyor = false;
   private _bitti = false;
+
+  /** It carried a hello to the register. */
+  get selamli(): boolean {
+    return this._merhaba !== null;
+  }
 
   constructor(
     readonly url: string,
