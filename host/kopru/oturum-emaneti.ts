@@ -234,7 +234,8 @@ class TasinanOturum {
     }
     this._selamBekleniyor = false;
     const gecen = Date.now() - this._tutuldu;
-    if (this._merhaba === null) {
+    const ilkSelam = this._merhaba === null;
+    if (ilkSelam) {
       // The lost page never greeted on it: this is the session's first hello.
       this._merhaba = metin;
       await this._oturum.gonder(metin);
@@ -243,7 +244,9 @@ class TasinanOturum {
       void this.kapat();
       throw new Error('Oturum kapalı.');
     }
-    this._gunluk(`bekleyen kasa oturumu yeni sayfaya geçti (${gecen} ms sonra), selam tekrarlanmadı`);
+    this._gunluk(
+      `bekleyen kasa oturumu yeni sayfaya geçti (${gecen} ms sonra), ${ilkSelam ? 'ilk selamıyla' : 'selam tekrarlanmadı'}`,
+    );
     const birikenler = this._birikenler;
     this._birikenler = [];
     this._bayt = 0;
@@ -286,7 +289,8 @@ class TasinanOturum {
   }
 
   private _ilet(v: Cerceve): void {
-    if (tipi(v) === 'durum') this._sonDurum = v as string;
+    // Only a frame that names a status is read.
+    if (typeof v === 'string' && v.includes('"durum"') && tipi(v) === 'durum') this._sonDurum = v;
     this._gorunum?.kuyruk.veri(v);
   }
 
