@@ -138,18 +138,52 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     expect(await tv.hdmi(1)).toBe('HDMI 1 bu cihazın kendi girişi.');
   });
 
-  it('answers a text when the TV does not acknowledge, and stays where it was', async () => {
-    const { v, tv, gunluk } = await sahne();
-    v.tvSagir = true;
-    const metin = 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
-    expect(await tv.hdmi(2)).toBe(metin);
-    expect(await tv.hdmi(2)).toBe(metin);
-    await expect(tv.oneGel()).rejects.toThrow(metin);
-    expect(tv.yasam.hal).toBe('resumed');
-    expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
-    v.tvSagir = false;
-    expect(await tv.hdmi(2)).toBeNull();
-  });
+  // A monitor also sees our own transmissions, the unacknowledged switch among them, and
+  // usually before the run that sent it has ended.
+  it.each([
+    ['follower', 'W'],
+    ['monitor', 'm'],
+  ] as const)(
+    'answers a text when the TV does not acknowledge, and stays where it was (%s)',
+    {
+      retry: 0,
+    },
+    async (_, kip) => {
+      // Locked, the TV is looked at often, and each look asks who the source is.
+      const { v, tv, yasamlar, gunluk } = await sahne(
+        { bakisAraligiMs: { kilitli: 200, bekleme: 60_000, acik: 60_000 } },
+        false,
+      );
+      v.ozelTakipci = kip === 'm';
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+      await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip })]), BOL);
+      v.tvSagir = true;
+      const once = yasamlar.length;
+      const metin = 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
+      expect(await tv.hdmi(2)).toBe(metin);
+      expect(await tv.hdmi(2)).toBe(metin);
+      // Two looks after the failed switches: a TV that took none of them still shows us, and
+      // nobody on the bus claims otherwise.
+      const den = v.gonderimler.length;
+      await vi.waitFor(
+        () =>
+          expect(
+            iletiler(v)
+              .slice(den)
+              .filter((i) => i === 'REQUEST_ACTIVE_SOURCE'),
+          ).toHaveLength(2),
+        BOL,
+      );
+      expect(yasamlar.slice(once)).toEqual([]);
+      expect(tv.cecHali().gosterilen).toBe('1.0.0.0');
+      expect(v.gosterilen).toBe('1.0.0.0');
+      await expect(tv.oneGel()).rejects.toThrow(metin);
+      expect(tv.yasam.hal).toBe('resumed');
+      expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
+      v.tvSagir = false;
+      expect(await tv.hdmi(2)).toBeNull();
+    },
+  );
 
   it.each([
     ['no tool', { komut: '/yok/cec-ctl' }, 'HDMI-CEC aracı bulunamadı (cec-ctl): v4l-utils paketini kurun.'],

@@ -530,9 +530,13 @@ export class CecVeriyolu {
 
   /** How the television and the console take a message from this machine. */
   private _etkile(i: Ileti): void {
-    if (i.kod === 0x04) this._tv.acik = true;
-    if (i.kod === 0x36) this._tv.acik = false;
-    if (i.kod === 0x82 && this._tv.acik) this._tv.gosterilen = paSayisi(i.arg[0]![1]);
+    // A television with CEC off takes nothing from the bus, broadcasts included: it did not
+    // switch to an input whose Image View On it left unacknowledged.
+    if (this._tvDuyar()) {
+      if (i.kod === 0x04) this._tv.acik = true;
+      if (i.kod === 0x36) this._tv.acik = false;
+      if (i.kod === 0x82 && this._tv.acik) this._tv.gosterilen = paSayisi(i.arg[0]![1]);
+    }
     if (i.kod === 0x85 && this._tv.gosterilen === KONSOL.pa) this.konsolOynat();
   }
 
