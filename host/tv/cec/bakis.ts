@@ -15,6 +15,8 @@ export interface BakisSecenekleri {
   calistir: (argv: string[], sonZaman: number) => Promise<AracSonucu>;
   /** What to look for now and how long until the next look; null: no look now (not configured). */
   plan: () => { tur: BakisTuru; aralikMs: number } | null;
+  /** While there is nothing to look at, how often the plan is asked again. */
+  bosAralikMs: number;
   /** The time (Date.now()) the follower last gave a message from the TV. */
   sonTvIletisi: () => number;
   /** The power status the TV reported to a look, read from the run itself. */
@@ -41,7 +43,7 @@ export class TvBakisi {
   constructor(private readonly _s: BakisSecenekleri) {}
 
   baslat(): void {
-    this._kur(this._s.plan()?.aralikMs ?? 1000);
+    this._kur(this._s.plan()?.aralikMs ?? this._s.bosAralikMs);
   }
 
   /** Looks now, or right after the look that runs; never sooner than `ARA_MS` after the last began. */
@@ -70,7 +72,9 @@ export class TvBakisi {
         const yeniden = this._yeniden;
         this._yeniden = false;
         this._kur(
-          yeniden ? Math.max(0, this._sonBakis + ARA_MS - Date.now()) : (this._s.plan()?.aralikMs ?? 1000),
+          yeniden
+            ? Math.max(0, this._sonBakis + ARA_MS - Date.now())
+            : (this._s.plan()?.aralikMs ?? this._s.bosAralikMs),
         );
       });
     }, ms);

@@ -185,6 +185,29 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     },
   );
 
+  it("keeps a switch the TV took when its result is read after the TV's next word", {
+    retry: 0,
+  }, async () => {
+    const { v, tv } = await sahne();
+    let birak = () => {};
+    v.sonucKapisi = new Promise((r) => {
+      birak = r;
+    });
+    const den = v.gonderimler.length;
+    const cevap = tv.hdmi(2);
+    await v.duyuruBekle('2.0.0.0', den);
+    // After the switch (stamps a few ms apart) the TV asks for our power status: awake, later
+    // on the bus than the switch, and reported by the follower before the switching run ended.
+    await bekle(20);
+    expect((await v.tvSorar(0x8f)).cevap).not.toBeNull();
+    expect(tv.cecHali().gosterilen).toBe('1.0.0.0');
+    v.sonucKapisi = null;
+    birak();
+    expect(await cevap).toBeNull();
+    expect(tv.cecHali().gosterilen).toBe('2.0.0.0');
+    expect(tv.yasam.hal).toBe('paused');
+  });
+
   it.each([
     ['no tool', { komut: '/yok/cec-ctl' }, 'HDMI-CEC aracı bulunamadı (cec-ctl): v4l-utils paketini kurun.'],
     ['no adapter', { aygit: '/dev/cec3' }, 'HDMI-CEC bağdaştırıcısı bulunamadı (/dev/cec3).'],

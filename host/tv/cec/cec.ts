@@ -124,6 +124,8 @@ export class CecTv implements TvArkaUcu {
   private _sonTvIletisi = 0;
   private _tvCevapVeriyor = false;
   private _adaptor: CecHali['adaptor'] = 'yok';
+  /** The running follower has reported its adapter: it hears what the TV answers a look. */
+  private _izleyiciDuyuyor = false;
 
   constructor(s: CecSecenekleri = {}) {
     this._komut = s.komut ?? 'cec-ctl';
@@ -147,12 +149,15 @@ export class CecTv implements TvArkaUcu {
     this._bakis = new TvBakisi({
       calistir: (argv, son) => aracCalistir(this._komut, [`-d${this._aygit}`, ...argv], son, this._cocuklar),
       plan: () => {
-        if (!this._yapilandirildi || this._kaynak.pa === null) return null;
+        // A look before the follower hears would find it deaf to the answer and replace it.
+        if (!this._yapilandirildi || this._kaynak.pa === null || !this._izleyiciDuyuyor) return null;
         if (this._kaynak.uyku) return { tur: 'guc', aralikMs: aralik.bekleme };
         return this._kilitli
           ? { tur: 'kaynak', aralikMs: aralik.kilitli }
           : { tur: 'guc', aralikMs: aralik.acik };
       },
+      // The host starts locked: until there is a TV to look at, ask again as often as locked.
+      bosAralikMs: aralik.kilitli,
       sonTvIletisi: () => this._sonTvIletisi,
       guc: (g) => this._gucBildirildi(g),
       kor: () => {
@@ -378,6 +383,7 @@ export class CecTv implements TvArkaUcu {
 
   private _izlemeBitti(s: AracSonucu, duydu: boolean): void {
     // A monitor that never reported its adapter's state may have met an unconfigured one.
+    this._izleyiciDuyuyor = false;
     if (!duydu) this._yapilandirildi = false;
     // What happened on the bus meanwhile went unseen (the remote may have been used).
     this._duyurulacak = true;
@@ -399,6 +405,7 @@ export class CecTv implements TvArkaUcu {
       // A monitor's first report of an address without a logical one is such an adapter.
       this._sonSorun = null;
       this._adaptor = 'var';
+      this._izleyiciDuyuyor = true;
       if (o.ilk && o.laMaskesi === 0 && o.pa !== null) this._yapilandirildi = false;
       if (!this._yapilandirildi) void this._siradaHazirla();
       else this._duyur();
