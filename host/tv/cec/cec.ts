@@ -45,6 +45,8 @@ const YANIT_SINIRI_MS = 1000;
 const EN_FAZLA_YANIT = 4;
 /** Bound on one look at the TV: two transmissions and its answer. */
 const BAKIS_SINIRI_MS = 2500;
+/** A follower that has not reported its adapter this long after its start is taken as hung. */
+const IZLEYICI_ACILISI_MS = 2000;
 
 export interface CecSecenekleri {
   /** The cec-ctl program (v4l-utils); a bare name is looked up in PATH. */
@@ -124,8 +126,8 @@ export class CecTv implements TvArkaUcu {
   private _sonTvIletisi = 0;
   private _tvCevapVeriyor = false;
   private _adaptor: CecHali['adaptor'] = 'yok';
-  /** The running follower has reported its adapter: it hears what the TV answers a look. */
-  private _izleyiciDuyuyor = false;
+  /** When the running follower first reported its adapter (performance.now()); null until then. */
+  private _izleyiciDuydu: number | null = null;
 
   constructor(s: CecSecenekleri = {}) {
     this._komut = s.komut ?? 'cec-ctl';
@@ -149,8 +151,7 @@ export class CecTv implements TvArkaUcu {
     this._bakis = new TvBakisi({
       calistir: (argv, son) => aracCalistir(this._komut, [`-d${this._aygit}`, ...argv], son, this._cocuklar),
       plan: () => {
-        // A look before the follower hears would find it deaf to the answer and replace it.
-        if (!this._yapilandirildi || this._kaynak.pa === null || !this._izleyiciDuyuyor) return null;
+        if (!this._yapilandirildi || this._kaynak.pa === null) return null;
         if (this._kaynak.uyku) return { tur: 'guc', aralikMs: aralik.bekleme };
         return this._kilitli
           ? { tur: 'kaynak', aralikMs: aralik.kilitli }
@@ -160,7 +161,13 @@ export class CecTv implements TvArkaUcu {
       bosAralikMs: aralik.kilitli,
       sonTvIletisi: () => this._sonTvIletisi,
       guc: (g) => this._gucBildirildi(g),
-      kor: () => {
+      kor: (bakis) => {
+        // A look that went out before the follower listened proves nothing, unless the
+        // follower has been starting for far too long.
+        const basladi = this._izleyici.baslangic;
+        const duydu = this._izleyiciDuydu;
+        if (basladi === null || (duydu === null ? bakis - basladi < IZLEYICI_ACILISI_MS : duydu > bakis))
+          return;
         this._sorun('HDMI-CEC izleyicisi televizyonun yanıtını göstermedi; yeniden başlatılıyor.');
         this._izleyici.yenile();
       },
@@ -267,10 +274,10 @@ export class CecTv implements TvArkaUcu {
 
   /** One call at a time, each answered within the bound, however long the ones before it take. */
   private _sirayla(is: (son: number) => Promise<string | null>): Promise<string | null> {
-    const son = Date.now() + this._sinirMs;
+    const son = performance.now() + this._sinirMs;
     const sira = this._sira.then(() => {
       if (this._kapandi) return KAPANDI;
-      return Date.now() >= son ? SURE_DOLDU : is(son);
+      return performance.now() >= son ? SURE_DOLDU : is(son);
     });
     this._sira = sira.catch(() => {});
     return sinirla(sira, this._sinirMs, SURE_DOLDU);
@@ -383,7 +390,7 @@ export class CecTv implements TvArkaUcu {
 
   private _izlemeBitti(s: AracSonucu, duydu: boolean): void {
     // A monitor that never reported its adapter's state may have met an unconfigured one.
-    this._izleyiciDuyuyor = false;
+    this._izleyiciDuydu = null;
     if (!duydu) this._yapilandirildi = false;
     // What happened on the bus meanwhile went unseen (the remote may have been used).
     this._duyurulacak = true;
@@ -405,7 +412,7 @@ export class CecTv implements TvArkaUcu {
       // A monitor's first report of an address without a logical one is such an adapter.
       this._sonSorun = null;
       this._adaptor = 'var';
-      this._izleyiciDuyuyor = true;
+      this._izleyiciDuydu ??= performance.now();
       if (o.ilk && o.laMaskesi === 0 && o.pa !== null) this._yapilandirildi = false;
       if (!this._yapilandirildi) void this._siradaHazirla();
       else this._duyur();
@@ -414,7 +421,7 @@ export class CecTv implements TvArkaUcu {
     }
     if (o.gonderildi) return;
     if (o.kimden === 0) {
-      this._sonTvIletisi = Date.now();
+      this._sonTvIletisi = performance.now();
       this._tvCevapVeriyor = true;
     }
     this._tus(o);
@@ -475,7 +482,7 @@ export class CecTv implements TvArkaUcu {
     void aracCalistir(
       this._komut,
       [`-d${this._aygit}`, '-s', '-v', ...argv],
-      Date.now() + YANIT_SINIRI_MS,
+      performance.now() + YANIT_SINIRI_MS,
       this._cocuklar,
     )
       .then((s) => {
@@ -535,7 +542,7 @@ export class CecTv implements TvArkaUcu {
       const s = await aracCalistir(
         this._komut,
         [`-d${this._aygit}`, '-s', '-S'],
-        Date.now() + CEC_TARAMA_SINIRI_MS,
+        performance.now() + CEC_TARAMA_SINIRI_MS,
         this._cocuklar,
       );
       if (aracHatasi(s, this._komut, this._aygit) === null) this._cihazlar = topolojiAyristir(s.cikti);
