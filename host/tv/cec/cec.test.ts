@@ -27,9 +27,12 @@ async function sahne(
   secenekler: CecSecenekleri = {},
   hazir = true,
   surum: CecVeriyolu['surum'] = '1.22',
+  /** Sets the bus up before the backend's first run. */
+  hazirlik: (v: CecVeriyolu) => void = () => {},
 ): Promise<Sahne> {
   const v = await CecVeriyolu.ac();
   v.surum = surum;
+  hazirlik(v);
   process.env[VERIYOLU_DEGISKENI] = v.soketYolu;
   const gunluk: string[] = [];
   const kayitlar: CecKaydi[] = [];
@@ -227,6 +230,24 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
       expect(tv.cecHali()).toMatchObject({ adaptor: 'yok', tvCevapVeriyor: false, fizikselAdres: null });
     },
   );
+
+  it('says when it may not open the adapter, leaves the page in front, and comes back once it may', async () => {
+    const { v, tv, gunluk } = await sahne({}, false, '1.22', (v) => {
+      v.izinYok = true;
+    });
+    const metin = 'HDMI-CEC bağdaştırıcısına erişim izni yok (/dev/cec0): kullanıcı video grubunda olmalı.';
+    expect(await tv.hdmi(2)).toBe(metin);
+    await vi.waitFor(() => expect(tv.cecHali().adaptor).toBe('izin-yok'), BOL);
+    expect(tv.yasam.hal).toBe('resumed');
+    expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
+    // Given the right (the user joined the video group), the retrying follower finds the adapter.
+    v.izinYok = false;
+    await vi.waitFor(() => expect(v.gosterilen).toBe('1.0.0.0'), BOL);
+    // Our announcement's result, read after the bus took it, brings the page back in front.
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    expect(tv.cecHali()).toMatchObject({ adaptor: 'var', fizikselAdres: '1.0.0.0' });
+    expect(await tv.hdmi(2)).toBeNull();
+  });
 
   it('comes back when an adapter that was gone is there again, configured anew', async () => {
     const { v, tv, gunluk } = await sahne();

@@ -172,6 +172,8 @@ export class CecVeriyolu {
   izlemeYetkisi: boolean | 'CAP_NET_ADMIN' = true;
   /** The television does not acknowledge what is sent to it (CEC off in its menu). */
   tvSagir = false;
+  /** The adapter's device node may not be opened by this user (not in the video group). */
+  izinYok = false;
   yapilandirmaSayisi = 0;
   /** The cec-ctl whose output is printed. */
   surum: Surum = '1.22';
@@ -450,6 +452,7 @@ export class CecVeriyolu {
     const a = this._adaptor;
     if (!a.var || s.aygit !== a.aygit)
       return ist.bitir(1, `Failed to open ${s.aygit}: No such file or directory\n`);
+    if (this.izinYok) return ist.bitir(1, `Failed to open ${s.aygit}: Permission denied\n`);
     if (s.oynatici) this._yapilandir(s.osd ?? 'Playback', !s.rcYok);
     if (!s.atla) ist.yaz(surucuMetni(a));
     if (a.osd === null) {
