@@ -62,10 +62,14 @@ async function sahne(
 const iletiler = (v: CecVeriyolu) =>
   v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
 
-// These drive the real backend against the stand-in's processes: on a machine busy with the
-// rest of the suite one step now and then lands out of order (seen about once in ten runs,
-// a different case each time), so a case gets two more tries before it counts as failed.
-describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
+/**
+ * Two more tries for a case whose outcome hangs on how fast the stand-in's processes run on a
+ * machine busy with the rest of the suite, not on the order of what happens on the bus.
+ */
+const BEKLEMEYE_BAGLI = { retry: 2 };
+
+// These drive the real backend against the stand-in's processes.
+describe('CecTv', { timeout: 60_000 }, () => {
   it('configures the adapter once as QOR-TV, learns its address and takes the TV at start', async () => {
     const { v, tv, gunluk, kayitlar } = await sahne();
     expect(v.gosterilen).toBe('1.0.0.0');
@@ -148,9 +152,6 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     ['monitor', 'm'],
   ] as const)(
     'answers a text when the TV does not acknowledge, and stays where it was (%s)',
-    {
-      retry: 0,
-    },
     async (_, kip) => {
       // Locked, the TV is looked at often, and each look asks who the source is.
       const { v, tv, yasamlar, gunluk } = await sahne(
@@ -188,9 +189,7 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     },
   );
 
-  it("keeps a switch the TV took when its result is read after the TV's next word", {
-    retry: 0,
-  }, async () => {
+  it("keeps a switch the TV took when its result is read after the TV's next word", async () => {
     const { v, tv } = await sahne();
     let birak = () => {};
     v.sonucKapisi = new Promise((r) => {
@@ -297,6 +296,30 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     );
   });
 
+  it('takes the TV again after a second gap in watching, however late the first announcement is read', async () => {
+    const { v, tv } = await sahne();
+    let birak = () => {};
+    v.sonucKapisi = new Promise((r) => {
+      birak = r;
+    });
+    const [ilk] = v.izleyiciler();
+    let den = v.gonderimler.length;
+    process.kill(ilk!.pid, 'SIGKILL');
+    // The announcement after the first gap is on the bus; what it printed is not read yet.
+    await v.duyuruBekle('1.0.0.0', den);
+    await vi.waitFor(() => expect(v.izleyiciler()[0]?.pid).not.toBe(ilk!.pid), BOL);
+    const [ikinci] = v.izleyiciler();
+    process.kill(ikinci!.pid, 'SIGKILL');
+    v.kumanda(2);
+    await vi.waitFor(() => expect(v.izleyiciler()[0]?.pid ?? ikinci!.pid).not.toBe(ikinci!.pid), BOL);
+    den = v.gonderimler.length;
+    v.sonucKapisi = null;
+    birak();
+    await vi.waitFor(() => expect(v.duyuru('1.0.0.0', den)).toBeDefined(), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    expect(v.gosterilen).toBe('1.0.0.0');
+  });
+
   it('learns its address again when the cable moves, and announces the new one', async () => {
     const { v, tv } = await sahne();
     v.kabloCikar();
@@ -311,17 +334,21 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2: PS5', 'HDMI 3: QOR-TV', 'HDMI 4']);
   });
 
-  it('bounds every call, the wait behind a slow one included, and lets a slow success through', async () => {
-    const { v, tv } = await sahne({ komutSiniriMs: 3000 });
-    v.yavaslik = 1000;
-    expect(await tv.hdmi(2)).toBeNull();
-    v.yavaslik = 20_000;
-    const basla = Date.now();
-    const cevaplar = await Promise.all([tv.hdmi(2), tv.hdmi(3)]);
-    expect(cevaplar).toEqual(['HDMI-CEC komutu süresinde bitmedi.', 'HDMI-CEC komutu süresinde bitmedi.']);
-    // The second waited behind the first, yet answered within its own bound, not after both.
-    expect(Date.now() - basla).toBeLessThan(5000);
-  });
+  it(
+    'bounds every call, the wait behind a slow one included, and lets a slow success through',
+    BEKLEMEYE_BAGLI,
+    async () => {
+      const { v, tv } = await sahne({ komutSiniriMs: 3000 });
+      v.yavaslik = 1000;
+      expect(await tv.hdmi(2)).toBeNull();
+      v.yavaslik = 20_000;
+      const basla = Date.now();
+      const cevaplar = await Promise.all([tv.hdmi(2), tv.hdmi(3)]);
+      expect(cevaplar).toEqual(['HDMI-CEC komutu süresinde bitmedi.', 'HDMI-CEC komutu süresinde bitmedi.']);
+      // The second waited behind the first, yet answered within its own bound, not after both.
+      expect(Date.now() - basla).toBeLessThan(5000);
+    },
+  );
 
   it('names the inputs after the devices on them', async () => {
     const { tv } = await sahne({ girisSayisi: 3 });

@@ -113,6 +113,8 @@ export class CecTv implements TvArkaUcu {
    */
   private _duyurulacak = true;
   private _duyuruSirada = false;
+  /** Gaps in watching the bus so far: a transmission begun before the last one tells nothing of it. */
+  private _bosluklar = 0;
   private readonly _izleyici: CecIzleyicisi;
   private _cihazlar: TopolojiCihazi[] | null = null;
   private _tarama: Promise<void> | null = null;
@@ -296,6 +298,7 @@ export class CecTv implements TvArkaUcu {
       ),
     ];
     const zaman = new Date().toISOString();
+    const bosluk = this._bosluklar;
     let s = await aracCalistir(this._komut, argv, son, this._cocuklar);
     if (yapilandirilmamis(s)) {
       // A newly attached adapter has no addresses: configure it, then try once more.
@@ -317,7 +320,7 @@ export class CecTv implements TvArkaUcu {
     // Every one acknowledged: what the TV shows now follows from them, in the bus's order.
     for (const g of gonderimler) {
       const pa = g.arg['phys-addr'];
-      if (pa) this._duyurulacak = false;
+      if (pa && bosluk === this._bosluklar) this._duyurulacak = false;
       this._uygula(pa ? { tur: 'yol', pa, zamanMs: g.zamanMs } : { tur: 'uyanik', zamanMs: g.zamanMs });
     }
     return null;
@@ -370,9 +373,12 @@ export class CecTv implements TvArkaUcu {
       return;
     }
     this._duyuruSirada = true;
+    const bosluk = this._bosluklar;
     void this._sirayla((son) => (this._duyurulacak ? this._oneGetir(son) : Promise.resolve(null))).finally(
       () => {
         this._duyuruSirada = false;
+        // Watching stopped again while it ran: what it told the TV may be undone already.
+        if (this._bosluklar !== bosluk) this._duyur();
       },
     );
   }
@@ -394,6 +400,7 @@ export class CecTv implements TvArkaUcu {
     if (!duydu) this._yapilandirildi = false;
     // What happened on the bus meanwhile went unseen (the remote may have been used).
     this._duyurulacak = true;
+    this._bosluklar++;
     this._sorun(
       this._calismaHatasi(s) ??
         `HDMI-CEC izleyicisi bitti (${s.sinyal ?? `çıkış kodu ${s.kod}`}); yeniden başlatılıyor.`,
