@@ -59,6 +59,15 @@ async function sahne(
   return { v, tv, yasamlar, gunluk, kayitlar };
 }
 
+/** The pid of the one follower running once it is not `eski`. */
+async function yeniIzleyici(v: CecVeriyolu, eski: number): Promise<number> {
+  return vi.waitFor(() => {
+    const [i] = v.izleyiciler();
+    expect(i?.pid ?? eski).not.toBe(eski);
+    return i!.pid;
+  }, BOL);
+}
+
 const iletiler = (v: CecVeriyolu) =>
   v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
 
@@ -307,11 +316,10 @@ describe('CecTv', { timeout: 60_000 }, () => {
     process.kill(ilk!.pid, 'SIGKILL');
     // The announcement after the first gap is on the bus; what it printed is not read yet.
     await v.duyuruBekle('1.0.0.0', den);
-    await vi.waitFor(() => expect(v.izleyiciler()[0]?.pid).not.toBe(ilk!.pid), BOL);
-    const [ikinci] = v.izleyiciler();
-    process.kill(ikinci!.pid, 'SIGKILL');
+    const ikinci = await yeniIzleyici(v, ilk!.pid);
+    process.kill(ikinci, 'SIGKILL');
     v.kumanda(2);
-    await vi.waitFor(() => expect(v.izleyiciler()[0]?.pid ?? ikinci!.pid).not.toBe(ikinci!.pid), BOL);
+    await yeniIzleyici(v, ikinci);
     den = v.gonderimler.length;
     v.sonucKapisi = null;
     birak();
