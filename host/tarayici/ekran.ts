@@ -46,18 +46,17 @@ export function kafesSurumuOku(cikti: string): { ana: number; ara: number } | nu
 }
 
 /**
- * Whether this is Debian 12's cage (0.1.x), or one that does not say its version, taken for
- * that one. It scans the page's own buffer straight out to the output (its check for a window
- * of several surfaces counts nothing), and whenever it composes the output again, as it does
- * for a screenshot, it redraws only what the page's last frame changed over the picture it
- * composed last, which can be its first, small frame: the picture stays stale unless every
- * frame of the page changes the whole screen. A zoomed root made that stale picture likelier.
+ * Whether the page may zoom its root under this cage. Debian 12's cage (0.1.x) maximizes the
+ * window only after its first frame, and with the root zoomed Chromium was seen to stop
+ * showing frames after that resize, for good: the TV kept a small, empty first frame. There
+ * the page stays at the output's own size, as it always was; a cage that does not answer is
+ * taken for that one.
  */
-export function eskiKafes(kafes: string, komut = kafes): Promise<boolean> {
+export function kafesSayfaOlcegiAlir(kafes: string, komut = kafes): Promise<boolean> {
   return new Promise((bitir) => {
     execFile(komut, ['-v'], { timeout: 2000 }, (hata, cikti, hataCiktisi) => {
       const surum = hata ? null : kafesSurumuOku(`${cikti}${hataCiktisi}`);
-      bitir(surum === null || (surum.ana === 0 && surum.ara < 2));
+      bitir(surum !== null && (surum.ana > 0 || surum.ara >= 2));
     });
   });
 }

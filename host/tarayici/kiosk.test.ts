@@ -3,7 +3,7 @@ import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Kiosk, type KioskOlayi, type KioskSecenekleri, kioskArgumanlari, yenidenBekleme } from './kiosk';
+import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
 import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
 
 let dizin: string;
@@ -210,14 +210,13 @@ describe('Kiosk', () => {
   it('hands the page its address over the pipe, never in arguments or environment', async () => {
     const url = 'http://127.0.0.1:1/#jeton=gizli-jeton-0123456789';
     const olaylar: KioskOlayi[] = [];
-    const secenekler: KioskSecenekleri = {
+    const kiosk = new Kiosk({
       tarayici: cdpTarayici,
       url,
       profil: join(dizin, 'p'),
       gpu: true,
       olay: (o) => olaylar.push(o),
-    };
-    const kiosk = new Kiosk(secenekler);
+    });
     const gidilen = () => readFile(join(dizin, 'gidilen'), 'utf8').catch(() => '');
     kiosk.baslat();
     const { pid } = (await bekle(olaylar, 'basladi', 1)) as { pid: number };
@@ -232,14 +231,6 @@ describe('Kiosk', () => {
     kiosk.yenidenBaslat(true);
     await bekle(olaylar, 'basladi', 2);
     await expect.poll(gidilen, { timeout: 5000 }).toBe(url);
-    // A compositor that needs every frame whole gets them in software too, the safer mode's included.
-    await rm(join(dizin, 'gidilen'));
-    secenekler.herKare = true;
-    kiosk.yenidenBaslat();
-    await bekle(olaylar, 'basladi', 3);
-    await expect
-      .poll(gidilen, { timeout: 5000 })
-      .toBe('http://127.0.0.1:1/?kare=ekran#jeton=gizli-jeton-0123456789');
     await kiosk.durdur();
     expect(olaylar.filter((o) => o.tur === 'acilmadi')).toEqual([]);
   });

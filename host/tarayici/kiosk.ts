@@ -33,12 +33,6 @@ export interface KioskSecenekleri {
    * that whoever gives up on the GPU sets it to false and restarts the browser.
    */
   gpu: boolean;
-  /**
-   * The compositor shows a right picture only while every frame of the page changes the whole
-   * screen (cage 0.1.x, `eskiKafes`): the background paints at every display frame, in
-   * software too. Otherwise only with the GPU.
-   */
-  herKare?: boolean;
   /** The device scale factor that shows the 1920×1080 logical screen on the output; unset, 1. */
   olcek?: number;
   /**
@@ -272,7 +266,7 @@ export class Kiosk {
     this._s.kimlik?.yaz(pid);
     this._s.olay?.({ tur: 'basladi', pid, cdp });
     if (cdp)
-      sayfayiAc(cdp, baslangicAdresi(this._s.url, gpu || this._s.herKare === true)).catch((hata: unknown) => {
+      sayfayiAc(cdp, baslangicAdresi(this._s.url, gpu)).catch((hata: unknown) => {
         if (this._cocuk === cocuk) this._s.olay?.({ tur: 'acilmadi', mesaj: (hata as Error).message });
       });
     void this._s.yerlestir?.(pid).then((mesaj) => {
