@@ -8,7 +8,13 @@ import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { CihazDurumu } from './bakim/cihaz-durumu';
-import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './bakim/yeniden-baslatma';
+import { SURUM } from './bakim/surum';
+import {
+  eskiIstegiSil,
+  SURUM_DOSYASI,
+  YENIDEN_BASLAT_KODU,
+  yenidenBaslatmayiIzle,
+} from './bakim/yeniden-baslatma';
 import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { BOS_SAYFA_YOLU, httpBaslat } from './http';
 import { esinSurecleri, grubunSurecleri } from './kopru/esin';
@@ -208,6 +214,8 @@ async function calistir(
       void kapat();
     },
     gunluk: ortam.gunluk,
+    // The package's tree holds the version it installed next to the app; a checkout has none.
+    surum: { dosya: join(ortam.dist, '..', SURUM_DOSYASI), calisan: SURUM },
   });
   cihazDurumu.mesgulDegisince(() => void yeniden.bak());
 

@@ -13,11 +13,12 @@ let cdpTarayici: string;
 
 beforeAll(async () => {
   dizin = await mkdtemp(join(tmpdir(), 'qor-kiosk-'));
-  // A browser that records its arguments, leaves a helper behind like Chromium does, and waits.
+  // A browser that records its arguments after its pid, leaves a helper behind like Chromium
+  // does, and waits.
   tarayici = join(dizin, 'sahte-chromium');
   await writeFile(
     tarayici,
-    `#!/bin/sh\necho "$@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
+    `#!/bin/sh\necho "$$ $@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
   );
   await chmod(tarayici, 0o755);
   cdpTarayici = join(dizin, 'cdp-chromium');
@@ -61,6 +62,16 @@ function yasiyor(pid: number): boolean {
 async function biter(pid: number): Promise<boolean> {
   for (let i = 0; i < 50 && yasiyor(pid); i++) await new Promise((r) => setTimeout(r, 20));
   return !yasiyor(pid);
+}
+
+/**
+ * The arguments the fake browser of this pid recorded, once it has: its script runs after the
+ * start is reported, and a file read in between holds an earlier run's line or nothing.
+ */
+async function argumanlariGelince(pid: number): Promise<string> {
+  const oku = () => readFile(join(dizin, 'argumanlar'), 'utf8').catch(() => '');
+  await expect.poll(oku, { timeout: 10_000 }).toMatch(new RegExp(`^${pid} .*\\n$`));
+  return oku();
 }
 
 /** Resolves with the next event of the given kind. */
@@ -251,15 +262,13 @@ describe('Kiosk', () => {
     });
     kiosk.baslat();
     for (let i = 1; i <= 8; i++) {
-      await bekle(olaylar, 'basladi', i);
+      const { pid } = (await bekle(olaylar, 'basladi', i)) as { pid: number };
       if (i === 1)
-        await expect
-          .poll(() => readFile(join(dizin, 'argumanlar'), 'utf8'))
-          .toMatch(/^(?!.*--disable-gpu).*--user-data-dir=\S*guvenli /);
+        expect(await argumanlariGelince(pid)).toMatch(/^(?!.*--disable-gpu).*--user-data-dir=\S*guvenli /);
       kiosk.yenidenBaslat(i === 6);
     }
-    await bekle(olaylar, 'basladi', 9);
-    const argumanlar = await readFile(join(dizin, 'argumanlar'), 'utf8');
+    const { pid } = (await bekle(olaylar, 'basladi', 9)) as { pid: number };
+    const argumanlar = await argumanlariGelince(pid);
     await kiosk.durdur();
     // Lives shorter than a quick death's bound, all asked for: no back-off.
     expect(olaylar.flatMap((o) => (o.tur === 'bitti' ? [o.beklemeMs] : []))).toEqual(Array(8).fill(20));

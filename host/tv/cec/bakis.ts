@@ -19,6 +19,8 @@ export interface BakisSecenekleri {
   bosAralikMs: number;
   /** The time (performance.now()) the follower last gave a message from the TV. */
   sonTvIletisi: () => number;
+  /** The transmissions of a look's run, acknowledged or not. */
+  gonderildi: (gonderimler: readonly CecGonderimi[]) => void;
   /** The power status the TV reported to a look, read from the run itself. */
   guc: (g: CecGonderimi) => void;
   /** The TV answered the look begun at `bakisBasladi`, but the follower did not show the answer in time. */
@@ -92,7 +94,9 @@ export class TvBakisi {
     if (plan.tur === 'kaynak') argv.push('--request-active-source');
     const s = await this._s.calistir(argv, basladi + this._s.sinirMs);
     if (s.sureDoldu || s.kod !== 0) return;
-    const soru = gonderimleriAyristir(s.cikti).find((g) => g.kod === 0x8f);
+    const gonderimler = gonderimleriAyristir(s.cikti);
+    this._s.gonderildi(gonderimler);
+    const soru = gonderimler.find((g) => g.kod === 0x8f);
     if (soru?.yanit?.kod !== 0x90 || soru.yanit.kimden !== 0) return;
     this._s.guc(soru);
     const son = performance.now() + this._s.izleyiciSiniriMs;

@@ -198,6 +198,28 @@ describe('CecTv', { timeout: 60_000 }, () => {
     },
   );
 
+  // Unplugged or with its CEC turned off, the TV says nothing more: what it last did must not
+  // stand for what it does now.
+  it.each([
+    ['a look', { kilitli: 200, bekleme: 200, acik: 200 }],
+    ['a switch', undefined],
+  ] as const)(
+    'says when the TV stops answering and when it answers again, found by %s',
+    async (_, aralik) => {
+      const { v, tv } = await sahne(aralik && { bakisAraligiMs: aralik });
+      const cevapVeriyor = () => tv.cecHali().tvCevapVeriyor;
+      expect(cevapVeriyor()).toBe(true);
+      for (const sagir of [true, false, true]) {
+        v.tvSagir = sagir;
+        if (aralik) await vi.waitFor(() => expect(cevapVeriyor()).toBe(!sagir), BOL);
+        else {
+          expect(await tv.hdmi(2)).toEqual(sagir ? expect.stringContaining('almadı') : null);
+          expect(cevapVeriyor()).toBe(!sagir);
+        }
+      }
+    },
+  );
+
   it("keeps a switch the TV took when its result is read after the TV's next word", async () => {
     const { v, tv } = await sahne();
     let birak = () => {};

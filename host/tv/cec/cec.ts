@@ -162,6 +162,7 @@ export class CecTv implements TvArkaUcu {
       // The host starts locked: until there is a TV to look at, ask again as often as locked.
       bosAralikMs: aralik.kilitli,
       sonTvIletisi: () => this._sonTvIletisi,
+      gonderildi: (g) => this._tvyeGonderildi(g),
       guc: (g) => this._gucBildirildi(g),
       kor: (bakis) => {
         // A look that went out before the follower listened proves nothing, unless the
@@ -312,7 +313,7 @@ export class CecTv implements TvArkaUcu {
     if (hata !== null) return this._sorun(hata);
     const gonderimler = gonderimleriAyristir(s.cikti);
     for (const g of gonderimler) this._gonderimKaydi(zaman, g);
-    if (gonderimler.some((g) => g.kimeAdi === 'TV' && gonderimTamam(g))) this._tvCevapVeriyor = true;
+    this._tvyeGonderildi(gonderimler);
     const kotu = gonderimler.find((g) => !gonderimTamam(g));
     if (kotu) return this._sorun(gonderimHatasi(kotu));
     if (gonderimler.length !== iletiler.length)
@@ -493,11 +494,21 @@ export class CecTv implements TvArkaUcu {
       this._cocuklar,
     )
       .then((s) => {
-        for (const g of gonderimleriAyristir(s.cikti)) this._gonderimKaydi(zaman, g);
+        const gonderimler = gonderimleriAyristir(s.cikti);
+        for (const g of gonderimler) this._gonderimKaydi(zaman, g);
+        this._tvyeGonderildi(gonderimler);
       })
       .finally(() => {
         this._yanitlar--;
       });
+  }
+
+  /**
+   * Whether the TV answers follows the latest word: a transmission to it acknowledged or not.
+   * A TV unplugged or with its CEC turned off says nothing, so only this unsays an answer.
+   */
+  private _tvyeGonderildi(gonderimler: readonly CecGonderimi[]): void {
+    for (const g of gonderimler) if (g.kimeAdi === 'TV') this._tvCevapVeriyor = gonderimTamam(g);
   }
 
   /** The power status the TV gave a look: standby, or on again. */
