@@ -20,7 +20,7 @@ function izle(mesgul: { deger: boolean }) {
     mesgul: async () => mesgul.deger,
     baslat: () => sonuc.baslatma++,
     gunluk: (s) => sonuc.gunluk.push(s),
-    surum: { dosya: join(dizin, 'surum'), calisan: '1.2.0' },
+    surum: { dosya: join(dizin, 'surum'), calisan: '1.2.0', dpkg: join(dizin, 'dpkg-query') },
   });
   return { izleyici, sonuc };
 }
@@ -38,6 +38,25 @@ describe('restarting into the installed version', () => {
     await izleyici.bak();
     izleyici.kapat();
     expect(sonuc.baslatma).toBe(beklenen);
+  });
+
+  it('waits until dpkg has configured the new version', async () => {
+    // A stand-in dpkg-query that answers the state in the file `durum`.
+    const durum = join(dizin, 'durum');
+    await writeFile(join(dizin, 'dpkg-query'), `#!/bin/sh\nprintf '%s' "$(cat '${durum}')"\n`, {
+      mode: 0o755,
+    });
+    await writeFile(join(dizin, 'surum'), '1.2.1\n');
+    const { izleyici, sonuc } = izle({ deger: false });
+    for (const hal of ['iU ', 'iF ']) {
+      await writeFile(durum, hal);
+      await izleyici.bak();
+    }
+    expect(sonuc.baslatma).toBe(0);
+    await writeFile(durum, 'ii ');
+    await izleyici.bak();
+    izleyici.kapat();
+    expect(sonuc.baslatma).toBe(1);
   });
 
   it('waits for the table to close, then restarts once', async () => {

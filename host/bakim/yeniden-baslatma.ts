@@ -3,6 +3,7 @@
 // the version the package installed is no longer the one running; and the host restarts (ends with `YENIDEN_BASLAT_KODU`, on which its unit starts it
 // again, now the new version) once the table is not open and no reminder shows, or at once
 // when it is not paired. An open table's game is never cut by an upgrade.
+import { execFile } from 'node:child_process';
 import { readFile, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -22,8 +23,27 @@ export interface YenidenBaslatmaSecenekleri {
   /** Called once, when the host should restart. */
   baslat: () => void;
   gunluk: (satir: string) => void;
-  /** The installed version's file and the version running; absent, only the request counts. */
-  surum?: { dosya: string; calisan: string };
+  /**
+   * The installed version's file and the version running; absent, only the request counts.
+   * `dpkg`: the `dpkg-query` to ask whether the package is configured.
+   */
+  surum?: { dosya: string; calisan: string; dpkg?: string };
+}
+
+/**
+ * Whether dpkg is done with the package: configured (`dpkg-query`'s "ii"), or not its package
+ * at all (a copy of the package's tree, or no dpkg). dpkg puts the new files, the version's
+ * among them, in place before it configures them; a host started again in between would run
+ * before its configuration, and again when postinst asks.
+ */
+export function dpkgBitirdi(komut = 'dpkg-query'): Promise<boolean> {
+  return new Promise((bitir) => {
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own field syntax.
+    execFile(komut, ['-W', '-f=${db:Status-Abbrev}', 'qor-tv'], { timeout: 5000 }, (hata, cikti) => {
+      if (hata) bitir(!('killed' in hata && hata.killed));
+      else bitir(String(cikti).startsWith('ii'));
+    });
+  });
 }
 
 /** Whether the version installed is known and another than the one running. */
@@ -33,7 +53,8 @@ async function baskaSurumKurulu(surum: YenidenBaslatmaSecenekleri['surum']): Pro
     (m) => m.trim(),
     () => '',
   );
-  return kurulu !== '' && kurulu !== surum.calisan;
+  if (kurulu === '' || kurulu === surum.calisan) return false;
+  return dpkgBitirdi(surum.dpkg);
 }
 
 /** Removes a request left from before this start (this host is already the new version). */
