@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
 import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
 
@@ -283,6 +283,41 @@ describe('Kiosk', () => {
     await kiosk.durdur();
     const beklemeler = olaylar.map((o) => (o.tur === 'baslamadi' ? o.beklemeMs : 0));
     expect(beklemeler.slice(0, 5)).toEqual([20, 20, 20, 40, 80]);
+  });
+
+  describe('with the wall clock stepped', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // A box without a real-time clock steps its clock by years when time sync answers: a
+    // browser that dies at once still counts as a quick death, and the back-off still grows.
+    it('counts quick deaths on a clock that does not step', async () => {
+      const olen = join(dizin, 'olen-chromium');
+      await writeFile(olen, '#!/bin/sh\nexit 1\n');
+      await chmod(olen, 0o755);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const olaylar: KioskOlayi[] = [];
+      const kiosk = new Kiosk({
+        tarayici: olen,
+        gpu: false,
+        url: 'http://127.0.0.1:1/',
+        profil: join(dizin, 'olen'),
+        yenidenMs: 20,
+        olay: (o) => {
+          olaylar.push(o);
+          if (o.tur === 'basladi') vi.setSystemTime(Date.now() + 3 * 365 * 86_400_000);
+        },
+      });
+      kiosk.baslat();
+      await expect
+        .poll(() => olaylar.filter((o) => o.tur === 'bitti').length, { timeout: 4000 })
+        .toBeGreaterThanOrEqual(5);
+      await kiosk.durdur();
+      expect(olaylar.flatMap((o) => (o.tur === 'bitti' ? [o.beklemeMs] : [])).slice(0, 5)).toEqual([
+        20, 20, 20, 40, 80,
+      ]);
+    });
   });
 });
 
