@@ -21,7 +21,7 @@ import { esinSurecleri, grubunSurecleri } from './kopru/esin';
 import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import { type HostSecenekleri, ortamiOku } from './secenekler';
-import { ekranBoyutu, kafesSayfaOlcegiAlir, yalinWayland } from './tarayici/ekran';
+import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
 import { GpuGozcusu, gpuKarari } from './tarayici/gpu';
 import { Kiosk, type KioskSecenekleri } from './tarayici/kiosk';
 import { kioskOlayiMetni } from './tarayici/olay-metni';
@@ -282,11 +282,6 @@ async function calistir(
     // scale, from the display's size; under a Wayland compositor, where that scale changes only
     // how finely Chromium draws, by the page itself (a zoom of its root).
     const olcek = wayland ? null : s.olcek === 'otomatik' ? (pencere ? olcekHesapla(pencere) : 1) : s.olcek;
-    const sayfaOlcegi = olcek === null && (s.kafes === null || (await kafesSayfaOlcegiAlir(s.kafes)));
-    if (olcek === null && !sayfaOlcegi)
-      ortam.gunluk(
-        'bu cage sürümünde sayfa ölçeklenmiyor (0.2 ve sonrası gerekir): sayfa ekranın kendi boyutunda',
-      );
     const gpu = await gpuKarari(s.gpu);
     ortam.gunluk(
       `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ` +
@@ -296,7 +291,7 @@ async function calistir(
     );
     const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
-      url: sayfaOlcegi ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
+      url: olcek === null ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
       baslangic: new URL(BOS_SAYFA_YOLU, http.url).href,
       profil,
       wayland,
