@@ -282,7 +282,9 @@ async function calistir(
     ortam.gunluk(
       `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ` +
         (olcek === null
-          ? `sayfada (${s.olcek})`
+          ? sayfaOlcegi
+            ? `sayfada (${s.olcek})`
+            : 'yok (sayfa ekranın kendi boyutunda)'
           : `${olcek}${pencere ? ` (ekran ${pencere.genislik}×${pencere.yukseklik})` : ''}`),
     );
     const kioskSecenekleri: KioskSecenekleri = {
