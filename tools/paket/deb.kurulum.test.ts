@@ -235,11 +235,13 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
       // The lines the guide tells an operator to look for: how the browser draws, where the
       // scale is (none under Debian 12's cage), and Chromium's own word on its GPU.
-      expect(kiosk.cocuk.satirlar.join('\n')).toMatch(
+      const acilis = kiosk.cocuk.satirlar.join('\n');
+      expect(acilis).toMatch(
         surum === 'bookworm'
-          ? /bu cage sürümünde sayfa ölçeklenmiyor.*\n.*tarayıcı (GPU ile|yazılımla) çiziyor \(.*\), ölçek yok /
+          ? /tarayıcı (GPU ile|yazılımla) çiziyor \(.*\), ölçek yok /
           : /tarayıcı (GPU ile|yazılımla) çiziyor \(.*\), ölçek sayfada \(otomatik\)/,
       );
+      expect(acilis.includes('bu cage sürümünde sayfa ölçeklenmiyor')).toBe(surum === 'bookworm');
       await kiosk.cocuk.bekle(/Chromium GPU durumu: gpu_compositing=/, 30_000);
       const resim = join(klasor, 'kiosk.ppm');
       const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit', kiosk.wayland, resim)) as {
