@@ -1,14 +1,16 @@
 // Supervision end to end: the host starts the real Chromium as its kiosk on a virtual X display
 // without a window manager; its renderer is killed or frozen, or the host itself is SIGKILLed.
-// Whatever fails, the cash register sees the television go, our own input comes to the front
-// before the next page says anything, and one browser shows the page again.
+// Whatever fails, our own input comes to the front before the next page says anything, and one
+// browser shows the page again. While the host lives, the cash register keeps its one session:
+// the new page takes it over without a second hello.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  AYRILDI,
+  DEVRALDI,
   EKRAN,
   KioskSahnesi,
   MERHABA,
   onceOneGelMi,
+  oturumOlaylari,
   pencere,
   rendererlar,
   tarayicilar,
@@ -42,46 +44,48 @@ describe('supervision of the kiosk', () => {
     await expect.poll(() => pencere(s.ekran), BOL).toEqual([{ x: 0, y: 0, ...EKRAN }]);
   });
 
-  it('fails closed when the renderer is killed while the table is open, then the new page switches back to the console', async () => {
+  it('fails closed when the renderer is killed while the table is open, then the new page takes the session over and switches back to the console', async () => {
     sahne = await KioskSahnesi.kur();
     const s = sahne;
     await s.kasa.komut('ac 60 2');
     const hdmi = await gunlukteBekle(s.veri, (k) => k.yontem === 'hdmi');
     const den = hdmi + 1;
     const kasaDen = s.kasa.cocuk.satirlar.length;
+    const hostDen = s.host.cocuk.satirlar.length;
     for (const pid of rendererlar(s.profil)) process.kill(pid, 'SIGKILL');
 
-    await expect.poll(() => zamanlari(s.kasa, MERHABA, kasaDen).length, BOL).toBeGreaterThan(0);
-    expect(zamanlari(s.kasa, AYRILDI, kasaDen)[0]).toBeLessThanOrEqual(
-      zamanlari(s.kasa, MERHABA, kasaDen)[0]!,
-    );
-    onceOneGel(s.veri, den);
-    // The table is still open: the reloaded page switches back to the console.
+    await s.host.cocuk.satirBekle(DEVRALDI, hostDen, 30_000);
+    // The table is still open: the reloaded page, told the last status by the host, switches
+    // back to the console.
     await gunlukteBekle(
       s.veri,
       (k) => k.yontem === 'hdmi' && (k.arg as { port?: number })?.port === 2,
       den,
       30_000,
     );
+    onceOneGel(s.veri, den);
+    // One session all along: no leave, no new connection, no second hello.
+    expect(oturumOlaylari(s.kasa, kasaDen)).toEqual([]);
     expect(tarayicilar(s.profil)).toHaveLength(1);
   });
 
-  it('drops a page whose renderer hangs while the table is locked: the register sees the television go, our input comes first, a new browser greets it', async () => {
+  it('drops a page whose renderer hangs while the table is locked: our input comes first, a new browser takes the session over', async () => {
     sahne = await KioskSahnesi.kur();
     const s = sahne;
     // The simulator starts with the table locked: the console was never asked for.
     expect(tvGunlugu(s.veri).filter((k) => k.yontem === 'hdmi')).toEqual([]);
     const den = tvGunlugu(s.veri).length;
     const kasaDen = s.kasa.cocuk.satirlar.length;
+    const hostDen = s.host.cocuk.satirlar.length;
     const [eski] = tarayicilar(s.profil);
     for (const pid of rendererlar(s.profil)) {
       process.kill(pid, 'SIGSTOP');
       durdurulanlar.push(pid);
     }
 
-    await expect.poll(() => zamanlari(s.kasa, AYRILDI, kasaDen).length, BOL).toBeGreaterThan(0);
-    await expect.poll(() => zamanlari(s.kasa, MERHABA, kasaDen).length, BOL).toBeGreaterThan(0);
+    await s.host.cocuk.satirBekle(DEVRALDI, hostDen, 30_000);
     onceOneGel(s.veri, den);
+    expect(oturumOlaylari(s.kasa, kasaDen)).toEqual([]);
     await s.host.cocuk.bekle(/sayfa yanıt vermiyor/);
     await expect.poll(() => tarayicilar(s.profil).includes(eski!), BOL).toBe(false);
     expect(tarayicilar(s.profil)).toHaveLength(1);

@@ -3,6 +3,7 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { DEVRALDI, OTURUM_OLAYI } from '../test/destek/kiosk-sahnesi';
 import { agAc, baslat, hepsiniDurdur } from '../test/destek/uctan-uca/cocuk';
 import {
   ayarlariYaz,
@@ -78,8 +79,10 @@ it('starts the browser again after it was killed, with the lock screen back on i
   const ikinci = await host.cocuk.bekle(new RegExp(`tarayıcı başladı \\(pid (?!${ilk[1]}\\))(\\d+)\\)`));
   tarayicilar.push(Number(ikinci[1]));
   await kilitGorunuyor(ilkAdres);
-  // The new page greeted the cash register again with the stored code.
-  await expect
-    .poll(() => kasa.cocuk.satirlar.filter((s) => /"olay":"merhaba".*"kodDogru":true/.test(s)).length)
-    .toBeGreaterThanOrEqual(2);
+  // The new page took over the session the lost one left waiting: the register heard one hello.
+  await host.cocuk.bekle(DEVRALDI);
+  expect(kasa.cocuk.satirlar.filter((s) => OTURUM_OLAYI.test(s)).map((s) => JSON.parse(s).olay)).toEqual([
+    'baglandi',
+    'merhaba',
+  ]);
 });

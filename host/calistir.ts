@@ -237,6 +237,7 @@ async function calistir(
       tcp: nodeTcp(),
     },
     yol: KOPRU_YOLU,
+    emanet: { gunluk: ortam.gunluk },
     olay: (o) => gozetmen.sayfa(o),
     // Our page is the one whose connection our browser's process group holds.
     sayfa: {

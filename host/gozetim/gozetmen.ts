@@ -60,8 +60,8 @@ const NEDENLER: Record<KayipNedeni, string> = {
 
 /**
  * Watches the page, not only the browser: acts on the decisions of `gozet`. When the page is
- * lost it brings our own input to the front (its cash-register sessions ended with its bridge
- * connection), and the next page's calls wait until that is done, so the TV log shows the
+ * lost it brings our own input to the front (its cash-register sessions wait on the bridge
+ * for the next page), and the next page's calls wait until that is done, so the TV log shows the
  * bring-to-front first; then it reloads the page or restarts the browser.
  */
 export class Gozetmen {
@@ -172,7 +172,7 @@ export class Gozetmen {
 
   /** Our own input to the front, for a lost page; the gate opens with its answer or at its bound. */
   private _oneGetir(neden: string): Promise<void> {
-    this._s.gunluk(`${neden}: kasa oturumları kapandı, uygulama öne getiriliyor`);
+    this._s.gunluk(`${neden}: kasa oturumları yeni sayfayı bekliyor, uygulama öne getiriliyor`);
     const oneGel = this._s.kanal.cagir('oneGel').then(
       () => {},
       (h: unknown) => this._s.gunluk(`öne getirilemedi: ${h instanceof Error ? h.message : String(h)}`),
@@ -201,7 +201,7 @@ export class Gozetmen {
     }
     if (!this._tarayiciBitik) return this._oneGetir(neden);
     this._s.gunluk(
-      `${neden}, tarayıcı da bitti: kasa oturumları kapandı, masa açık, televizyon konsolda kalıyor`,
+      `${neden}, tarayıcı da bitti: kasa oturumları yeni sayfayı bekliyor, masa açık, televizyon konsolda kalıyor`,
     );
   }
 

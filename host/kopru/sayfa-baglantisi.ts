@@ -50,9 +50,18 @@ export interface NabizAyari {
 /** Half a second between beats, three seconds without an answer: a hung page is seen within 3.5 s. */
 export const NABIZ: NabizAyari = { aralikMs: 500, sinirMs: 3000 };
 
+/** What becomes of a session its page left open; closed unless the host holds it for the next page. */
+export type SahipsizOturum = (oturum: Oturum) => void;
+
+const kapat: SahipsizOturum = (oturum) => void oturum.kapat();
+
+/** The close code of a page that closes its bridge on purpose, and with it everything it had open. */
+const OLAGAN_KAPANIS = 1000;
+
 /**
  * One page's bridge connection. The sockets it opens belong to it: when the connection ends,
- * every session and UDP socket is closed on the one close path. A page whose own thread stops
+ * every UDP socket is closed on the one close path, and every session too unless the page was
+ * lost (its bridge ended without a close of its own): those go to `sahipsiz`. A page whose own thread stops
  * answering the heartbeat is dropped, so no hung page holds a cash-register session (pings of
  * the WebSocket itself are answered by the browser even then).
  */
@@ -73,6 +82,7 @@ export class KopruBaglantisi {
     private readonly _uygulama: KopruUygulamasi,
     private readonly _bitince: (neden: KopusNedeni) => void,
     private readonly _nabiz: NabizAyari | null = NABIZ,
+    private readonly _sahipsiz: SahipsizOturum = kapat,
   ) {
     const yontemler = bekleyenSiniri(this._yontemler(), SINIRLAR.bekleyenCagri);
     this._rpc = createBirpc<KopruSayfaOlaylari, KopruSunucuYontemleri>(yontemler, {
@@ -88,7 +98,7 @@ export class KopruBaglantisi {
     // A frame over the bound, or not WebSocket at all: ws has sent its close code. Reading what
     // follows until the page answers the close would let a flood fill memory: drop it now.
     _soket.on('error', () => _soket.terminate());
-    _soket.once('close', () => this._kapat());
+    _soket.once('close', (kod) => this._kapat(kod));
     this._yasamBirak = _uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
     if (_uygulama.yasam.hal !== undefined) this._bildir('yasam', _uygulama.yasam.hal);
     this._nabizBekle();
@@ -146,6 +156,7 @@ export class KopruBaglantisi {
         const k = dogrula.kimlik(id);
         const acilan = this._acilanlar.get(k);
         if (acilan) acilan.vazgecildi = true;
+        // Closed by its page: never held for another.
         await this._oturumlar.get(k)?.kapat();
       },
       udpBagla: (id, secenekler) => this._udpBagla(id, secenekler),
@@ -191,9 +202,13 @@ export class KopruBaglantisi {
     } finally {
       this._acilanlar.delete(k);
     }
-    if (this._bitti || acilan.vazgecildi) {
+    if (acilan.vazgecildi) {
       await oturum.kapat();
       throw new Error('Oturum açılırken vazgeçildi.');
+    }
+    if (this._bitti) {
+      this._sahipsiz(oturum);
+      throw new Error('Köprü kapandı.');
     }
     this._oturumlar.set(k, oturum);
     let kesik = false;
@@ -251,14 +266,15 @@ export class KopruBaglantisi {
     this._soket.close(kod);
   }
 
-  private _kapat(): void {
+  private _kapat(kod?: number): void {
     if (this._bitti) return;
     this._bitti = true;
+    const kendisi = kod === OLAGAN_KAPANIS && this._neden === 'kapandi';
     if (this._nabizSayaci) clearTimeout(this._nabizSayaci);
     this._nabizSayaci = null;
     this._yasamBirak();
     this._rpc.$close();
-    for (const oturum of this._oturumlar.values()) void oturum.kapat();
+    for (const oturum of this._oturumlar.values()) (kendisi ? kapat : this._sahipsiz)(oturum);
     for (const soket of this._udplar.values()) void soket?.kapat();
     this._oturumlar.clear();
     this._udplar.clear();

@@ -237,7 +237,7 @@ describe('a session the page gave up on', () => {
 });
 
 describe('the heartbeat', () => {
-  it('keeps a page that answers, drops one that stops, ending its sessions, and drops one on request', async () => {
+  it('keeps a page that answers, drops one that stops, holding its sessions for the next page, and drops one on request', async () => {
     const cash = await wsSunucusu();
     const olaylar: SayfaOlayi[] = [];
     try {
@@ -261,13 +261,15 @@ describe('the heartbeat', () => {
       const ham = await hamIstemci(kopru);
       const karsi = cash.siradaki();
       expect(await ham.cagir('wsAc', [1, cash.url, 2000, 5000])).not.toHaveProperty('e');
-      const karsiKapandi = once(await karsi, 'close');
+      const karsiSoket = await karsi;
       const kapandi = once(ham.soket, 'close');
       await vi.waitFor(() => expect(olaylar.at(-1)).toEqual({ tur: 'gitti', neden: 'yanitsiz' }), {
         timeout: 10_000,
       });
-      await karsiKapandi;
       await kapandi;
+      // The hung page did not close it: the session waits for the next page, the register's side open.
+      expect(kopru.kopru.bekleyenOturumlar).toBe(1);
+      expect(karsiSoket.readyState).toBe(WebSocket.OPEN);
       expect(ham.gelenler.filter((g) => g.m === 'nabiz')).toHaveLength(1);
     } finally {
       await cash.kapat();

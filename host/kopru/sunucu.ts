@@ -5,6 +5,7 @@ import { type ServerOptions, WebSocketServer } from 'ws';
 import { JETON_PARAMETRESI, KOPRU_YOLU, SINIRLAR } from '../../src/protokol/mesajlar';
 import { yerelAdMi } from '../http';
 import { jetonUyar } from './jeton';
+import { type EmanetSecenekleri, OturumEmaneti } from './oturum-emaneti';
 import {
   KopruBaglantisi,
   type KopruUygulamasi,
@@ -28,6 +29,8 @@ export interface KopruSunucusuSecenekleri {
   yol?: string;
   /** The heartbeat a page must answer; `NABIZ` unless told, null for none. */
   nabiz?: NabizAyari | null;
+  /** How long and with what log a lost page's cash-register sessions wait for the next page. */
+  emanet?: EmanetSecenekleri;
   /** A page connected, or its connection ended and why. */
   olay?: (olay: SayfaOlayi) => void;
   /**
@@ -46,9 +49,11 @@ export type SayfaOlayi = { tur: 'geldi' } | { tur: 'gitti'; neden: KopusNedeni }
 export interface KopruSunucusu {
   /** A page is connected. */
   readonly bagli: boolean;
-  /** Drops the connected page at once; its sockets close on its close path. False if none was. */
+  /** Cash-register sessions of a lost page waiting for the next one. */
+  readonly bekleyenOturumlar: number;
+  /** Drops the connected page at once; its sessions wait for the next page. False if none was. */
   dusur(): boolean;
-  /** Ends the page's connection (if any) and stops taking new ones. */
+  /** Ends the page's connection (if any), closes every session, and stops taking new ones. */
   kapat(): Promise<void>;
 }
 
@@ -83,6 +88,9 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     closeTimeout: 1000,
   };
   const wss = new WebSocketServer(ayar);
+  // Shared by every page of this launch: what a lost page left open, the next one may adopt.
+  const emanet = new OturumEmaneti(uygulama.ws, secenekler.emanet);
+  const sayfaUygulamasi: KopruUygulamasi = { ...uygulama, ws: emanet.istemci };
   let etkin: KopruBaglantisi | null = null;
   let etkinSoket: Socket | null = null;
   let etkinBizim = false;
@@ -131,7 +139,7 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
       etkinBizim = bizim;
       etkin = new KopruBaglantisi(
         ws,
-        uygulama,
+        sayfaUygulamasi,
         (neden) => {
           etkin = null;
           etkinSoket = null;
@@ -141,6 +149,7 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
           devralan?.();
         },
         nabiz,
+        (oturum) => emanet.tut(oturum),
       );
       olay?.({ tur: 'geldi' });
     });
@@ -151,6 +160,9 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
     get bagli() {
       return etkin !== null;
     },
+    get bekleyenOturumlar() {
+      return emanet.sayi;
+    },
     dusur() {
       if (!etkin) return false;
       etkin.dusur();
@@ -160,6 +172,7 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
       sunucu.off('upgrade', yukselt);
       mesgul = true;
       kapandi = true;
+      const bekleyenler = emanet.kapat();
       if (etkin) {
         const kapanis = new Promise<void>((coz) => {
           bitti = coz;
@@ -167,6 +180,7 @@ export function kopruSunucusu(secenekler: KopruSunucusuSecenekleri): KopruSunucu
         etkin.kapat();
         await kapanis;
       }
+      await bekleyenler;
       wss.close();
     },
   };

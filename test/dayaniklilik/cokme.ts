@@ -2,7 +2,7 @@
 // come back within 10 s every time, however many crashes came before; once they pile up the
 // browser is restarted, once, in its safer mode.
 import { bekle } from '../destek/bekle';
-import { KioskSahnesi, MERHABA, rendererlar, satirGelince } from '../destek/kiosk-sahnesi';
+import { KioskSahnesi, kasayaDondu, rendererlar } from '../destek/kiosk-sahnesi';
 import type { Olcu } from './olcu';
 
 export async function cokmeDongusu(sureMs: number, aralikMs: number): Promise<Olcu[]> {
@@ -12,17 +12,18 @@ export async function cokmeDongusu(sureMs: number, aralikMs: number): Promise<Ol
     const son = Date.now() + sureMs;
     while (Date.now() < son) {
       const den = s.kasa.cocuk.satirlar.length;
+      const hostDen = s.host.cocuk.satirlar.length;
       const t0 = Date.now();
       // A browser being restarted has no renderer yet: the crash comes as soon as it has one.
       for (let i = 0; rendererlar(s.profil).length === 0 && i < 200; i++) await bekle(50);
       for (const pid of rendererlar(s.profil)) process.kill(pid, 'SIGKILL');
-      geri.push((await satirGelince(s.kasa.cocuk, MERHABA, den, 30_000)) - t0);
+      geri.push((await kasayaDondu(s, hostDen, den, 30_000)) - t0);
       await bekle(Math.max(0, t0 + aralikMs - Date.now()));
     }
     const guvenli = s.host.cocuk.satirlar.filter((l) => l.includes('güvenli kipte')).length;
     return [
       {
-        ad: `page greeted the register again, crash every ${aralikMs / 1000} s`,
+        ad: `page back with the register, crash every ${aralikMs / 1000} s`,
         degerler: geri,
         birim: 'ms',
         hedef: { enCok: 10_000 },

@@ -5,7 +5,7 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bekle } from '../destek/bekle';
-import { KioskSahnesi, MERHABA, rendererlar, satirGelince } from '../destek/kiosk-sahnesi';
+import { KioskSahnesi, kasayaDondu, rendererlar } from '../destek/kiosk-sahnesi';
 import { baslat } from '../destek/uctan-uca/cocuk';
 import { CHROMIUM, KOK } from '../destek/uctan-uca/sahne';
 import type { Olcu } from './olcu';
@@ -94,10 +94,11 @@ export async function jetonGorunmez(tur: number): Promise<Olcu[]> {
       if (i > 0) await bekle(ARALIK_MS);
       const den = giren.satirlar.length;
       const kasaDen = s.kasa.cocuk.satirlar.length;
+      const hostDen = s.host.cocuk.satirlar.length;
       const t0 = Date.now();
       for (const pid of rendererlar(s.profil)) process.kill(pid, 'SIGKILL');
       const acik = await giren.satirBekle(/^acik$/, den, 10_000).catch(() => null);
-      selam.push((await satirGelince(s.kasa.cocuk, MERHABA, kasaDen, 30_000)) - t0);
+      selam.push((await kasayaDondu(s, hostDen, kasaDen, 30_000)) - t0);
       if (acik !== null) {
         girdi++;
         // It may get in more than once (the crash report drops it too): from its first entry to
@@ -139,7 +140,7 @@ export async function jetonGorunmez(tur: number): Promise<Olcu[]> {
         birim: 'adet',
         hedef: { enAz: girdi },
       },
-      { ad: 'page greeted the cash register again', degerler: selam, birim: 'ms', hedef: { enCok: 10_000 } },
+      { ad: 'page back with the cash register', degerler: selam, birim: 'ms', hedef: { enCok: 10_000 } },
     ];
   } finally {
     await s.kapat();

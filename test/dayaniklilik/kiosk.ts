@@ -2,10 +2,11 @@
 // display and the cash-register simulator, in a network namespace of their own.
 
 import {
-  AYRILDI,
   KioskSahnesi,
+  kasayaDondu,
   MERHABA,
   onceOneGelMi,
+  oturumOlaylari,
   rendererlar,
   satirGelince,
   tarayicilar,
@@ -85,27 +86,24 @@ export function kasaDonar(tur: number): Promise<Olcu[]> {
 }
 
 /**
- * Something of the browser fails `tur` times; each time the cash register must see the
- * television go, our input must come first in the TV log, and the page must greet again.
+ * Something of the browser fails `tur` times; each time our input must come first in the TV
+ * log, and the new page must take over the cash register's session, which never ends.
  */
-function tarayiciBozulur(
-  tur: number,
-  boz: (s: KioskSahnesi) => number[],
-  hedefler: { gitti?: number; selam: number },
-) {
+function tarayiciBozulur(tur: number, boz: (s: KioskSahnesi) => number[], hedefler: { geri: number }) {
   return sahnede(async (s) => {
-    const gitti: number[] = [];
-    const selam: number[] = [];
+    const geri: number[] = [];
+    let kesilen = 0;
     let sirali = 0;
     for (let i = 0; i < tur; i++) {
       if (i > 0) await bekle(ARALIK_MS);
       const den = s.kasa.cocuk.satirlar.length;
+      const hostDen = s.host.cocuk.satirlar.length;
       const tvDen = tvGunlugu(s.veri).length;
       const t0 = Date.now();
       const durdurulan = boz(s);
       try {
-        gitti.push((await satirGelince(s.kasa.cocuk, AYRILDI, den, 30_000)) - t0);
-        selam.push((await satirGelince(s.kasa.cocuk, MERHABA, den, 30_000)) - t0);
+        geri.push((await kasayaDondu(s, hostDen, den, 30_000)) - t0);
+        if (oturumOlaylari(s.kasa, den).length > 0) kesilen++;
       } finally {
         for (const pid of durdurulan) {
           try {
@@ -117,16 +115,16 @@ function tarayiciBozulur(
     }
     return [
       {
-        ad: 'cash register saw the television go',
-        degerler: gitti,
+        ad: 'new page took over the cash register session',
+        degerler: geri,
         birim: 'ms',
-        ...(hedefler.gitti ? { hedef: { enCok: hedefler.gitti } } : {}),
+        hedef: { enCok: hedefler.geri },
       },
       {
-        ad: 'page greeted the cash register again',
-        degerler: selam,
-        birim: 'ms',
-        hedef: { enCok: hedefler.selam },
+        ad: 'rounds in which the cash register saw the session end or a new hello',
+        degerler: [kesilen],
+        birim: 'adet',
+        hedef: { enCok: 0 },
       },
       {
         ad: 'rounds with our input in front before the new page spoke',
@@ -145,7 +143,7 @@ export const tarayiciOlur = (tur: number) =>
       for (const pid of tarayicilar(s.profil)) process.kill(-pid, 'SIGKILL');
       return [];
     },
-    { selam: 5000 },
+    { geri: 5000 },
   );
 
 export const rendererOlur = (tur: number) =>
@@ -155,7 +153,7 @@ export const rendererOlur = (tur: number) =>
       for (const pid of rendererlar(s.profil)) process.kill(pid, 'SIGKILL');
       return [];
     },
-    { selam: 5000 },
+    { geri: 5000 },
   );
 
 export const rendererDonar = (tur: number) =>
@@ -166,7 +164,7 @@ export const rendererDonar = (tur: number) =>
       for (const pid of pidler) process.kill(pid, 'SIGSTOP');
       return pidler;
     },
-    { gitti: 5000, selam: 10_000 },
+    { geri: 10_000 },
   );
 
 /**

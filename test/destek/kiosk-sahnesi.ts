@@ -25,6 +25,15 @@ export const EKRAN = { genislik: 1920, yukseklik: 1080 };
 export const MERHABA = /"olay":"merhaba".*"kodDogru":true/;
 /** The cash register saw a television leave. */
 export const AYRILDI = /"olay":"ayrildi"/;
+/** What the cash register logs of a session's life: a connection, a hello, a leave. */
+export const OTURUM_OLAYI = /"olay":"(baglandi|merhaba|ayrildi)"/;
+/** The host's line when a new page took over the session its lost page left waiting. */
+export const DEVRALDI = /bekleyen kasa oturumu yeni sayfaya geçti \(\d+ ms sonra\), selam tekrarlanmadı/;
+
+/** The cash register's session events from its line `den` on: none while one session lasts. */
+export function oturumOlaylari(kasa: Kasa, den: number): string[] {
+  return kasa.cocuk.satirlar.slice(den).filter((s) => OTURUM_OLAYI.test(s));
+}
 
 /**
  * The scene; `kapat` ends its programs and its browser and removes its folder (the holder of
@@ -161,6 +170,18 @@ export function zamanlari(kasa: Kasa, desen: RegExp, den = 0): number[] {
 /** When the first line matching `desen` from line `den` on arrived; waits for it up to `ms`. */
 export async function satirGelince(cocuk: Cocuk, desen: RegExp, den: number, ms: number): Promise<number> {
   return cocuk.zamanlar[await cocuk.satirBekle(desen, den, ms)]!;
+}
+
+/**
+ * When the page was back with the cash register after a loss, from host line `hostDen` and
+ * register line `kasaDen` on: the host's line for the session taken over or, for a page that
+ * came after the session stopped waiting, the register's new hello; waits up to `ms`.
+ */
+export function kasayaDondu(s: KioskSahnesi, hostDen: number, kasaDen: number, ms: number): Promise<number> {
+  return Promise.any([
+    satirGelince(s.host.cocuk, DEVRALDI, hostDen, ms),
+    satirGelince(s.kasa.cocuk, MERHABA, kasaDen, ms),
+  ]);
 }
 
 /**

@@ -45,7 +45,7 @@ export function sayfaSoketi(koken: string): KopruSoketiYapici {
 export async function denemeKoprusu(
   parcalar: Partial<KopruUygulamasi> = {},
   dosyalar: Record<string, string> = {},
-  ayar: Pick<KopruSunucusuSecenekleri, 'nabiz' | 'olay' | 'sayfa'> = {},
+  ayar: Pick<KopruSunucusuSecenekleri, 'nabiz' | 'olay' | 'sayfa' | 'emanet'> = {},
 ): Promise<DenemeKoprusu> {
   const sunucu = http.createServer((istek, cevap) => {
     const yol = istek.url ?? '/';

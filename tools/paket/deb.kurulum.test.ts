@@ -22,6 +22,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { bekle } from '../../test/destek/bekle';
 import { CecVeriyolu, VERIYOLU_DEGISKENI } from '../../test/destek/cec/veriyolu';
+import { DEVRALDI, oturumOlaylari } from '../../test/destek/kiosk-sahnesi';
 import {
   agac,
   birimKomutu,
@@ -393,22 +394,25 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
     }
   });
 
-  it('outlives its compositor: an open table keeps the console, a locked one gets the lock screen back', async () => {
+  it('outlives its compositor: the register keeps its one session, an open table keeps the console, a locked one gets the lock screen back', async () => {
     cecKur(kok, 'yedek', true);
     const v = await CecVeriyolu.ac(kok.yol(CEC_KLASORU));
     const kiosk = await kioskBaslat(kok, { uid });
     const kayit = kok.yol(`${KIOSK_VERISI}/tarayici.json`);
     const gosterdik = (pa: string, den: number) => () => v.duyuru(pa, den) !== undefined && v.gosterilen;
     // As cage 0.1.4 ends when its last output goes: the compositor is gone, its clients with it.
+    // The host stays, and so does its session with the register: the new page takes it over.
     const kafesBitsin = async () => {
       const kafes = (JSON.parse(readFileSync(kayit, 'utf8')) as { pid: number }).pid;
       rmSync(kok.yol(`${KIOSK_VERISI}/chromium/DevToolsActivePort`), { force: true });
       const den = kiosk.cocuk.satirlar.length;
+      const kasaDen = kasa.cocuk.satirlar.length;
       process.kill(kafes, 'SIGKILL');
       await kiosk.cocuk.satirBekle(/tarayıcı başladı/, den, 30_000);
       await kiosk.cocuk.satirBekle(/sayfa geri geldi/, den, 30_000);
+      await kiosk.cocuk.satirBekle(DEVRALDI, den, 30_000);
       expect(readFileSync(kayit, 'utf8')).not.toContain(`"pid":${kafes},`);
-      return kiosk.cocuk.satirlar.slice(den).join('\n');
+      return { gunluk: kiosk.cocuk.satirlar.slice(den).join('\n'), kasaDen };
     };
     try {
       await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
@@ -420,21 +424,24 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
       await expect.poll(gosterdik('2.0.0.0', den), BOL).toBe('2.0.0.0');
       den = v.gonderimler.length;
       const acikken = await kafesBitsin();
-      expect(acikken).toMatch(/masa açık, televizyon konsolda kalıyor/);
+      expect(acikken.gunluk).toMatch(/masa açık, televizyon konsolda kalıyor/);
       // The new page hears the open table from the cash register and leaves the console be.
       expect(await sayfada(kok, await kiosk.devtools(), 'metin', 'Kasaya bağlı')).toBe('tamam');
       await bekle(3000);
       expect(v.duyuru('1.0.0.0', den)).toBeUndefined();
       expect(v.gosterilen).toBe('2.0.0.0');
+      // No leave, no new connection, no second hello.
+      expect(oturumOlaylari(kasa, acikken.kasaDen)).toEqual([]);
 
       den = v.gonderimler.length;
       await kasa.komut('kilit');
       await expect.poll(gosterdik('1.0.0.0', den), BOL).toBe('1.0.0.0');
       den = v.gonderimler.length;
       const kilitliyken = await kafesBitsin();
-      expect(kilitliyken).toMatch(/uygulama öne getiriliyor/);
+      expect(kilitliyken.gunluk).toMatch(/uygulama öne getiriliyor/);
       await sayfada(kok, await kiosk.devtools(), 'kilit');
       await expect.poll(() => v.duyuru('1.0.0.0', den) !== undefined && v.gosterilen, BOL).toBe('1.0.0.0');
+      expect(oturumOlaylari(kasa, kilitliyken.kasaDen)).toEqual([]);
       // One host all along.
       expect(kiosk.cocuk.surec.exitCode).toBeNull();
     } finally {
