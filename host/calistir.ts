@@ -8,14 +8,20 @@ import { ilkAyarlariUygula } from './ayarlar/ilk-ayarlar';
 import { veriKilidiAl } from './ayarlar/veri-kilidi';
 import { veriKlasoruHazirla } from './ayarlar/veri-klasoru';
 import { CihazDurumu } from './bakim/cihaz-durumu';
-import { eskiIstegiSil, YENIDEN_BASLAT_KODU, yenidenBaslatmayiIzle } from './bakim/yeniden-baslatma';
+import { SURUM } from './bakim/surum';
+import {
+  eskiIstegiSil,
+  SURUM_DOSYASI,
+  YENIDEN_BASLAT_KODU,
+  yenidenBaslatmayiIzle,
+} from './bakim/yeniden-baslatma';
 import { Gozetmen, gecitliKanal } from './gozetim/gozetmen';
 import { BOS_SAYFA_YOLU, httpBaslat } from './http';
 import { esinSurecleri, grubunSurecleri } from './kopru/esin';
 import { hostSistemi } from './kopru/sistem';
 import { jetonUret, kopruSunucusu } from './kopru/sunucu';
 import { type HostSecenekleri, ortamiOku } from './secenekler';
-import { ekranBoyutu, kafesSayfaOlcegiAlir, yalinWayland } from './tarayici/ekran';
+import { ekranBoyutu, yalinWayland } from './tarayici/ekran';
 import { GpuGozcusu, gpuKarari } from './tarayici/gpu';
 import { Kiosk, type KioskSecenekleri } from './tarayici/kiosk';
 import { kioskOlayiMetni } from './tarayici/olay-metni';
@@ -208,6 +214,8 @@ async function calistir(
       void kapat();
     },
     gunluk: ortam.gunluk,
+    // The package's tree holds the version it installed next to the app; a checkout has none.
+    surum: { dosya: join(ortam.dist, '..', SURUM_DOSYASI), calisan: SURUM },
   });
   cihazDurumu.mesgulDegisince(() => void yeniden.bak());
 
@@ -274,11 +282,6 @@ async function calistir(
     // scale, from the display's size; under a Wayland compositor, where that scale changes only
     // how finely Chromium draws, by the page itself (a zoom of its root).
     const olcek = wayland ? null : s.olcek === 'otomatik' ? (pencere ? olcekHesapla(pencere) : 1) : s.olcek;
-    const sayfaOlcegi = olcek === null && (s.kafes === null || (await kafesSayfaOlcegiAlir(s.kafes)));
-    if (olcek === null && !sayfaOlcegi)
-      ortam.gunluk(
-        'bu cage sürümünde sayfa ölçeklenmiyor (0.2 ve sonrası gerekir): sayfa ekranın kendi boyutunda',
-      );
     const gpu = await gpuKarari(s.gpu);
     ortam.gunluk(
       `tarayıcı ${gpu.gpu ? 'GPU ile' : 'yazılımla'} çiziyor (${gpu.neden}), ölçek ` +
@@ -288,7 +291,7 @@ async function calistir(
     );
     const kioskSecenekleri: KioskSecenekleri = {
       tarayici: s.tarayici,
-      url: sayfaOlcegi ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
+      url: olcek === null ? sayfaAdresi(`${http.url}?${OLCEK_PARAMETRESI}=${s.olcek}`, jeton) : adres,
       baslangic: new URL(BOS_SAYFA_YOLU, http.url).href,
       profil,
       wayland,

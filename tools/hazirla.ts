@@ -1,5 +1,6 @@
 // Before the tests: the browser tests need Debian's Chromium, the kiosk's end-to-end tests a
-// virtual X display and the X tools that place and measure its window. A fresh machine gets
+// virtual X display and the X tools that place and measure its window, the package test a C
+// compiler. A fresh machine gets
 // them here (as root, through apt-get); anywhere else we say what is missing instead of
 // failing later.
 import { spawnSync } from 'node:child_process';
@@ -32,6 +33,8 @@ const ARACLAR: [program: string, paket: string][] = [
   ['Xvfb', 'xvfb'],
   ['xdotool', 'xdotool'],
   ['xwininfo', 'x11-utils'],
+  // The package test builds a small library for Debian 12's cage (test/destek/paket/tarama-yok.c).
+  ['cc', 'gcc'],
 ];
 const yoldaVar = (ad: string) =>
   (process.env.PATH ?? '').split(delimiter).some((d) => {

@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CdpBorusu } from '../tarayici/cdp';
 import { Gozetmen, gecitliKanal, KAFES_BEKLEMESI_MS } from './gozetmen';
-import { GERI_DONUS_MS } from './karar';
+import { GERI_DONUS_MS, KARARLI_MS } from './karar';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -114,6 +114,33 @@ describe('Gozetmen', () => {
     expect(tarayiciyiYenidenBaslat).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(tarayiciyiYenidenBaslat).toHaveBeenCalledOnce();
+    g.kapat();
+  });
+
+  // A box without a real-time clock has its wall clock stepped by years once time sync answers:
+  // whether a page lasted is measured on a clock that does not step.
+  it.each([
+    ['forward while each page lasts a moment', 1, 100, [false, false, false, true, false]],
+    [
+      'back while each page lasts past the stable bound',
+      -1,
+      KARARLI_MS + 1000,
+      [false, false, false, false, false],
+    ],
+  ])('counts failed recoveries with the wall clock stepped %s', async (_, yon, omurMs, guvenliler) => {
+    vi.useFakeTimers();
+    const { g, tarayiciyiYenidenBaslat, oneGelCevapla } = gozetmen();
+    for (let i = 0; i < guvenliler.length; i++) {
+      g.tarayiciBasladi(null);
+      g.sayfa({ tur: 'geldi' });
+      await vi.advanceTimersByTimeAsync(omurMs);
+      vi.setSystemTime(Date.now() + yon * 3 * 365 * 86_400_000);
+      g.sayfa({ tur: 'gitti', neden: 'yanitsiz' });
+      oneGelCevapla();
+      await vi.advanceTimersByTimeAsync(0);
+      g.tarayiciBitti();
+    }
+    expect(tarayiciyiYenidenBaslat.mock.calls.map(([guvenli]) => guvenli)).toEqual(guvenliler);
     g.kapat();
   });
 });

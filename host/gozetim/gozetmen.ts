@@ -90,11 +90,11 @@ export class Gozetmen {
   sayfa(o: SayfaOlayi): void {
     if (o.tur === 'geldi') {
       if (this._kayipZamani !== null)
-        this._s.gunluk(`sayfa geri geldi (${Date.now() - this._kayipZamani} ms sonra)`);
+        this._s.gunluk(`sayfa geri geldi (${Math.round(performance.now() - this._kayipZamani)} ms sonra)`);
       this._kayipZamani = null;
-      this._isle({ tur: 'sayfaGeldi', simdi: Date.now() });
+      this._isle({ tur: 'sayfaGeldi', simdi: performance.now() });
     } else {
-      this._isle({ tur: 'sayfaGitti', neden: o.neden, simdi: Date.now() });
+      this._isle({ tur: 'sayfaGitti', neden: o.neden, simdi: performance.now() });
     }
   }
 
@@ -131,7 +131,7 @@ export class Gozetmen {
   private _yap(istek: GozetimIstegi): void {
     switch (istek.tur) {
       case 'kapat': {
-        this._kayipZamani ??= Date.now();
+        this._kayipZamani ??= performance.now();
         const neden = NEDENLER[istek.neden];
         if (this._s.konsolda?.()) {
           this._gecit = this._konsoldaysa(neden);

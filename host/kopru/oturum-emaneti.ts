@@ -203,7 +203,7 @@ class TasinanOturum {
   tut(g: Oturum): boolean {
     if (g !== this._gorunum || this._kapaniyor || this._bitti) return false;
     this._gorunum = null;
-    this._tutuldu = Date.now();
+    this._tutuldu = performance.now();
     const ms = this._emanet.ms;
     this._gunluk(`sayfa kasa oturumunu kapatmadan gitti: oturum ${ms / 1000} s yeni sayfayı bekliyor`);
     this._sure = setTimeout(() => {
@@ -233,7 +233,7 @@ class TasinanOturum {
       return this._oturum.gonder(metin);
     }
     this._selamBekleniyor = false;
-    const gecen = Date.now() - this._tutuldu;
+    const gecen = Math.round(performance.now() - this._tutuldu);
     const ilkSelam = this._merhaba === null;
     if (ilkSelam) {
       // The lost page never greeted on it: this is the session's first hello.

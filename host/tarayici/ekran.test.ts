@@ -2,7 +2,7 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ekranBoyutu, kafesSayfaOlcegiAlir, xrandrBoyutu, yalinWayland } from './ekran';
+import { ekranBoyutu, xrandrBoyutu, yalinWayland } from './ekran';
 
 describe('ekranBoyutu', () => {
   it.each([
@@ -52,25 +52,5 @@ describe('yalinWayland', () => {
     ['no display', {}, false],
   ])('%s: %s', (_ad, env, beklenen) => {
     expect(yalinWayland(env)).toBe(beklenen);
-  });
-});
-
-describe('kafesSayfaOlcegiAlir', () => {
-  it.each([
-    ['echo "Cage version 0.1.4"', false],
-    ['echo "Cage version 0.2.0"', true],
-    ['echo "Cage version 1.0.1" >&2', true],
-    ['echo "cage"', false],
-    ['exit 1', false],
-  ])('a cage that prints `%s`: the page zooms its root: %s', async (betik, beklenen) => {
-    const klasor = await mkdtemp(join(tmpdir(), 'qor-kafes-'));
-    try {
-      const komut = join(klasor, 'cage');
-      await writeFile(komut, `#!/bin/sh\n${betik}\n`);
-      await chmod(komut, 0o755);
-      expect(await kafesSayfaOlcegiAlir(komut)).toBe(beklenen);
-    } finally {
-      await rm(klasor, { recursive: true, force: true });
-    }
   });
 });

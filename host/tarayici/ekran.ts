@@ -38,25 +38,3 @@ export function ekranBoyutu(
     });
   });
 }
-
-/** Reads cage's version out of `cage -v` ("Cage version 0.1.4"). */
-export function kafesSurumuOku(cikti: string): { ana: number; ara: number } | null {
-  const eslesme = /version (\d+)\.(\d+)/i.exec(cikti);
-  return eslesme ? { ana: Number(eslesme[1]), ara: Number(eslesme[2]) } : null;
-}
-
-/**
- * Whether the page may zoom its root under this cage. Debian 12's cage (0.1.x) maximizes the
- * window only after its first frame, and with the root zoomed Chromium was seen to stop
- * showing frames after that resize, for good: the TV kept a small, empty first frame. There
- * the page stays at the output's own size, as it always was; a cage that does not answer is
- * taken for that one.
- */
-export function kafesSayfaOlcegiAlir(kafes: string, komut = kafes): Promise<boolean> {
-  return new Promise((bitir) => {
-    execFile(komut, ['-v'], { timeout: 2000 }, (hata, cikti, hataCiktisi) => {
-      const surum = hata ? null : kafesSurumuOku(`${cikti}${hataCiktisi}`);
-      bitir(surum !== null && (surum.ana > 0 || surum.ara >= 2));
-    });
-  });
-}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kiosk, type KioskOlayi, kioskArgumanlari, yenidenBekleme } from './kiosk';
 import { KIMLIK_DOSYASI, TarayiciKimligi } from './tarayici-kimligi';
 
@@ -13,11 +13,12 @@ let cdpTarayici: string;
 
 beforeAll(async () => {
   dizin = await mkdtemp(join(tmpdir(), 'qor-kiosk-'));
-  // A browser that records its arguments, leaves a helper behind like Chromium does, and waits.
+  // A browser that records its arguments after its pid, leaves a helper behind like Chromium
+  // does, and waits.
   tarayici = join(dizin, 'sahte-chromium');
   await writeFile(
     tarayici,
-    `#!/bin/sh\necho "$@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
+    `#!/bin/sh\necho "$$ $@" > '${dizin}/argumanlar'\nsleep 1000 &\necho $! > '${dizin}/yardimci'\nexec sleep 1000\n`,
   );
   await chmod(tarayici, 0o755);
   cdpTarayici = join(dizin, 'cdp-chromium');
@@ -61,6 +62,16 @@ function yasiyor(pid: number): boolean {
 async function biter(pid: number): Promise<boolean> {
   for (let i = 0; i < 50 && yasiyor(pid); i++) await new Promise((r) => setTimeout(r, 20));
   return !yasiyor(pid);
+}
+
+/**
+ * The arguments the fake browser of this pid recorded, once it has: its script runs after the
+ * start is reported, and a file read in between holds an earlier run's line or nothing.
+ */
+async function argumanlariGelince(pid: number): Promise<string> {
+  const oku = () => readFile(join(dizin, 'argumanlar'), 'utf8').catch(() => '');
+  await expect.poll(oku, { timeout: 10_000 }).toMatch(new RegExp(`^${pid} .*\\n$`));
+  return oku();
 }
 
 /** Resolves with the next event of the given kind. */
@@ -255,15 +266,13 @@ describe('Kiosk', () => {
     });
     kiosk.baslat();
     for (let i = 1; i <= 8; i++) {
-      await bekle(olaylar, 'basladi', i);
+      const { pid } = (await bekle(olaylar, 'basladi', i)) as { pid: number };
       if (i === 1)
-        await expect
-          .poll(() => readFile(join(dizin, 'argumanlar'), 'utf8'))
-          .toMatch(/^(?!.*--disable-gpu).*--user-data-dir=\S*guvenli /);
+        expect(await argumanlariGelince(pid)).toMatch(/^(?!.*--disable-gpu).*--user-data-dir=\S*guvenli /);
       kiosk.yenidenBaslat(i === 6);
     }
-    await bekle(olaylar, 'basladi', 9);
-    const argumanlar = await readFile(join(dizin, 'argumanlar'), 'utf8');
+    const { pid } = (await bekle(olaylar, 'basladi', 9)) as { pid: number };
+    const argumanlar = await argumanlariGelince(pid);
     await kiosk.durdur();
     // Lives shorter than a quick death's bound, all asked for: no back-off.
     expect(olaylar.flatMap((o) => (o.tur === 'bitti' ? [o.beklemeMs] : []))).toEqual(Array(8).fill(20));
@@ -287,6 +296,41 @@ describe('Kiosk', () => {
     await kiosk.durdur();
     const beklemeler = olaylar.map((o) => (o.tur === 'baslamadi' ? o.beklemeMs : 0));
     expect(beklemeler.slice(0, 5)).toEqual([20, 20, 20, 40, 80]);
+  });
+
+  describe('with the wall clock stepped', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // A box without a real-time clock steps its clock by years when time sync answers: a
+    // browser that dies at once still counts as a quick death, and the back-off still grows.
+    it('counts quick deaths on a clock that does not step', async () => {
+      const olen = join(dizin, 'olen-chromium');
+      await writeFile(olen, '#!/bin/sh\nexit 1\n');
+      await chmod(olen, 0o755);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const olaylar: KioskOlayi[] = [];
+      const kiosk = new Kiosk({
+        tarayici: olen,
+        gpu: false,
+        url: 'http://127.0.0.1:1/',
+        profil: join(dizin, 'olen'),
+        yenidenMs: 20,
+        olay: (o) => {
+          olaylar.push(o);
+          if (o.tur === 'basladi') vi.setSystemTime(Date.now() + 3 * 365 * 86_400_000);
+        },
+      });
+      kiosk.baslat();
+      await expect
+        .poll(() => olaylar.filter((o) => o.tur === 'bitti').length, { timeout: 4000 })
+        .toBeGreaterThanOrEqual(5);
+      await kiosk.durdur();
+      expect(olaylar.flatMap((o) => (o.tur === 'bitti' ? [o.beklemeMs] : [])).slice(0, 5)).toEqual([
+        20, 20, 20, 40, 80,
+      ]);
+    });
   });
 });
 

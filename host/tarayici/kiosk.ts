@@ -217,7 +217,7 @@ export class Kiosk {
     this._basliyor = false;
     if (this._durdu) return;
     if (this._profilKenaraAl) this._profiliKenaraAl();
-    this._baslama = Date.now();
+    this._baslama = performance.now();
     const wayland = this._s.wayland || this._s.kafes !== undefined;
     // cage sizes the window only once it is up: until then it has the stored bounds.
     if (wayland) uygulamaPenceresiniYay(this._s.profil);
@@ -252,7 +252,8 @@ export class Kiosk {
       if (this._durdu) return;
       const istendi = this._istendi;
       this._istendi = false;
-      if (!istendi) this._kisaOmurler = Date.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
+      if (!istendi)
+        this._kisaOmurler = performance.now() - this._baslama < KISA_OMUR_MS ? this._kisaOmurler + 1 : 0;
       const beklemeMs = yenidenBekleme(this._kisaOmurler, this._s.yenidenMs);
       this._s.olay?.(olay(beklemeMs));
       this._sayac = setTimeout(() => {

@@ -11,7 +11,7 @@ interface Hedef {
  * arguments, which every user of the box can read. Waits up to `sinirMs` for the page to exist.
  */
 export async function sayfayiAc(cdp: CdpBorusu, url: string, sinirMs = 10_000): Promise<void> {
-  const son = Date.now() + sinirMs;
+  const son = performance.now() + sinirMs;
   for (;;) {
     const { targetInfos } = (await cdp.cagir('Target.getTargets')) as { targetInfos: Hedef[] };
     const sayfa = targetInfos.find((h) => h.type === 'page');
@@ -30,7 +30,7 @@ export async function sayfayiAc(cdp: CdpBorusu, url: string, sinirMs = 10_000): 
       }
       return;
     }
-    if (Date.now() > son) throw new Error('tarayıcıda sayfa açılmadı');
+    if (performance.now() > son) throw new Error('tarayıcıda sayfa açılmadı');
     await new Promise((r) => setTimeout(r, 100));
   }
 }

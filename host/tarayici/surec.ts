@@ -85,8 +85,8 @@ export async function surecBitir(
     return true;
   };
   if (!gonder('SIGTERM')) return;
-  const sabir = Date.now() + SABIR_MS;
-  while (Date.now() < sabir) {
+  const sabir = performance.now() + SABIR_MS;
+  while (performance.now() < sabir) {
     await bekle(50);
     if (hedef() === null) return;
   }

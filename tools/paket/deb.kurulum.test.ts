@@ -234,6 +234,11 @@ describe.skipIf(engel !== null).each(SURUMLER)('the package on a clean Debian %s
     const kiosk = await kioskBaslat(kok, { uid });
     try {
       await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
+      // The lines the guide tells an operator to look for: how the browser draws, where the
+      // scale is, and Chromium's own word on its GPU.
+      const acilis = kiosk.cocuk.satirlar.join('\n');
+      expect(acilis).toMatch(/tarayıcı (GPU ile|yazılımla) çiziyor \(.*\), ölçek sayfada \(otomatik\)/);
+      await kiosk.cocuk.bekle(/Chromium GPU durumu: gpu_compositing=/, 30_000);
       const resim = join(klasor, 'kiosk.ppm');
       const sayfa = JSON.parse(await sayfada(kok, await kiosk.devtools(), 'kilit', kiosk.wayland, resim)) as {
         genislik: number;

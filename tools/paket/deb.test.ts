@@ -2,10 +2,11 @@
 // plain node, away from the checkout and its node_modules.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, utimesSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { bekle } from '../../test/destek/bekle';
 import { komutVar } from '../../test/destek/paket/temiz-kok';
 import { agAc, baslat, hepsiniDurdur } from '../../test/destek/uctan-uca/cocuk';
 import { hostArgumanlari, KOK } from '../../test/destek/uctan-uca/sahne';
@@ -116,7 +117,7 @@ describe('the Debian package', () => {
     }
   });
 
-  it('runs from the unpacked files on plain node, and serves the app', async () => {
+  it('runs from the unpacked files on plain node, serves the app, and restarts into another version installed', async () => {
     // A copy far from the checkout: nothing of the project's node_modules can be reached.
     const yer = join(klasor, 'yer');
     cpSync(join(acik, 'usr/lib/qor-tv'), yer, { recursive: true });
@@ -156,7 +157,15 @@ describe('the Debian package', () => {
     );
     expect(sayfa.stdout).toMatch(/^200 <!doctype html>/i);
     expect(sayfa.stdout).toContain('/assets/index-');
-    await host.durdur();
+    // The tree names the version its host runs, else every host would restart forever; a
+    // host that is not the kiosk's learns of an upgrade from it, and, unpaired, restarts at once.
+    expect(readFileSync(join(yer, 'surum'), 'utf8')).toBe(`${SURUM}\n`);
+    await bekle(1500);
+    expect(host.satirlar.join('\n')).not.toContain('yeni sürüm kuruldu');
+    writeFileSync(join(yer, 'surum'), '99.0.0\n');
+    await host.bekle(/yeni sürüm kuruldu; sunucu yeniden başlıyor/);
+    await host.bitti;
+    expect(host.surec.exitCode).toBe(75);
   });
 
   it('is the same bytes when built again later, every file dated by the changelog', async () => {

@@ -115,6 +115,8 @@ export async function paketle(s: PaketSecenekleri): Promise<string> {
     }
     cpSync(join(s.kok, 'docs/kurulum.md'), yer('/usr/share/doc/qor-tv/kurulum.md'));
     writeFileSync(yer('/usr/share/doc/qor-tv/changelog.gz'), gzipSync(gunluk, { level: 9 }));
+    // A host that is not the kiosk's learns of an upgrade by this file's version not being its own.
+    writeFileSync(join(uygulama, 'surum'), `${surum}\n`);
     izinleriDuzelt(agac);
     chmodSync(agac, 0o755);
     for (const ad of Object.keys(PROGRAMLAR)) chmodSync(join(uygulama, 'bin', `${ad}.mjs`), 0o755);

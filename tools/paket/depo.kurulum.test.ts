@@ -1,7 +1,8 @@
 // A television of the hall on a clean Debian 12: subscribed to the hall's signed repository,
 // served over plain HTTP on loopback inside the root's own network namespace; provisioned by a
 // file on its boot partition; upgraded to a newer build with nobody at a terminal while its
-// table is open, which it waits out. Only the first install of Debian's packages uses the mirror.
+// table is open, which it waits out; then upgraded once more by Debian's unattended-upgrade
+// itself, from the hall's origin. Only the installs of Debian's packages use the mirror.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ import { paketle } from './deb';
 
 const SURUM = (JSON.parse(readFileSync(join(KOK, 'package.json'), 'utf8')) as { version: string }).version;
 const YENI = `${SURUM}+1`;
+const EN_YENI = `${SURUM}+2`;
 const ADRES = 'http://127.0.0.1:8080/';
 /**
  * Only the source line that qor-tv-depo brought (Debian's mirror is not in the namespace), and a
@@ -30,6 +32,11 @@ const LISTE = [
   '-o',
   `Dir::Cache::Archives=${ARSIV}/`,
 ];
+/**
+ * unattended-upgrade's apt, as LISTE: the pending updates of Debian's mirror, which the namespace
+ * cannot reach, would stop its whole run.
+ */
+const UU_AYARI = '/tmp/qor-uu.conf';
 /** As the hall writes it: a simulated TV, as this root has no CEC adapter, and no sweep. */
 const SALONUN = 'QOR_TV_SECENEKLERI="--tv sim --arayuz yok"\n';
 
@@ -45,6 +52,7 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
   let kasa: Kasa;
   let sunucu: Cocuk;
   let yeniDeb: string;
+  let enYeniDeb: string;
   const depo = () => join(klasor, 'depo');
   const anahtar = () => join(klasor, 'gnupg');
 
@@ -61,9 +69,10 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
 
   beforeAll(async () => {
     klasor = mkdtempSync(join(tmpdir(), 'qor-depo-'));
-    [kok, yeniDeb] = await Promise.all([
+    [kok, yeniDeb, enYeniDeb] = await Promise.all([
       temizKokAc(),
       paketle({ kok: KOK, cikti: join(klasor, 'yeni'), surum: YENI }),
+      paketle({ kok: KOK, cikti: join(klasor, 'en-yeni'), surum: EN_YENI }),
     ]);
     depoKur({ cikti: depo(), anahtar: anahtar(), debler: [inject('deb')], adres: ADRES, surum: SURUM });
     sunucu = baslat(
@@ -89,7 +98,8 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
       kok.yol('/tmp/qor-tv-depo.deb'),
       readFileSync(join(depo(), `qor-tv-depo_${SURUM}_all.deb`)),
     );
-    await kok.apt(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv-depo.deb']);
+    // As the guide subscribes: with Debian's unattended-upgrades.
+    await kok.apt(['apt-get', 'install', '-y', '-q', '/tmp/qor-tv-depo.deb', 'unattended-upgrades']);
     await kok.calistir(['mkdir', '-p', `${ARSIV}/partial`]);
     await apt(['update']);
     await apt(['install', '-y', 'qor-tv']);
@@ -99,8 +109,7 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
     // Ours beside Debian's own security origin, which the hall keeps.
     const kokenler = ayar.match(/^Unattended-Upgrade::Origins-Pattern:: .*$/gm) ?? [];
     expect(kokenler).toContain('Unattended-Upgrade::Origins-Pattern:: "origin=QOR-TV,label=QOR-TV salon";');
-    if (existsSync(kok.yol('/etc/apt/apt.conf.d/50unattended-upgrades')))
-      expect(kokenler.some((k) => k.includes('-security'))).toBe(true);
+    expect(kokenler.some((k) => k.includes('-security'))).toBe(true);
     expect(readFileSync(kok.yol('/etc/apt/apt.conf.d/52qor-tv-depo'), 'utf8')).not.toContain('#clear');
   });
 
@@ -158,5 +167,40 @@ describe.skipIf(engel !== null)("the hall's repository on a clean Debian 12", ()
     } finally {
       await kiosk.durdur();
     }
+  });
+
+  it("is upgraded by Debian's unattended-upgrade itself, which picks the newer qor-tv from the hall's origin", async () => {
+    depoKur({ cikti: depo(), anahtar: anahtar(), debler: [enYeniDeb], adres: ADRES, surum: SURUM });
+    await apt(['update']);
+    writeFileSync(
+      kok.yol(UU_AYARI),
+      [
+        'Dir::Etc::SourceList "/etc/apt/sources.list.d/qor-tv.list";',
+        'Dir::Etc::SourceParts "-";',
+        `Dir::Cache::Archives "${ARSIV}/";`,
+        '',
+      ].join('\n'),
+    );
+    const uu = (...argv: string[]) =>
+      kok.calistir(['unattended-upgrade', '-d', ...argv], { ag: true, env: { APT_CONFIG: UU_AYARI } });
+    const surumu = async () =>
+      (await kok.calistir(['dpkg-query', '-W', `-f=\${db:Status-Abbrev}\${Version}`, 'qor-tv'])).trim();
+
+    const deneme = await uu('--dry-run');
+    const kokenler = /^Allowed origins are: (.*)$/m.exec(deneme)?.[1] ?? '';
+    expect(kokenler).toContain('origin=QOR-TV,label=QOR-TV salon');
+    expect(kokenler).toMatch(/label=Debian-Security/);
+    expect(deneme).toMatch(/^Packages that will be upgraded: qor-tv$/m);
+    expect(await surumu()).toBe(`ii ${YENI}`);
+
+    const gercek = await uu();
+    expect(gercek).toMatch(/^All upgrades installed$/m);
+    expect(await surumu()).toBe(`ii ${EN_YENI}`);
+    const politika = await kok.calistir(['apt-cache', 'policy', 'qor-tv']);
+    expect(politika).toMatch(/\*\*\* \S+ 500\n\s+500 http:\/\/127\.0\.0\.1:8080 \.\/ Packages/);
+    expect(readFileSync(kok.yol('/var/log/unattended-upgrades/unattended-upgrades.log'), 'utf8')).toMatch(
+      /Packages that will be upgraded: qor-tv\n/,
+    );
+    expect(readFileSync(kok.yol('/etc/default/qor-tv'), 'utf8')).toBe(SALONUN);
   });
 });

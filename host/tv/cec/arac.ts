@@ -21,7 +21,7 @@ export interface AracSonucu {
 const AZAMI_CIKTI = 256 * 1024;
 
 /**
- * Runs `komut` with `argumanlar`; kills it at `sonZaman` (a `Date.now()` time), or never when
+ * Runs `komut` with `argumanlar`; kills it at `sonZaman` (a `performance.now()` time), or never when
  * null. With `satirda`, its output goes there line by line as it comes instead of into the
  * outcome. The child is kept in `cocuklar` while it runs, so its owner can end it on its close
  * path; `basladi` is given it too.
@@ -54,7 +54,7 @@ export function aracCalistir(
               sonuc.sureDoldu = true;
               cocuk.kill('SIGKILL');
             },
-            Math.max(0, sonZaman - Date.now()),
+            Math.max(0, sonZaman - performance.now()),
           );
     if (satirda) {
       // The reader passes on the pipe's errors; the run's end is told by its exit.

@@ -15,12 +15,16 @@ export interface BakisSecenekleri {
   calistir: (argv: string[], sonZaman: number) => Promise<AracSonucu>;
   /** What to look for now and how long until the next look; null: no look now (not configured). */
   plan: () => { tur: BakisTuru; aralikMs: number } | null;
-  /** The time (Date.now()) the follower last gave a message from the TV. */
+  /** While there is nothing to look at, how often the plan is asked again. */
+  bosAralikMs: number;
+  /** The time (performance.now()) the follower last gave a message from the TV. */
   sonTvIletisi: () => number;
+  /** The transmissions of a look's run, acknowledged or not. */
+  gonderildi: (gonderimler: readonly CecGonderimi[]) => void;
   /** The power status the TV reported to a look, read from the run itself. */
   guc: (g: CecGonderimi) => void;
-  /** The TV answered a look, but the follower did not show the answer in time. */
-  kor: () => void;
+  /** The TV answered the look begun at `bakisBasladi`, but the follower did not show the answer in time. */
+  kor: (bakisBasladi: number) => void;
   /** Bound on one look's run: two transmissions and the TV's answer. */
   sinirMs: number;
   /** How long after a look's run the follower may take to show the TV's answer. */
@@ -41,7 +45,7 @@ export class TvBakisi {
   constructor(private readonly _s: BakisSecenekleri) {}
 
   baslat(): void {
-    this._kur(this._s.plan()?.aralikMs ?? 1000);
+    this._kur(this._s.plan()?.aralikMs ?? this._s.bosAralikMs);
   }
 
   /** Looks now, or right after the look that runs; never sooner than `ARA_MS` after the last began. */
@@ -51,7 +55,7 @@ export class TvBakisi {
       this._yeniden = true;
       return;
     }
-    this._kur(Math.max(0, this._sonBakis + ARA_MS - Date.now()));
+    this._kur(Math.max(0, this._sonBakis + ARA_MS - performance.now()));
   }
 
   async kapat(): Promise<void> {
@@ -70,7 +74,9 @@ export class TvBakisi {
         const yeniden = this._yeniden;
         this._yeniden = false;
         this._kur(
-          yeniden ? Math.max(0, this._sonBakis + ARA_MS - Date.now()) : (this._s.plan()?.aralikMs ?? 1000),
+          yeniden
+            ? Math.max(0, this._sonBakis + ARA_MS - performance.now())
+            : (this._s.plan()?.aralikMs ?? this._s.bosAralikMs),
         );
       });
     }, ms);
@@ -80,7 +86,7 @@ export class TvBakisi {
   private async _bak(): Promise<void> {
     const plan = this._s.plan();
     if (plan === null) return;
-    const basladi = Date.now();
+    const basladi = performance.now();
     this._sonBakis = basladi;
     // The TV's answer goes to the followers too (--reply-to-followers): that is how we know
     // the follower still hears. Request Active Source makes the one the TV shows say so.
@@ -88,13 +94,15 @@ export class TvBakisi {
     if (plan.tur === 'kaynak') argv.push('--request-active-source');
     const s = await this._s.calistir(argv, basladi + this._s.sinirMs);
     if (s.sureDoldu || s.kod !== 0) return;
-    const soru = gonderimleriAyristir(s.cikti).find((g) => g.kod === 0x8f);
+    const gonderimler = gonderimleriAyristir(s.cikti);
+    this._s.gonderildi(gonderimler);
+    const soru = gonderimler.find((g) => g.kod === 0x8f);
     if (soru?.yanit?.kod !== 0x90 || soru.yanit.kimden !== 0) return;
     this._s.guc(soru);
-    const son = Date.now() + this._s.izleyiciSiniriMs;
-    while (this._s.sonTvIletisi() < basladi && Date.now() < son && !this._kapandi) {
+    const son = performance.now() + this._s.izleyiciSiniriMs;
+    while (this._s.sonTvIletisi() < basladi && performance.now() < son && !this._kapandi) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    if (this._s.sonTvIletisi() < basladi && !this._kapandi) this._s.kor();
+    if (this._s.sonTvIletisi() < basladi && !this._kapandi) this._s.kor(basladi);
   }
 }

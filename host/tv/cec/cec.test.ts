@@ -27,9 +27,12 @@ async function sahne(
   secenekler: CecSecenekleri = {},
   hazir = true,
   surum: CecVeriyolu['surum'] = '1.22',
+  /** Sets the bus up before the backend's first run. */
+  hazirlik: (v: CecVeriyolu) => void = () => {},
 ): Promise<Sahne> {
   const v = await CecVeriyolu.ac();
   v.surum = surum;
+  hazirlik(v);
   process.env[VERIYOLU_DEGISKENI] = v.soketYolu;
   const gunluk: string[] = [];
   const kayitlar: CecKaydi[] = [];
@@ -56,13 +59,26 @@ async function sahne(
   return { v, tv, yasamlar, gunluk, kayitlar };
 }
 
+/** The pid of the one follower running once it is not `eski`. */
+async function yeniIzleyici(v: CecVeriyolu, eski: number): Promise<number> {
+  return vi.waitFor(() => {
+    const [i] = v.izleyiciler();
+    expect(i?.pid ?? eski).not.toBe(eski);
+    return i!.pid;
+  }, BOL);
+}
+
 const iletiler = (v: CecVeriyolu) =>
   v.gonderimler.map((g) => `${g.ileti.ad}${g.ileti.arg.map(([, d]) => ` ${d}`).join('')}`);
 
-// These drive the real backend against the stand-in's processes: on a machine busy with the
-// rest of the suite one step now and then lands out of order (seen about once in ten runs,
-// a different case each time), so a case gets two more tries before it counts as failed.
-describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
+/**
+ * Two more tries for a case whose outcome hangs on how fast the stand-in's processes run on a
+ * machine busy with the rest of the suite, not on the order of what happens on the bus.
+ */
+const BEKLEMEYE_BAGLI = { retry: 2 };
+
+// These drive the real backend against the stand-in's processes.
+describe('CecTv', { timeout: 60_000 }, () => {
   it('configures the adapter once as QOR-TV, learns its address and takes the TV at start', async () => {
     const { v, tv, gunluk, kayitlar } = await sahne();
     expect(v.gosterilen).toBe('1.0.0.0');
@@ -138,17 +154,91 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     expect(await tv.hdmi(1)).toBe('HDMI 1 bu cihazın kendi girişi.');
   });
 
-  it('answers a text when the TV does not acknowledge, and stays where it was', async () => {
-    const { v, tv, gunluk } = await sahne();
-    v.tvSagir = true;
-    const metin = 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
-    expect(await tv.hdmi(2)).toBe(metin);
-    expect(await tv.hdmi(2)).toBe(metin);
-    await expect(tv.oneGel()).rejects.toThrow(metin);
-    expect(tv.yasam.hal).toBe('resumed');
-    expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
-    v.tvSagir = false;
-    expect(await tv.hdmi(2)).toBeNull();
+  // A monitor also sees our own transmissions, the unacknowledged switch among them, and
+  // usually before the run that sent it has ended.
+  it.each([
+    ['follower', 'W'],
+    ['monitor', 'm'],
+  ] as const)(
+    'answers a text when the TV does not acknowledge, and stays where it was (%s)',
+    async (_, kip) => {
+      // Locked, the TV is looked at often, and each look asks who the source is.
+      const { v, tv, yasamlar, gunluk } = await sahne(
+        { bakisAraligiMs: { kilitli: 200, bekleme: 60_000, acik: 60_000 } },
+        false,
+      );
+      v.ozelTakipci = kip === 'm';
+      await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+      await vi.waitFor(() => expect(v.izleyiciler()).toEqual([expect.objectContaining({ kip })]), BOL);
+      v.tvSagir = true;
+      const once = yasamlar.length;
+      const metin = 'Televizyon HDMI-CEC iletisini almadı (kapalı ya da CEC ayarı kapalı olabilir).';
+      expect(await tv.hdmi(2)).toBe(metin);
+      expect(await tv.hdmi(2)).toBe(metin);
+      // Two looks after the failed switches: a TV that took none of them still shows us, and
+      // nobody on the bus claims otherwise.
+      const den = v.gonderimler.length;
+      await vi.waitFor(
+        () =>
+          expect(
+            iletiler(v)
+              .slice(den)
+              .filter((i) => i === 'REQUEST_ACTIVE_SOURCE'),
+          ).toHaveLength(2),
+        BOL,
+      );
+      expect(yasamlar.slice(once)).toEqual([]);
+      expect(tv.cecHali().gosterilen).toBe('1.0.0.0');
+      expect(v.gosterilen).toBe('1.0.0.0');
+      await expect(tv.oneGel()).rejects.toThrow(metin);
+      expect(tv.yasam.hal).toBe('resumed');
+      expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
+      v.tvSagir = false;
+      expect(await tv.hdmi(2)).toBeNull();
+    },
+  );
+
+  // Unplugged or with its CEC turned off, the TV says nothing more: what it last did must not
+  // stand for what it does now.
+  it.each([
+    ['a look', { kilitli: 200, bekleme: 200, acik: 200 }],
+    ['a switch', undefined],
+  ] as const)(
+    'says when the TV stops answering and when it answers again, found by %s',
+    async (_, aralik) => {
+      const { v, tv } = await sahne(aralik && { bakisAraligiMs: aralik });
+      const cevapVeriyor = () => tv.cecHali().tvCevapVeriyor;
+      expect(cevapVeriyor()).toBe(true);
+      for (const sagir of [true, false, true]) {
+        v.tvSagir = sagir;
+        if (aralik) await vi.waitFor(() => expect(cevapVeriyor()).toBe(!sagir), BOL);
+        else {
+          expect(await tv.hdmi(2)).toEqual(sagir ? expect.stringContaining('almadı') : null);
+          expect(cevapVeriyor()).toBe(!sagir);
+        }
+      }
+    },
+  );
+
+  it("keeps a switch the TV took when its result is read after the TV's next word", async () => {
+    const { v, tv } = await sahne();
+    let birak = () => {};
+    v.sonucKapisi = new Promise((r) => {
+      birak = r;
+    });
+    const den = v.gonderimler.length;
+    const cevap = tv.hdmi(2);
+    await v.duyuruBekle('2.0.0.0', den);
+    // After the switch (stamps a few ms apart) the TV asks for our power status: awake, later
+    // on the bus than the switch, and reported by the follower before the switching run ended.
+    await bekle(20);
+    expect((await v.tvSorar(0x8f)).cevap).not.toBeNull();
+    expect(tv.cecHali().gosterilen).toBe('1.0.0.0');
+    v.sonucKapisi = null;
+    birak();
+    expect(await cevap).toBeNull();
+    expect(tv.cecHali().gosterilen).toBe('2.0.0.0');
+    expect(tv.yasam.hal).toBe('paused');
   });
 
   it.each([
@@ -170,6 +260,24 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
       expect(tv.cecHali()).toMatchObject({ adaptor: 'yok', tvCevapVeriyor: false, fizikselAdres: null });
     },
   );
+
+  it('says when it may not open the adapter, leaves the page in front, and comes back once it may', async () => {
+    const { v, tv, gunluk } = await sahne({}, false, '1.22', (v) => {
+      v.izinYok = true;
+    });
+    const metin = 'HDMI-CEC bağdaştırıcısına erişim izni yok (/dev/cec0): kullanıcı video grubunda olmalı.';
+    expect(await tv.hdmi(2)).toBe(metin);
+    await vi.waitFor(() => expect(tv.cecHali().adaptor).toBe('izin-yok'), BOL);
+    expect(tv.yasam.hal).toBe('resumed');
+    expect(gunluk.filter((s) => s === metin)).toHaveLength(1);
+    // Given the right (the user joined the video group), the retrying follower finds the adapter.
+    v.izinYok = false;
+    await vi.waitFor(() => expect(v.gosterilen).toBe('1.0.0.0'), BOL);
+    // Our announcement's result, read after the bus took it, brings the page back in front.
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    expect(tv.cecHali()).toMatchObject({ adaptor: 'var', fizikselAdres: '1.0.0.0' });
+    expect(await tv.hdmi(2)).toBeNull();
+  });
 
   it('comes back when an adapter that was gone is there again, configured anew', async () => {
     const { v, tv, gunluk } = await sahne();
@@ -195,7 +303,11 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     expect(v.yapilandirmaSayisi).toBe(2);
   });
 
-  it('starts the follower again when it ends, takes the TV it could not watch meanwhile, and monitors when another program holds the adapter', async () => {
+  // Once in some thirty runs on a machine loaded far beyond its cores this stayed in front
+  // after the remote's switch; the cause is not known yet, so it keeps two more tries.
+  it('starts the follower again when it ends, takes the TV it could not watch meanwhile, and monitors when another program holds the adapter', {
+    retry: 2,
+  }, async () => {
     const { v, tv, gunluk } = await sahne();
     const oldur = async (kip: 'm' | 'W') => {
       const den = v.gonderimler.length;
@@ -219,6 +331,29 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     );
   });
 
+  it('takes the TV again after a second gap in watching, however late the first announcement is read', async () => {
+    const { v, tv } = await sahne();
+    let birak = () => {};
+    v.sonucKapisi = new Promise((r) => {
+      birak = r;
+    });
+    const [ilk] = v.izleyiciler();
+    let den = v.gonderimler.length;
+    process.kill(ilk!.pid, 'SIGKILL');
+    // The announcement after the first gap is on the bus; what it printed is not read yet.
+    await v.duyuruBekle('1.0.0.0', den);
+    const ikinci = await yeniIzleyici(v, ilk!.pid);
+    process.kill(ikinci, 'SIGKILL');
+    v.kumanda(2);
+    await yeniIzleyici(v, ikinci);
+    den = v.gonderimler.length;
+    v.sonucKapisi = null;
+    birak();
+    await vi.waitFor(() => expect(v.duyuru('1.0.0.0', den)).toBeDefined(), BOL);
+    await vi.waitFor(() => expect(tv.yasam.hal).toBe('resumed'), BOL);
+    expect(v.gosterilen).toBe('1.0.0.0');
+  });
+
   it('learns its address again when the cable moves, and announces the new one', async () => {
     const { v, tv } = await sahne();
     v.kabloCikar();
@@ -233,17 +368,21 @@ describe('CecTv', { timeout: 60_000, retry: 2 }, () => {
     expect(await tv.girisler()).toEqual(['HDMI 1', 'HDMI 2: PS5', 'HDMI 3: QOR-TV', 'HDMI 4']);
   });
 
-  it('bounds every call, the wait behind a slow one included, and lets a slow success through', async () => {
-    const { v, tv } = await sahne({ komutSiniriMs: 3000 });
-    v.yavaslik = 1000;
-    expect(await tv.hdmi(2)).toBeNull();
-    v.yavaslik = 20_000;
-    const basla = Date.now();
-    const cevaplar = await Promise.all([tv.hdmi(2), tv.hdmi(3)]);
-    expect(cevaplar).toEqual(['HDMI-CEC komutu süresinde bitmedi.', 'HDMI-CEC komutu süresinde bitmedi.']);
-    // The second waited behind the first, yet answered within its own bound, not after both.
-    expect(Date.now() - basla).toBeLessThan(5000);
-  });
+  it(
+    'bounds every call, the wait behind a slow one included, and lets a slow success through',
+    BEKLEMEYE_BAGLI,
+    async () => {
+      const { v, tv } = await sahne({ komutSiniriMs: 3000 });
+      v.yavaslik = 1000;
+      expect(await tv.hdmi(2)).toBeNull();
+      v.yavaslik = 20_000;
+      const basla = Date.now();
+      const cevaplar = await Promise.all([tv.hdmi(2), tv.hdmi(3)]);
+      expect(cevaplar).toEqual(['HDMI-CEC komutu süresinde bitmedi.', 'HDMI-CEC komutu süresinde bitmedi.']);
+      // The second waited behind the first, yet answered within its own bound, not after both.
+      expect(Date.now() - basla).toBeLessThan(5000);
+    },
+  );
 
   it('names the inputs after the devices on them', async () => {
     const { tv } = await sahne({ girisSayisi: 3 });

@@ -45,6 +45,8 @@ const YANIT_SINIRI_MS = 1000;
 const EN_FAZLA_YANIT = 4;
 /** Bound on one look at the TV: two transmissions and its answer. */
 const BAKIS_SINIRI_MS = 2500;
+/** A follower that has not reported its adapter this long after its start is taken as hung. */
+const IZLEYICI_ACILISI_MS = 2000;
 
 export interface CecSecenekleri {
   /** The cec-ctl program (v4l-utils); a bare name is looked up in PATH. */
@@ -111,6 +113,8 @@ export class CecTv implements TvArkaUcu {
    */
   private _duyurulacak = true;
   private _duyuruSirada = false;
+  /** Gaps in watching the bus so far: a transmission begun before the last one tells nothing of it. */
+  private _bosluklar = 0;
   private readonly _izleyici: CecIzleyicisi;
   private _cihazlar: TopolojiCihazi[] | null = null;
   private _tarama: Promise<void> | null = null;
@@ -124,6 +128,8 @@ export class CecTv implements TvArkaUcu {
   private _sonTvIletisi = 0;
   private _tvCevapVeriyor = false;
   private _adaptor: CecHali['adaptor'] = 'yok';
+  /** When the running follower first reported its adapter (performance.now()); null until then. */
+  private _izleyiciDuydu: number | null = null;
 
   constructor(s: CecSecenekleri = {}) {
     this._komut = s.komut ?? 'cec-ctl';
@@ -153,9 +159,18 @@ export class CecTv implements TvArkaUcu {
           ? { tur: 'kaynak', aralikMs: aralik.kilitli }
           : { tur: 'guc', aralikMs: aralik.acik };
       },
+      // The host starts locked: until there is a TV to look at, ask again as often as locked.
+      bosAralikMs: aralik.kilitli,
       sonTvIletisi: () => this._sonTvIletisi,
+      gonderildi: (g) => this._tvyeGonderildi(g),
       guc: (g) => this._gucBildirildi(g),
-      kor: () => {
+      kor: (bakis) => {
+        // A look that went out before the follower listened proves nothing, unless the
+        // follower has been starting for far too long.
+        const basladi = this._izleyici.baslangic;
+        const duydu = this._izleyiciDuydu;
+        if (basladi === null || (duydu === null ? bakis - basladi < IZLEYICI_ACILISI_MS : duydu > bakis))
+          return;
         this._sorun('HDMI-CEC izleyicisi televizyonun yanıtını göstermedi; yeniden başlatılıyor.');
         this._izleyici.yenile();
       },
@@ -262,10 +277,10 @@ export class CecTv implements TvArkaUcu {
 
   /** One call at a time, each answered within the bound, however long the ones before it take. */
   private _sirayla(is: (son: number) => Promise<string | null>): Promise<string | null> {
-    const son = Date.now() + this._sinirMs;
+    const son = performance.now() + this._sinirMs;
     const sira = this._sira.then(() => {
       if (this._kapandi) return KAPANDI;
-      return Date.now() >= son ? SURE_DOLDU : is(son);
+      return performance.now() >= son ? SURE_DOLDU : is(son);
     });
     this._sira = sira.catch(() => {});
     return sinirla(sira, this._sinirMs, SURE_DOLDU);
@@ -284,6 +299,7 @@ export class CecTv implements TvArkaUcu {
       ),
     ];
     const zaman = new Date().toISOString();
+    const bosluk = this._bosluklar;
     let s = await aracCalistir(this._komut, argv, son, this._cocuklar);
     if (yapilandirilmamis(s)) {
       // A newly attached adapter has no addresses: configure it, then try once more.
@@ -297,7 +313,7 @@ export class CecTv implements TvArkaUcu {
     if (hata !== null) return this._sorun(hata);
     const gonderimler = gonderimleriAyristir(s.cikti);
     for (const g of gonderimler) this._gonderimKaydi(zaman, g);
-    if (gonderimler.some((g) => g.kimeAdi === 'TV' && gonderimTamam(g))) this._tvCevapVeriyor = true;
+    this._tvyeGonderildi(gonderimler);
     const kotu = gonderimler.find((g) => !gonderimTamam(g));
     if (kotu) return this._sorun(gonderimHatasi(kotu));
     if (gonderimler.length !== iletiler.length)
@@ -305,7 +321,7 @@ export class CecTv implements TvArkaUcu {
     // Every one acknowledged: what the TV shows now follows from them, in the bus's order.
     for (const g of gonderimler) {
       const pa = g.arg['phys-addr'];
-      if (pa) this._duyurulacak = false;
+      if (pa && bosluk === this._bosluklar) this._duyurulacak = false;
       this._uygula(pa ? { tur: 'yol', pa, zamanMs: g.zamanMs } : { tur: 'uyanik', zamanMs: g.zamanMs });
     }
     return null;
@@ -358,9 +374,12 @@ export class CecTv implements TvArkaUcu {
       return;
     }
     this._duyuruSirada = true;
+    const bosluk = this._bosluklar;
     void this._sirayla((son) => (this._duyurulacak ? this._oneGetir(son) : Promise.resolve(null))).finally(
       () => {
         this._duyuruSirada = false;
+        // Watching stopped again while it ran: what it told the TV may be undone already.
+        if (this._bosluklar !== bosluk) this._duyur();
       },
     );
   }
@@ -378,9 +397,11 @@ export class CecTv implements TvArkaUcu {
 
   private _izlemeBitti(s: AracSonucu, duydu: boolean): void {
     // A monitor that never reported its adapter's state may have met an unconfigured one.
+    this._izleyiciDuydu = null;
     if (!duydu) this._yapilandirildi = false;
     // What happened on the bus meanwhile went unseen (the remote may have been used).
     this._duyurulacak = true;
+    this._bosluklar++;
     this._sorun(
       this._calismaHatasi(s) ??
         `HDMI-CEC izleyicisi bitti (${s.sinyal ?? `çıkış kodu ${s.kod}`}); yeniden başlatılıyor.`,
@@ -399,6 +420,7 @@ export class CecTv implements TvArkaUcu {
       // A monitor's first report of an address without a logical one is such an adapter.
       this._sonSorun = null;
       this._adaptor = 'var';
+      this._izleyiciDuydu ??= performance.now();
       if (o.ilk && o.laMaskesi === 0 && o.pa !== null) this._yapilandirildi = false;
       if (!this._yapilandirildi) void this._siradaHazirla();
       else this._duyur();
@@ -407,7 +429,7 @@ export class CecTv implements TvArkaUcu {
     }
     if (o.gonderildi) return;
     if (o.kimden === 0) {
-      this._sonTvIletisi = Date.now();
+      this._sonTvIletisi = performance.now();
       this._tvCevapVeriyor = true;
     }
     this._tus(o);
@@ -468,15 +490,25 @@ export class CecTv implements TvArkaUcu {
     void aracCalistir(
       this._komut,
       [`-d${this._aygit}`, '-s', '-v', ...argv],
-      Date.now() + YANIT_SINIRI_MS,
+      performance.now() + YANIT_SINIRI_MS,
       this._cocuklar,
     )
       .then((s) => {
-        for (const g of gonderimleriAyristir(s.cikti)) this._gonderimKaydi(zaman, g);
+        const gonderimler = gonderimleriAyristir(s.cikti);
+        for (const g of gonderimler) this._gonderimKaydi(zaman, g);
+        this._tvyeGonderildi(gonderimler);
       })
       .finally(() => {
         this._yanitlar--;
       });
+  }
+
+  /**
+   * Whether the TV answers follows the latest word: a transmission to it acknowledged or not.
+   * A TV unplugged or with its CEC turned off says nothing, so only this unsays an answer.
+   */
+  private _tvyeGonderildi(gonderimler: readonly CecGonderimi[]): void {
+    for (const g of gonderimler) if (g.kimeAdi === 'TV') this._tvCevapVeriyor = gonderimTamam(g);
   }
 
   /** The power status the TV gave a look: standby, or on again. */
@@ -528,7 +560,7 @@ export class CecTv implements TvArkaUcu {
       const s = await aracCalistir(
         this._komut,
         [`-d${this._aygit}`, '-s', '-S'],
-        Date.now() + CEC_TARAMA_SINIRI_MS,
+        performance.now() + CEC_TARAMA_SINIRI_MS,
         this._cocuklar,
       );
       if (aracHatasi(s, this._komut, this._aygit) === null) this._cihazlar = topolojiAyristir(s.cikti);

@@ -37,6 +37,7 @@ const DURAKLAMA_MS = 30;
 export class CecIzleyicisi {
   private _kip: '-m' | '-W' = '-W';
   private _cocuk: ChildProcess | null = null;
+  private _baslangic: number | null = null;
   /** The running monitor was ended by us: the next one starts without a wait. */
   private _yenilendi = false;
   private _uyanma: (() => void) | null = null;
@@ -52,6 +53,11 @@ export class CecIzleyicisi {
   /** Whether the bus is watched as a follower, which must answer; as a monitor, another program does. */
   get takipci(): boolean {
     return this._kip === '-W';
+  }
+
+  /** When the running monitor was started (performance.now()), or null while none runs. */
+  get baslangic(): number | null {
+    return this._baslangic;
   }
 
   /** Ends the running monitor (it stopped answering); the loop starts a new one. */
@@ -72,7 +78,7 @@ export class CecIzleyicisi {
     while (!this._kapandi) {
       await this._s.once();
       if (this._kapandi) break;
-      const basladi = Date.now();
+      const basladi = performance.now();
       let duydu = false;
       const s = await this._calistir((o) => {
         duydu = true;
@@ -99,7 +105,7 @@ export class CecIzleyicisi {
         continue;
       }
       // One that reported the adapter's state had worked: its end is news, not a failing start.
-      if (duydu || Date.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
+      if (duydu || performance.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
       await new Promise<void>((uyan) => {
         const sayac = setTimeout(uyan, bekleme);
         this._uyanma = () => {
@@ -130,10 +136,12 @@ export class CecIzleyicisi {
       },
       (c) => {
         this._cocuk = c;
+        this._baslangic = performance.now();
       },
     );
     clearTimeout(duraklama);
     this._cocuk = null;
+    this._baslangic = null;
     for (const o of ayristirici.bitir()) olay(o);
     return s;
   }

@@ -105,6 +105,23 @@ describe('what the television shows', () => {
       false,
     ],
     [
+      "our switch read after the TV's later word on its power still moves us",
+      [
+        adres('1.0.0.0'),
+        yol('1.0.0.0', 5),
+        olay(ileti('REPORT_POWER_STATUS', { 'pwr-state': 'on (0x00)' }, 0, 50)),
+        yol('2.0.0.0', 40),
+      ],
+      'paused',
+      false,
+    ],
+    [
+      'our bring-to-front read after a later standby: ours, but standing by',
+      [adres('1.0.0.0'), yol('2.0.0.0', 5), olay(ileti('STANDBY', {}, 0, 50)), yol('1.0.0.0', 40)],
+      'paused',
+      true,
+    ],
+    [
       'the cable moved to another input',
       [adres('1.0.0.0'), yol('1.0.0.0', 5), adres('3.0.0.0')],
       'paused',

@@ -11,15 +11,18 @@ export interface KaynakHali {
   /** The address the TV shows, or null while unknown. */
   yol: string | null;
   uyku: boolean;
-  /** Kernel time (ms) of the message that last set `yol` or `uyku`. */
-  zamanMs: number;
+  /** Kernel time (ms) of the message that last set `yol`. */
+  yolZamanMs: number;
+  /** Kernel time (ms) of the message that last set `uyku`. */
+  uykuZamanMs: number;
 }
 
 export const ILK_KAYNAK: KaynakHali = {
   pa: null,
   yol: null,
   uyku: false,
-  zamanMs: Number.NEGATIVE_INFINITY,
+  yolZamanMs: Number.NEGATIVE_INFINITY,
+  uykuZamanMs: Number.NEGATIVE_INFINITY,
 };
 
 /** A change read from the bus or from our own acknowledged transmissions. */
@@ -29,16 +32,19 @@ export type KaynakOlayi =
   | { tur: 'adres'; pa: string | null };
 
 /**
- * The state after `o`. What the TV shows is decided by the latest message on the bus, by the
- * kernel's time stamps: a result of ours that is read after a later message from the TV's
- * remote must not undo it.
+ * The state after `o`. What the TV shows, and whether it stands by, are each decided by the
+ * latest message on the bus that tells it, by the kernel's time stamps: a result of ours that
+ * is read after a later message from the TV's remote must not undo it, and one read after the
+ * TV's later word on its power (the answer to a look) still tells what it shows.
  */
 export function kaynakIsle(d: KaynakHali, o: KaynakOlayi): KaynakHali {
   if (o.tur === 'adres') return { ...d, pa: o.pa };
-  if (o.zamanMs !== null && o.zamanMs < d.zamanMs) return d;
-  const zamanMs = o.zamanMs ?? d.zamanMs;
-  if (o.tur === 'yol') return { ...d, yol: o.pa, uyku: false, zamanMs };
-  return { ...d, uyku: o.tur === 'uyku', zamanMs };
+  const yeni = (zamanMs: number) => o.zamanMs === null || o.zamanMs >= zamanMs;
+  let s = d;
+  if (o.tur === 'yol' && yeni(d.yolZamanMs)) s = { ...s, yol: o.pa, yolZamanMs: o.zamanMs ?? d.yolZamanMs };
+  // A source shown is a TV awake, unless it went to standby after.
+  if (yeni(d.uykuZamanMs)) s = { ...s, uyku: o.tur === 'uyku', uykuZamanMs: o.zamanMs ?? d.uykuZamanMs };
+  return s;
 }
 
 export function yasamHali(d: KaynakHali): YasamHali {

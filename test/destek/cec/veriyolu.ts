@@ -161,12 +161,19 @@ export class CecVeriyolu {
   /** How long every transmitting run waits before its first message, in ms. */
   yavaslik = 0;
   /**
+   * While set, a transmitting run ends (and its caller reads what it printed) only once this
+   * resolves: its messages are on the bus, and what the monitors see next comes first.
+   */
+  sonucKapisi: Promise<void> | null = null;
+  /**
    * Whether monitor mode (-m) is allowed, as for root; otherwise the tool refuses it. With
    * 'CAP_NET_ADMIN' it is as the kernel decides: allowed to a stand-in that has that capability.
    */
   izlemeYetkisi: boolean | 'CAP_NET_ADMIN' = true;
   /** The television does not acknowledge what is sent to it (CEC off in its menu). */
   tvSagir = false;
+  /** The adapter's device node may not be opened by this user (not in the video group). */
+  izinYok = false;
   yapilandirmaSayisi = 0;
   /** The cec-ctl whose output is printed. */
   surum: Surum = '1.22';
@@ -378,7 +385,16 @@ export class CecVeriyolu {
     // Only a TV that is on asks.
     this._tv.acik = true;
     this._yay(0, 15, 'REQUEST_ACTIVE_SOURCE', 0x85, []);
-    if (this._tv.gosterilen === KONSOL.pa) this.konsolOynat();
+    this._konsolCevaplar();
+  }
+
+  /**
+   * The console's answer to Request Active Source: Active Source alone, which wakes nobody,
+   * while the TV shows it. The TV's Standby sent it to standby too, until the TV is on again.
+   */
+  private _konsolCevaplar(): void {
+    if (this._tv.acik && this._tv.gosterilen === KONSOL.pa)
+      this._yay(KONSOL.la, 15, 'ACTIVE_SOURCE', 0x82, [['phys-addr', paMetni(KONSOL.pa)]]);
   }
 
   /** The adapter goes away (a USB adapter unplugged): its monitors end, it is gone until `adaptorTak`. */
@@ -436,6 +452,7 @@ export class CecVeriyolu {
     const a = this._adaptor;
     if (!a.var || s.aygit !== a.aygit)
       return ist.bitir(1, `Failed to open ${s.aygit}: No such file or directory\n`);
+    if (this.izinYok) return ist.bitir(1, `Failed to open ${s.aygit}: Permission denied\n`);
     if (s.oynatici) this._yapilandir(s.osd ?? 'Playback', !s.rcYok);
     if (!s.atla) ist.yaz(surucuMetni(a));
     if (a.osd === null) {
@@ -453,6 +470,10 @@ export class CecVeriyolu {
       ist.yaz(topolojiMetni([{ ...TV, acik: this._tv.acik }, KONSOL], { la: a.la, pa: a.pa }));
     }
     for (const istek of s.iletiler) if (!this._gonder(ist, istek, s.ayrintili, s.takipcilere)) return;
+    if (s.iletiler.length > 0 && this.sonucKapisi) {
+      await this.sonucKapisi;
+      if (ist.kapali) return;
+    }
     if (s.izle) return this._izleyiciEkle(ist, 'm', s.ayrintili);
     if (s.bekle) return this._izleyiciEkle(ist, 'W', s.ayrintili);
     ist.bitir(0);
@@ -484,7 +505,8 @@ export class CecVeriyolu {
       const durum = this._tv.acik ? 'on (0x00)' : 'standby (0x01)';
       yanit = {
         ileti: { kimden: 0, kime: kimden, ad: 'REPORT_POWER_STATUS', kod: 0x90, arg: [['pwr-state', durum]] },
-        ms: gonderildi + 30,
+        // Stamped as the followers get it: they see the bus in the order of its stamps.
+        ms: this._ms(),
       };
     }
     const durum = !duyan
@@ -530,10 +552,14 @@ export class CecVeriyolu {
 
   /** How the television and the console take a message from this machine. */
   private _etkile(i: Ileti): void {
-    if (i.kod === 0x04) this._tv.acik = true;
-    if (i.kod === 0x36) this._tv.acik = false;
-    if (i.kod === 0x82 && this._tv.acik) this._tv.gosterilen = paSayisi(i.arg[0]![1]);
-    if (i.kod === 0x85 && this._tv.gosterilen === KONSOL.pa) this.konsolOynat();
+    // A television with CEC off takes nothing from the bus, broadcasts included: it did not
+    // switch to an input whose Image View On it left unacknowledged.
+    if (this._tvDuyar()) {
+      if (i.kod === 0x04) this._tv.acik = true;
+      if (i.kod === 0x36) this._tv.acik = false;
+      if (i.kod === 0x82 && this._tv.acik) this._tv.gosterilen = paSayisi(i.arg[0]![1]);
+    }
+    if (i.kod === 0x85) this._konsolCevaplar();
   }
 
   /** A message from another device, as this adapter's monitors see it. */

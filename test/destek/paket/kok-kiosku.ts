@@ -1,6 +1,16 @@
 // The installed kiosk in a clean root, started as its unit starts it, and its page read
 // through the browser's debugging port: shared by the package's test and its benchmark.
-import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { baslat, type Cocuk } from '../uctan-uca/cocuk';
 import { KOK } from '../uctan-uca/sahne';
@@ -15,6 +25,34 @@ export const KIOSK_ORTAMI: Record<string, string> = {
   LOGNAME: 'qor-tv',
 };
 const BAYRAKLAR = '/etc/chromium.d/qor-tv-deneme';
+/** Where the root gets the library that keeps Debian 12's cage compositing (tarama-yok.c). */
+const TARAMA_YOK = '/usr/local/lib/deneme-tarama-yok.so';
+
+/** Whether the root's cage is older than 0.2, from its package's version ("0.1.4-4"). */
+export function eskiKafes(surum: string): boolean {
+  const eslesme = /^(?:\d+:)?(\d+)\.(\d+)/.exec(surum.trim());
+  return eslesme !== null && Number(eslesme[1]) === 0 && Number(eslesme[2]) < 2;
+}
+
+let taramaYokKutuphanesi: string | null = null;
+/** Builds tarama-yok.c once per run, with this machine's C compiler (no headers needed). */
+function taramaYokDerle(): string {
+  if (taramaYokKutuphanesi) return taramaYokKutuphanesi;
+  const cikti = join(mkdtempSync(join(tmpdir(), 'qor-tarama-yok-')), 'tarama-yok.so');
+  try {
+    execFileSync(
+      'cc',
+      ['-shared', '-fPIC', '-nostdlib', '-O2', '-o', cikti, join(KOK, 'test/destek/paket/tarama-yok.c')],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+  } catch (hata) {
+    throw new Error(`tarama-yok.c derlenemedi (cc gerekir: apt-get install gcc): ${(hata as Error).message}`);
+  }
+  taramaYokKutuphanesi = cikti;
+  return cikti;
+}
 
 /** What the kiosk unit runs, as systemd would, from the installed unit and its options file. */
 export function birimKomutu(kok: TemizKok): {
@@ -66,6 +104,16 @@ export async function kioskBaslat(kok: TemizKok, s: KioskBaslatma): Promise<Cali
   writeFileSync(kok.yol(BAYRAKLAR), `export CHROMIUM_FLAGS="$CHROMIUM_FLAGS ${bayraklar}"\n`);
   const profil = `${KIOSK_VERISI}/chromium`;
   rmSync(kok.yol(`${profil}/DevToolsActivePort`), { force: true });
+  // Debian 12's cage shows the browser's buffer on the headless output as it is (direct
+  // scan-out), which a television's DRM output refuses for a browser drawing in software, and
+  // then leaves the composite that grim reads at the window's first frame. In the test it
+  // composites every frame, as it does on a television (tarama-yok.c).
+  const kafes = await kok.calistir(['dpkg-query', '-W', `-f=\${Version}`, 'cage']).catch(() => '');
+  const onYukle: Record<string, string> = {};
+  if (eskiKafes(kafes)) {
+    writeFileSync(kok.yol(TARAMA_YOK), readFileSync(taramaYokDerle()), { mode: 0o644 });
+    onYukle.LD_PRELOAD = TARAMA_YOK;
+  }
   const cocuk = kok.baslat('kiosk', argv, {
     ag: true,
     kullanici,
@@ -77,6 +125,7 @@ export async function kioskBaslat(kok: TemizKok, s: KioskBaslatma): Promise<Cali
       WLR_BACKENDS: 'headless',
       WLR_LIBINPUT_NO_DEVICES: '1',
       WLR_RENDERER: 'pixman',
+      ...onYukle,
     },
   });
   return {
@@ -86,6 +135,7 @@ export async function kioskBaslat(kok: TemizKok, s: KioskBaslatma): Promise<Cali
     async durdur() {
       await cocuk.durdur();
       rmSync(kok.yol(BAYRAKLAR), { force: true });
+      rmSync(kok.yol(TARAMA_YOK), { force: true });
     },
   };
 }
