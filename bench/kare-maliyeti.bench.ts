@@ -1,7 +1,7 @@
 // What the lock screen costs the whole kiosk, side by side in one browser run: CPU ms per
 // second of all of Chromium's processes, drawing in software with the kiosk's own switches, at
 // 1920×1080 and at 3840×2160 (the same 1920×1080 layout at scale 2, as the kiosk shows it), for
-// the lock screen shown (and, as it was, painting at every display frame), the lock screen
+// the lock screen shown (and, as it was, painting at every display frame or 20 a second), the lock screen
 // while the television shows another input, and a static page (and, as the older figures were
 // taken, a static page with a frame loop that changes nothing). Frames per second are the page's animation-frame callbacks: the
 // background's own frames, or the loop's.
@@ -31,9 +31,16 @@ const galeriler = await Promise.all(
   ),
 );
 
-type Hal = 'lock shown' | 'lock, every frame' | 'lock, paused' | 'static page' | 'static page, frame loop';
+type Hal =
+  | 'lock shown'
+  | 'lock, 20 a second'
+  | 'lock, every frame'
+  | 'lock, paused'
+  | 'static page'
+  | 'static page, frame loop';
 const HALLER: Hal[] = [
   'lock shown',
+  'lock, 20 a second',
   'lock, every frame',
   'lock, paused',
   'static page',
@@ -80,15 +87,18 @@ try {
             requestAnimationFrame(bos);
           });
         await sayfa.evaluate(() => document.fonts.ready.then(() => undefined));
-        if (hal === 'lock, every frame')
-          await sayfa.evaluate(() => {
-            // The background as it was: a frame at every display frame.
-            const k = document.querySelector('qor-kilit-ekrani')!;
-            const z = k.shadowRoot!.querySelector('qor-hareketli-zemin') as HTMLElement & {
-              kareHizi: number;
-            };
-            z.kareHizi = 1000;
-          });
+        if (hal === 'lock, every frame' || hal === 'lock, 20 a second')
+          await sayfa.evaluate(
+            (hiz) => {
+              // The background as it was: a frame at every display frame, or 20 a second.
+              const k = document.querySelector('qor-kilit-ekrani')!;
+              const z = k.shadowRoot!.querySelector('qor-hareketli-zemin') as HTMLElement & {
+                kareHizi: number;
+              };
+              z.kareHizi = hiz;
+            },
+            hal === 'lock, every frame' ? 1000 : 20,
+          );
         if (hal === 'lock, paused')
           await sayfa.evaluate(() => {
             // What the main screen does when the lifecycle says "paused".

@@ -7,8 +7,9 @@
 //   Xwayland, other), and CPU ms per second, in software drawing, as shipped and with a few
 //   more Chromium switches.
 // Runs: QOR_BENCH_TUR (5) starts each, 0 for none; QOR_BENCH_OLCUM_SN (10) seconds of CPU
-// measured. QOR_BENCH_KIOSK measures other Chromium switches instead of the list below: variants
-// split by ';', switches by spaces (a feature switch joins the kiosk's own of that name).
+// measured, QOR_BENCH_YERLESME_SN (15) seconds after the browser's start. QOR_BENCH_KIOSK
+// measures other Chromium switches instead of the list below: variants split by ';', switches
+// by spaces (a feature switch joins the kiosk's own of that name).
 // QOR_BENCH_RESIM: a folder where grim leaves each variant's screen as PPM.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,6 +42,8 @@ import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);
 const OLCUM_SN = Number(process.env.QOR_BENCH_OLCUM_SN ?? 10);
+/** Seconds from the browser's start to the measure: the page paired and on the lock screen. */
+const YERLESME_SN = Number(process.env.QOR_BENCH_YERLESME_SN ?? 15);
 const RESIM = process.env.QOR_BENCH_RESIM;
 
 const engel = temizKokEngeli();
@@ -158,9 +161,9 @@ try {
       ]
     : [
         ['as shipped', []],
-        ['--enable-low-end-device-mode', ['--enable-low-end-device-mode']],
-        ['--js-flags=--lite-mode', ['--js-flags=--lite-mode']],
-        ['--renderer-process-limit=1', ['--renderer-process-limit=1']],
+        ['--num-raster-threads=1', ['--num-raster-threads=1']],
+        ['--js-flags=--single-threaded-gc', ['--js-flags=--single-threaded-gc']],
+        ['--disable-extensions', ['--disable-extensions']],
       ];
   console.log(`kiosk under a headless cage, lock screen shown (1280×720; CPU over ${OLCUM_SN} s)`);
   console.log(
@@ -190,13 +193,16 @@ try {
     if (!kiosk.cocuk.satirlar.some((s) => s.includes('tarayıcı yazılımla çiziyor')))
       throw new Error('the kiosk does not draw in software');
     const resim = RESIM ? join(RESIM, `${turler.findIndex((t) => t[0] === ad)}.ppm`) : null;
-    await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
-    await new Promise((r) => setTimeout(r, 3000));
+    // Measured before anything reads the page: a debugging client that attaches and takes a
+    // picture costs the renderer some 17 MB more, which the kiosk itself never spends. Then
+    // the page must show the lock screen, or the figure is none.
+    await new Promise((r) => setTimeout(r, YERLESME_SN * 1000));
     const once = kullanimlar(kiosk.cocuk.pid);
     const t1 = performance.now();
     await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
     const sonra = kullanimlar(kiosk.cocuk.pid);
     const sn = (performance.now() - t1) / 1000;
+    await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
     const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
     const cpu = (tur?: Tur) =>
       sonra
@@ -217,6 +223,14 @@ try {
     console.log(
       `    ${[...roller].map(([rol, mb]) => `${rol} ${mb.map((m) => m.toFixed(0)).join('+')}`).join(', ')}${resim ? `; screen: ${resim}` : ''}`,
     );
+    // Mapped files (the program's own code and read-only data, shared between its processes
+    // and dropped by the kernel when memory runs short) against memory of their own.
+    const ayri = (tur: Tur, alan: 'anonKb' | 'dosyaKb' | 'shmKb') =>
+      (sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s[alan], 0) / 1024).toFixed(0);
+    console.log(
+      `    of which anonymous / files / shared memory: host ${ayri('host', 'anonKb')}/${ayri('host', 'dosyaKb')}/${ayri('host', 'shmKb')}, ` +
+        `Chromium ${ayri('chromium', 'anonKb')}/${ayri('chromium', 'dosyaKb')}/${ayri('chromium', 'shmKb')}`,
+    );
   }
 } finally {
   await tarayici?.close();
@@ -228,14 +242,25 @@ try {
 type Tur = 'host' | 'chromium' | 'cage' | 'diğer';
 
 /** `kokPid` and every process below it, with its kind, PSS and CPU time so far. */
-function kullanimlar(kokPid: number): { pid: number; tur: Tur; rol: string; pssKb: number; cpuMs: number }[] {
+function kullanimlar(kokPid: number): {
+  pid: number;
+  tur: Tur;
+  rol: string;
+  pssKb: number;
+  anonKb: number;
+  dosyaKb: number;
+  shmKb: number;
+  cpuMs: number;
+}[] {
   // Linux counts CPU time in USER_HZ, 100 a second.
   const tik = 1000 / 100;
   return agac(surecler(), kokPid).flatMap(({ pid, argv }) => {
     const stat = okuyun(`/proc/${pid}/stat`);
     const komut = argv.join(' ');
-    const pss = /^Pss:\s+(\d+) kB/m.exec(okuyun(`/proc/${pid}/smaps_rollup`) ?? '');
+    const rollup = okuyun(`/proc/${pid}/smaps_rollup`) ?? '';
+    const pss = /^Pss:\s+(\d+) kB/m.exec(rollup);
     if (!stat || !pss) return [];
+    const alan = (ad: string) => Number(new RegExp(`^${ad}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
     const alanlar = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const tur: Tur = komut.includes('/usr/lib/chromium/')
       ? 'chromium'
@@ -249,7 +274,16 @@ function kullanimlar(kokPid: number): { pid: number; tur: Tur; rol: string; pssK
     const hizmet = /--utility-sub-type=(?:\w+\.mojom\.)?(\w+)/.exec(komut)?.[1];
     const rol = tip === 'utility' && hizmet ? hizmet : (tip ?? 'browser');
     return [
-      { pid, tur, rol, pssKb: Number(pss[1]), cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik },
+      {
+        pid,
+        tur,
+        rol,
+        pssKb: Number(pss[1]),
+        anonKb: alan('Pss_Anon'),
+        dosyaKb: alan('Pss_File'),
+        shmKb: alan('Pss_Shmem'),
+        cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik,
+      },
     ];
   });
 }

@@ -5,10 +5,14 @@
 // a frame that is left out would have changed.
 import { galeriAc, KOK } from '../galeri/tarayici';
 
-/** One frame: its phase and its canvas's reduction per side (1: full size). */
+/**
+ * One frame: its phase, its canvas's reduction per side (1: full size) and whether it is scaled
+ * up to the nearest pixel (`image-rendering: pixelated`) rather than bilinearly.
+ */
 interface Kare {
   faz: number;
   k: number;
+  yakin?: boolean;
 }
 
 const FAZLAR = [0, 0.7, 1.9, 3.1, 4.4, 5.6];
@@ -29,12 +33,13 @@ try {
           t.height = boy;
           return t.getContext('2d', { willReadFrequently: true })!;
         };
-        const goster = ({ faz, k }: { faz: number; k: number }) => {
+        const goster = ({ faz, k, yakin }: { faz: number; k: number; yakin?: boolean }) => {
           const kucuk = tuval(Math.round(W / k), Math.round(H / k));
           bulutBoya(kucuk, kucuk.canvas.width, kucuk.canvas.height, faz);
           if (k === 1) return kucuk.getImageData(0, 0, W, H).data;
           const buyuk = tuval(W, H);
           buyuk.imageSmoothingQuality = 'low';
+          buyuk.imageSmoothingEnabled = !yakin;
           buyuk.drawImage(kucuk.canvas, 0, 0, W, H);
           return buyuk.getImageData(0, 0, W, H).data;
         };
@@ -78,8 +83,17 @@ try {
     );
     satir(`${String(k).padStart(9)}  ${`${Math.round(1920 / k)}×${Math.round(1080 / k)}`.padEnd(9)}`, s);
   }
+  // The same canvas scaled up to the nearest pixel: cheaper for a compositor in software.
+  const yakin = await fark(
+    FAZLAR.map((faz): [Kare, Kare] => [
+      { faz, k: 1 },
+      { faz, k: 6, yakin: true },
+    ]),
+  );
+  satir(`${'6'.padStart(9)}  ${'320×180'.padEnd(9)}`, yakin);
+  console.log('          (the line above: nearest pixel, image-rendering: pixelated)');
   console.log('frames/s  frame to next: mean |Δ|  p99.9 |Δ|  max |Δ|  (per channel, 1920×1080, 6 phases)');
-  for (const hiz of [60, 30, 24, 20]) {
+  for (const hiz of [60, 30, 24, 20, 15, 12, 10]) {
     const adim = (2 * Math.PI) / 60 / hiz;
     const s = await fark(
       FAZLAR.map((faz): [Kare, Kare] => [

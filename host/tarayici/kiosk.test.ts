@@ -136,9 +136,13 @@ describe('kioskArgumanlari', () => {
   it('draws in software in one process, or with the GPU in its own; scales to the output', () => {
     const ortak = { url: 'http://127.0.0.1:47800/#j', profil: '/v/c', yonetici: false };
     const yazilim = kioskArgumanlari({ ...ortak, gpu: false });
-    expect(yazilim).toEqual(expect.arrayContaining(['--disable-gpu', '--in-process-gpu']));
+    expect(yazilim).toEqual(
+      expect.arrayContaining(['--disable-gpu', '--in-process-gpu', '--no-unsandboxed-zygote']),
+    );
+    expect(yazilim).not.toContain('--no-sandbox');
+    // The GPU process starts from the unsandboxed zygote.
     const gpu = kioskArgumanlari({ ...ortak, gpu: true });
-    expect(gpu.filter((a) => a.includes('gpu'))).toEqual([]);
+    expect(gpu.filter((a) => a.includes('gpu') || a.includes('zygote'))).toEqual([]);
     expect(yazilim.some((a) => a.startsWith('--force-device-scale-factor'))).toBe(false);
     // The window's size is given in scaled pixels: the logical screen, whatever the output.
     for (const [genislik, yukseklik, olcek] of [

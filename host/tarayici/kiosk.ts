@@ -115,6 +115,9 @@ export function kioskArgumanlari(
     // that keeps crashing, and the host sees that and starts again in software.
     '--enable-features=NetworkServiceInProcess2',
     ...(s.gpu ? [] : ['--disable-gpu', '--in-process-gpu']),
+    // Without a GPU process nothing is started from the zygote kept for unsandboxed helpers:
+    // not starting it saves 12–17 MB. The renderers' zygote, and their sandbox, stay.
+    ...(s.gpu ? [] : ['--no-unsandboxed-zygote']),
     '--noerrdialogs',
     '--disable-session-crashed-bubble',
     '--autoplay-policy=no-user-gesture-required',

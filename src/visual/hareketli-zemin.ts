@@ -7,11 +7,11 @@ const DONGU_MS = 60_000;
 
 /**
  * The frames a second the background paints, at most. The glows are so soft and slow that at
- * this rate one frame differs from the next by a fifth of a step (of 255) per colour channel
+ * this rate one frame differs from the next by a quarter of a step (of 255) per colour channel
  * on average, less than the small canvas differs from a full-size frame; every frame costs a
  * whole-screen composition, which in software is most of what the page costs.
  */
-export const KARE_HIZI = 20;
+export const KARE_HIZI = 15;
 
 /**
  * `<qor-hareketli-zemin>`: the moving backdrop of the full-screen views. It has no size of its
