@@ -34,19 +34,22 @@ export interface BellekGrubu {
   sil(): Promise<void>;
 }
 
-/** A fresh group limited to `mb` MB, swap included, or why this machine has none. */
-export function bellekGrubuAc(mb: number): BellekGrubu | string {
-  const ad = `qor-tv-bench-${process.pid}-${mb}`;
-  const bayt = String(mb * 1024 * 1024);
+/**
+ * A fresh group limited to `mb` MB, swap included (null: no limit, for what the tree would
+ * take), or why this machine has none.
+ */
+export function bellekGrubuAc(mb: number | null): BellekGrubu | string {
+  const ad = `qor-tv-bench-${process.pid}-${mb ?? 'sinirsiz'}`;
+  const bayt = mb === null ? null : String(mb * 1024 * 1024);
   let surum: 1 | 2;
   let klasor: string;
   if (existsSync(join(V1, 'memory.limit_in_bytes'))) {
     surum = 1;
     klasor = join(V1, ad);
     mkdirSync(klasor);
-    writeFileSync(join(klasor, 'memory.limit_in_bytes'), bayt);
+    if (bayt) writeFileSync(join(klasor, 'memory.limit_in_bytes'), bayt);
     // With swap accounting the limit holds for memory and swap together, as on a box without swap.
-    if (existsSync(join(klasor, 'memory.memsw.limit_in_bytes')))
+    if (bayt && existsSync(join(klasor, 'memory.memsw.limit_in_bytes')))
       writeFileSync(join(klasor, 'memory.memsw.limit_in_bytes'), bayt);
   } else if (existsSync(join(V2, 'cgroup.controllers'))) {
     surum = 2;
@@ -56,8 +59,9 @@ export function bellekGrubuAc(mb: number): BellekGrubu | string {
       rmdirSync(klasor);
       return "cgroup v2 has no memory controller here (the root group's cgroup.subtree_control)";
     }
-    writeFileSync(join(klasor, 'memory.max'), bayt);
-    if (existsSync(join(klasor, 'memory.swap.max'))) writeFileSync(join(klasor, 'memory.swap.max'), '0');
+    if (bayt) writeFileSync(join(klasor, 'memory.max'), bayt);
+    if (bayt && existsSync(join(klasor, 'memory.swap.max')))
+      writeFileSync(join(klasor, 'memory.swap.max'), '0');
   } else {
     return 'no memory cgroup (neither /sys/fs/cgroup/memory nor cgroup v2)';
   }
@@ -80,7 +84,8 @@ export function bellekGrubuAc(mb: number): BellekGrubu | string {
         return {
           kullanimMb: Number(dosya('memory.usage_in_bytes')) / MB,
           enCokMb: Number(dosya('memory.max_usage_in_bytes')) / MB,
-          sinirAsimi: Number(dosya('memory.failcnt')),
+          // With memory and swap limited alike, the one with swap is the one hit first.
+          sinirAsimi: Number(dosya('memory.failcnt')) + Number(dosya('memory.memsw.failcnt') || 0),
           buyukHata: alan(stat, 'total_pgmajfault'),
           oomOldurme: alan(dosya('memory.oom_control'), 'oom_kill'),
           anonMb: alan(stat, 'total_rss') / MB,

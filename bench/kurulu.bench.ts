@@ -193,7 +193,7 @@ try {
       const ad = SINIRLAR.length > 0 ? `${tur}, ${sinir ? `≤ ${sinir} MB` : 'no limit'}` : tur;
       let grup: BellekGrubu | null = null;
       if (SINIRLAR.length > 0) onbellektenAt(k.degisenler);
-      if (sinir) {
+      if (SINIRLAR.length > 0) {
         const acilan = bellekGrubuAc(sinir);
         if (typeof acilan === 'string') {
           console.log(`  ${ad.padEnd(40)} skipped: ${acilan}`);
@@ -211,7 +211,7 @@ try {
         if (grup) {
           const g = grup.olc();
           console.log(
-            `    cgroup v${grup.surum} ${sinir} MB over the run: most charged ${g.enCokMb.toFixed(0)} MB, limit hit ${g.sinirAsimi}×, ` +
+            `    cgroup v${grup.surum} ${sinir ?? 'unlimited'} ${sinir ? 'MB ' : ''}over the run: most charged ${g.enCokMb.toFixed(0)} MB, limit hit ${g.sinirAsimi}×, ` +
               `major faults ${g.buyukHata}, OOM kills ${g.oomOldurme}`,
           );
         }
@@ -247,6 +247,7 @@ try {
     const ws = await kiosk.devtools();
     const kare = SINIRLAR.length > 0 ? await sayfada(k, ws, 'kare', String(KARE_SN)) : null;
     await sayfada(k, ws, 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
+    let ek = `    load ${yuk}`;
     if (SINIRLAR.length > 0) {
       const simdi = new Set(kullanimlar(kiosk.cocuk.pid).map((s) => s.pid));
       const giden = once.filter((s) => !simdi.has(s.pid)).map((s) => s.rol);
@@ -254,13 +255,10 @@ try {
         (a, s) => a + s.buyukHata - (once.find((o) => o.pid === s.pid)?.buyukHata ?? 0),
         0,
       );
-      console.log(
-        `    over the ${OLCUM_SN} s: major faults ${buyuk} (tree)${grupSonra && grupOnce ? `, charged ${grupSonra.kullanimMb.toFixed(0)} MB (anon ${grupSonra.anonMb.toFixed(0)}, cache ${grupSonra.onbellekMb.toFixed(0)}, mapped ${grupSonra.eslenmisMb.toFixed(0)}), limit hit ${grupSonra.sinirAsimi - grupOnce.sinirAsimi}×` : ''}; ` +
-          `then ${kare} frames/s over ${KARE_SN} s; browser starts ${kiosk.cocuk.satirlar.filter((s) => /tarayıcı başladı/.test(s)).length}, ` +
-          `processes gone ${giden.length ? giden.join(' ') : 'none'}, lock screen still shown; load ${yuk}`,
-      );
-    } else {
-      console.log(`    load ${yuk}`);
+      ek =
+        `    over the ${OLCUM_SN} s: major faults ${buyuk} (tree; ${sonra.reduce((a, s) => a + s.buyukHata, 0)} since its start)${grupSonra && grupOnce ? `, charged ${grupSonra.kullanimMb.toFixed(0)} MB (anon ${grupSonra.anonMb.toFixed(0)}, cache ${grupSonra.onbellekMb.toFixed(0)}, mapped ${grupSonra.eslenmisMb.toFixed(0)}), limit hit ${grupSonra.sinirAsimi - grupOnce.sinirAsimi}×` : ''}; ` +
+        `then ${kare} frames/s over ${KARE_SN} s; browser starts ${kiosk.cocuk.satirlar.filter((s) => /tarayıcı başladı/.test(s)).length}, ` +
+        `processes gone ${giden.length ? giden.join(' ') : 'none'}, lock screen still shown; load ${yuk}`;
     }
     const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
     const cpu = (tur?: Tur) =>
@@ -290,6 +288,7 @@ try {
       `    of which anonymous / files / shared memory: host ${ayri('host', 'anonKb')}/${ayri('host', 'dosyaKb')}/${ayri('host', 'shmKb')}, ` +
         `Chromium ${ayri('chromium', 'anonKb')}/${ayri('chromium', 'dosyaKb')}/${ayri('chromium', 'shmKb')}`,
     );
+    console.log(ek);
   }
 } finally {
   await tarayici?.close();
