@@ -18,10 +18,16 @@ export interface GrupOlcumu {
   buyukHata: number;
   /** Processes the kernel's OOM killer ended in the group. */
   oomOldurme: number;
-  /** Of the charge, MB: anonymous, page cache (files and shared memory), mapped files. */
+  /**
+   * Of the charge, MB: anonymous, page cache (files and shared memory), of that the shared
+   * memory (tmpfs: never dropped without swap), mapped files.
+   */
   anonMb: number;
   onbellekMb: number;
+  paylasimMb: number;
   eslenmisMb: number;
+  /** File pages read in again soon after the kernel dropped them: the sign of thrashing. */
+  geriOkunan: number;
 }
 
 export interface BellekGrubu {
@@ -90,7 +96,9 @@ export function bellekGrubuAc(mb: number | null): BellekGrubu | string {
           oomOldurme: alan(dosya('memory.oom_control'), 'oom_kill'),
           anonMb: alan(stat, 'total_rss') / MB,
           onbellekMb: alan(stat, 'total_cache') / MB,
+          paylasimMb: alan(stat, 'total_shmem') / MB,
           eslenmisMb: alan(stat, 'total_mapped_file') / MB,
+          geriOkunan: alan(stat, 'total_workingset_refault_file'),
         };
       }
       const olaylar = dosya('memory.events');
@@ -103,7 +111,9 @@ export function bellekGrubuAc(mb: number | null): BellekGrubu | string {
         oomOldurme: alan(olaylar, 'oom_kill'),
         anonMb: alan(stat, 'anon') / MB,
         onbellekMb: (alan(stat, 'file') + alan(stat, 'shmem')) / MB,
+        paylasimMb: alan(stat, 'shmem') / MB,
         eslenmisMb: alan(stat, 'file_mapped') / MB,
+        geriOkunan: alan(stat, 'workingset_refault_file'),
       };
     },
     async sil() {
