@@ -12,8 +12,6 @@ export interface GrupOlcumu {
   /** Charged now, the most ever charged, in MB. */
   kullanimMb: number;
   enCokMb: number;
-  /** Times the limit was hit (v1 failcnt, v2 memory.events max). */
-  sinirAsimi: number;
   /** Major page faults of the group's processes: pages read back from disk. */
   buyukHata: number;
   /** Processes the kernel's OOM killer ended in the group. */
@@ -86,12 +84,11 @@ export function bellekGrubuAc(mb: number | null): BellekGrubu | string {
     procs: join(klasor, 'cgroup.procs'),
     olc() {
       const stat = dosya('memory.stat');
+      // Not memory.failcnt: on Linux 6.18 it stayed 0 with the group charged to its limit.
       if (surum === 1) {
         return {
           kullanimMb: Number(dosya('memory.usage_in_bytes')) / MB,
           enCokMb: Number(dosya('memory.max_usage_in_bytes')) / MB,
-          // With memory and swap limited alike, the one with swap is the one hit first.
-          sinirAsimi: Number(dosya('memory.failcnt')) + Number(dosya('memory.memsw.failcnt') || 0),
           buyukHata: alan(stat, 'total_pgmajfault'),
           oomOldurme: alan(dosya('memory.oom_control'), 'oom_kill'),
           anonMb: alan(stat, 'total_rss') / MB,
@@ -106,7 +103,6 @@ export function bellekGrubuAc(mb: number | null): BellekGrubu | string {
         kullanimMb: Number(dosya('memory.current')) / MB,
         // memory.peak came with Linux 5.19.
         enCokMb: Number(dosya('memory.peak') || Number.NaN) / MB,
-        sinirAsimi: alan(olaylar, 'max'),
         buyukHata: alan(stat, 'pgmajfault'),
         oomOldurme: alan(olaylar, 'oom_kill'),
         anonMb: alan(stat, 'anon') / MB,

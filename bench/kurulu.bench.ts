@@ -211,7 +211,7 @@ try {
         if (grup) {
           const g = grup.olc();
           console.log(
-            `    cgroup v${grup.surum} ${sinir ?? 'unlimited'} ${sinir ? 'MB ' : ''}over the run: most charged ${g.enCokMb.toFixed(0)} MB, limit hit ${g.sinirAsimi}×, ` +
+            `    cgroup v${grup.surum} ${sinir ?? 'unlimited'} ${sinir ? 'MB ' : ''}over the run: most charged ${g.enCokMb.toFixed(0)} MB, ` +
               `major faults ${g.buyukHata}, OOM kills ${g.oomOldurme}`,
           );
         }
@@ -256,7 +256,7 @@ try {
         0,
       );
       ek =
-        `    over the ${OLCUM_SN} s: major faults ${buyuk} (tree; ${sonra.reduce((a, s) => a + s.buyukHata, 0)} since its start)${grupSonra && grupOnce ? `, charged ${grupSonra.kullanimMb.toFixed(0)} MB (anon ${grupSonra.anonMb.toFixed(0)}, cache ${grupSonra.onbellekMb.toFixed(0)} of which shmem ${grupSonra.paylasimMb.toFixed(0)}, mapped ${grupSonra.eslenmisMb.toFixed(0)}), limit hit ${grupSonra.sinirAsimi - grupOnce.sinirAsimi}×, refaults ${grupSonra.geriOkunan - grupOnce.geriOkunan}` : ''}; ` +
+        `    over the ${OLCUM_SN} s: major faults ${buyuk} (tree; ${sonra.reduce((a, s) => a + s.buyukHata, 0)} since its start)${grupSonra && grupOnce ? `, charged ${grupSonra.kullanimMb.toFixed(0)} MB (anon ${grupSonra.anonMb.toFixed(0)}, cache ${grupSonra.onbellekMb.toFixed(0)} of which shmem ${grupSonra.paylasimMb.toFixed(0)}, mapped ${grupSonra.eslenmisMb.toFixed(0)}), refaults ${grupSonra.geriOkunan - grupOnce.geriOkunan}` : ''}; ` +
         `then ${kare} frames/s over ${KARE_SN} s; browser starts ${kiosk.cocuk.satirlar.filter((s) => /tarayıcı başladı/.test(s)).length}, ` +
         `processes gone ${giden.length ? giden.join(' ') : 'none'}, lock screen still shown; load ${yuk}`;
     }
