@@ -192,8 +192,8 @@ try {
     for (const sinir of SINIRLAR.length > 0 ? [null, ...SINIRLAR] : [null]) {
       const ad = SINIRLAR.length > 0 ? `${tur}, ${sinir ? `≤ ${sinir} MB` : 'no limit'}` : tur;
       let grup: BellekGrubu | null = null;
-      if (SINIRLAR.length > 0) onbellektenAt(k.degisenler);
       if (SINIRLAR.length > 0) {
+        onbellektenAt(k.degisenler);
         const acilan = bellekGrubuAc(sinir);
         if (typeof acilan === 'string') {
           console.log(`  ${ad.padEnd(40)} skipped: ${acilan}`);
