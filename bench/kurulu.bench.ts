@@ -11,6 +11,10 @@
 // measures other Chromium switches instead of the list below: variants split by ';', switches
 // by spaces (a feature switch joins the kiosk's own of that name).
 // QOR_BENCH_RESIM: a folder where grim leaves each variant's screen as PPM.
+// QOR_BENCH_SINIR: memory limits in MB ("350,300"): each variant runs without one and then
+// with its whole tree in a memory control group of each size (the page cache of the root's
+// files dropped before every start, so the kiosk pays for its own program), with the group's
+// figures, the tree's major faults, the background's frames a second and what survived.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +42,7 @@ import {
   veriKlasoru,
 } from '../test/destek/uctan-uca/sahne';
 import { paketle } from '../tools/paket/deb';
+import { type BellekGrubu, bellekGrubuAc, onbellektenAt } from './bellek-siniri';
 import { yuzdelik } from './yardim';
 
 const TUR = Number(process.env.QOR_BENCH_TUR ?? 5);
@@ -45,6 +50,15 @@ const OLCUM_SN = Number(process.env.QOR_BENCH_OLCUM_SN ?? 10);
 /** Seconds from the browser's start to the measure: the page paired and on the lock screen. */
 const YERLESME_SN = Number(process.env.QOR_BENCH_YERLESME_SN ?? 15);
 const RESIM = process.env.QOR_BENCH_RESIM;
+const SINIRLAR = (process.env.QOR_BENCH_SINIR ?? '').split(',').filter(Boolean).map(Number);
+if (SINIRLAR.some((mb) => !Number.isInteger(mb) || mb < 64)) {
+  console.log(
+    `QOR_BENCH_SINIR: MB sayıları virgülle (örneğin 350,300), 64 ya da üstü: ${process.env.QOR_BENCH_SINIR}`,
+  );
+  process.exit(2);
+}
+/** Seconds the background's frames are counted after the measure, through a debugging client. */
+const KARE_SN = 5;
 
 const engel = temizKokEngeli();
 if (engel) {
@@ -159,35 +173,58 @@ try {
           v.trim().split(/\s+/),
         ]),
       ]
-    : [
-        ['as shipped', []],
-        ['--num-raster-threads=1', ['--num-raster-threads=1']],
-        ['--js-flags=--single-threaded-gc', ['--js-flags=--single-threaded-gc']],
-        ['--disable-extensions', ['--disable-extensions']],
-      ];
+    : SINIRLAR.length > 0
+      ? [['as shipped', []]]
+      : [
+          ['as shipped', []],
+          ['--num-raster-threads=1', ['--num-raster-threads=1']],
+          ['--js-flags=--single-threaded-gc', ['--js-flags=--single-threaded-gc']],
+          ['--disable-extensions', ['--disable-extensions']],
+        ];
   console.log(`kiosk under a headless cage, lock screen shown (1280×720; CPU over ${OLCUM_SN} s)`);
   console.log(
     '  Chromium switches                        PSS MB: all (host, Chromium ×n, cage, other)   CPU ms/s: all (host, Chromium, cage)',
   );
-  for (const [ad, hepsi] of turler) {
+  for (const [tur, hepsi] of turler) {
     const ozellikli = (ad: string) => hepsi.filter((b) => b.startsWith(`--${ad}-features=`));
     await ozellikleriKat(k, ozellikli('disable'), ozellikli('enable'));
     const bayraklar = hepsi.filter((b) => !/^--(disable|enable)-features=/.test(b));
-    const kiosk = await kioskBaslat(k, { uid, bayraklar });
-    try {
-      await olcVeYaz(ad, kiosk);
-    } catch (hata) {
-      // A switch the browser cannot start or show the page with is a figure too.
-      console.log(`  ${ad.padEnd(40)} no lock screen: ${(hata as Error).message.split('\n')[0]}`);
-    } finally {
-      await kiosk.durdur();
+    for (const sinir of SINIRLAR.length > 0 ? [null, ...SINIRLAR] : [null]) {
+      const ad = SINIRLAR.length > 0 ? `${tur}, ${sinir ? `≤ ${sinir} MB` : 'no limit'}` : tur;
+      let grup: BellekGrubu | null = null;
+      if (SINIRLAR.length > 0) {
+        onbellektenAt(k.degisenler);
+        const acilan = bellekGrubuAc(sinir);
+        if (typeof acilan === 'string') {
+          console.log(`  ${ad.padEnd(40)} skipped: ${acilan}`);
+          continue;
+        }
+        grup = acilan;
+      }
+      const kiosk = await kioskBaslat(k, { uid, bayraklar, ...(grup ? { grup: grup.procs } : {}) });
+      try {
+        await olcVeYaz(ad, kiosk, grup);
+      } catch (hata) {
+        // A switch the browser cannot start or show the page with is a figure too.
+        console.log(`  ${ad.padEnd(40)} no lock screen: ${(hata as Error).message.split('\n')[0]}`);
+      } finally {
+        if (grup) {
+          const g = grup.olc();
+          console.log(
+            `    cgroup v${grup.surum} ${sinir ?? 'unlimited'} ${sinir ? 'MB ' : ''}over the run: most charged ${g.enCokMb.toFixed(0)} MB, ` +
+              `major faults ${g.buyukHata}, OOM kills ${g.oomOldurme}`,
+          );
+        }
+        await kiosk.durdur();
+        await grup?.sil();
+      }
     }
   }
   await ozellikleriKat(k, [], []);
   console.log('  goal: PSS ≤ 350 MB in software');
   await kasa.cocuk.durdur();
 
-  async function olcVeYaz(ad: string, kiosk: CalisanKiosk): Promise<void> {
+  async function olcVeYaz(ad: string, kiosk: CalisanKiosk, grup: BellekGrubu | null): Promise<void> {
     await kiosk.cocuk.bekle(/tarayıcı başladı/, 30_000);
     // The goal is for drawing in software: a box with a render node would measure the GPU.
     if (!kiosk.cocuk.satirlar.some((s) => s.includes('tarayıcı yazılımla çiziyor')))
@@ -198,11 +235,31 @@ try {
     // the page must show the lock screen, or the figure is none.
     await new Promise((r) => setTimeout(r, YERLESME_SN * 1000));
     const once = kullanimlar(kiosk.cocuk.pid);
+    const grupOnce = grup?.olc();
     const t1 = performance.now();
     await new Promise((r) => setTimeout(r, OLCUM_SN * 1000));
     const sonra = kullanimlar(kiosk.cocuk.pid);
+    const grupSonra = grup?.olc();
     const sn = (performance.now() - t1) / 1000;
-    await sayfada(k, await kiosk.devtools(), 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
+    const yuk = readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+    // Frames and the page's state afterwards, when the debugging client can no longer colour
+    // the figures above.
+    const ws = await kiosk.devtools();
+    const kare = SINIRLAR.length > 0 ? await sayfada(k, ws, 'kare', String(KARE_SN)) : null;
+    await sayfada(k, ws, 'kilit', ...(resim ? [kiosk.wayland, resim] : []));
+    let ek = `    load ${yuk}`;
+    if (SINIRLAR.length > 0) {
+      const simdi = new Set(kullanimlar(kiosk.cocuk.pid).map((s) => s.pid));
+      const giden = once.filter((s) => !simdi.has(s.pid)).map((s) => s.rol);
+      const buyuk = sonra.reduce(
+        (a, s) => a + s.buyukHata - (once.find((o) => o.pid === s.pid)?.buyukHata ?? 0),
+        0,
+      );
+      ek =
+        `    over the ${OLCUM_SN} s: major faults ${buyuk} (tree; ${sonra.reduce((a, s) => a + s.buyukHata, 0)} since its start)${grupSonra && grupOnce ? `, charged ${grupSonra.kullanimMb.toFixed(0)} MB (anon ${grupSonra.anonMb.toFixed(0)}, cache ${grupSonra.onbellekMb.toFixed(0)} of which shmem ${grupSonra.paylasimMb.toFixed(0)}, mapped ${grupSonra.eslenmisMb.toFixed(0)}), refaults ${grupSonra.geriOkunan - grupOnce.geriOkunan}` : ''}; ` +
+        `then ${kare} frames/s over ${KARE_SN} s; browser starts ${kiosk.cocuk.satirlar.filter((s) => /tarayıcı başladı/.test(s)).length}, ` +
+        `processes gone ${giden.length ? giden.join(' ') : 'none'}, lock screen still shown; load ${yuk}`;
+    }
     const pss = (tur: Tur) => sonra.filter((s) => s.tur === tur).reduce((a, s) => a + s.pssKb, 0) / 1024;
     const cpu = (tur?: Tur) =>
       sonra
@@ -231,6 +288,7 @@ try {
       `    of which anonymous / files / shared memory: host ${ayri('host', 'anonKb')}/${ayri('host', 'dosyaKb')}/${ayri('host', 'shmKb')}, ` +
         `Chromium ${ayri('chromium', 'anonKb')}/${ayri('chromium', 'dosyaKb')}/${ayri('chromium', 'shmKb')}`,
     );
+    console.log(ek);
   }
 } finally {
   await tarayici?.close();
@@ -251,6 +309,7 @@ function kullanimlar(kokPid: number): {
   dosyaKb: number;
   shmKb: number;
   cpuMs: number;
+  buyukHata: number;
 }[] {
   // Linux counts CPU time in USER_HZ, 100 a second.
   const tik = 1000 / 100;
@@ -283,6 +342,7 @@ function kullanimlar(kokPid: number): {
         dosyaKb: alan('Pss_File'),
         shmKb: alan('Pss_Shmem'),
         cpuMs: (Number(alanlar[11]) + Number(alanlar[12])) * tik,
+        buyukHata: Number(alanlar[9]),
       },
     ];
   });

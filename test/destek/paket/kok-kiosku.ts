@@ -81,6 +81,8 @@ export interface KioskBaslatma {
   uid: number;
   /** More Chromium switches, through Debian's /etc/chromium.d. */
   bayraklar?: string[];
+  /** A memory control group's cgroup.procs the whole tree runs in. */
+  grup?: string;
 }
 
 /** A running kiosk: the process group of the unit's command, and its output's Wayland socket. */
@@ -117,6 +119,7 @@ export async function kioskBaslat(kok: TemizKok, s: KioskBaslatma): Promise<Cali
   const cocuk = kok.baslat('kiosk', argv, {
     ag: true,
     kullanici,
+    ...(s.grup ? { grup: s.grup } : {}),
     env: {
       ...env,
       ...KIOSK_ORTAMI,

@@ -7,6 +7,7 @@
 //                           a Wayland socket, grim takes the screen as PPM into RESIM right after
 //                           the page's picture, so that both show the same moving background
 //   sayfa WS metin METIN    waits until the page shows METIN
+//   sayfa WS kare SN        prints the page's animation frames a second over SN seconds
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
@@ -14,8 +15,10 @@ import { chromium } from 'playwright-core';
 const IZGARA = { en: 32, boy: 18 };
 
 const [ws, komut, kod, resim] = process.argv.slice(2);
-if (!ws || !['eslestir', 'kilit', 'metin'].includes(komut ?? '') || (komut !== 'kilit' && !kod)) {
-  process.stderr.write('kullanım: sayfa WS_ADRESI eslestir KOD | kilit [WAYLAND RESIM] | metin METIN\n');
+if (!ws || !['eslestir', 'kilit', 'metin', 'kare'].includes(komut ?? '') || (komut !== 'kilit' && !kod)) {
+  process.stderr.write(
+    'kullanım: sayfa WS_ADRESI eslestir KOD | kilit [WAYLAND RESIM] | metin METIN | kare SN\n',
+  );
   process.exit(2);
 }
 try {
@@ -30,6 +33,19 @@ try {
     await kaydet.click();
     await kasayaBagli();
     process.stdout.write('tamam\n');
+  } else if (komut === 'kare') {
+    // The background asks for one frame per frame it paints: counted from now on.
+    // As text: tsx would name the functions with a helper that the page lacks.
+    const hiz = await sayfa.evaluate<number>(`(async () => {
+      let sayi = 0;
+      const ilk = window.requestAnimationFrame;
+      window.requestAnimationFrame = (f) => ilk.call(window, (t) => (sayi++, f(t)));
+      const t0 = performance.now();
+      await new Promise((r) => setTimeout(r, ${Number(kod) * 1000}));
+      window.requestAnimationFrame = ilk;
+      return (sayi * 1000) / (performance.now() - t0);
+    })()`);
+    process.stdout.write(`${hiz.toFixed(1)}\n`);
   } else if (komut === 'metin') {
     await sayfa.getByText(kod!).first().waitFor({ timeout: 30_000 });
     process.stdout.write('tamam\n');

@@ -262,6 +262,8 @@ export interface KokKomutu {
   /** A user of the root; otherwise root. */
   kullanici?: string;
   env?: Record<string, string>;
+  /** A control group's cgroup.procs (of this machine) the command starts in, its children too. */
+  grup?: string;
 }
 
 /** A clean Debian root to install into and run in. */
@@ -417,7 +419,10 @@ export async function temizKokAc(
       return rapor;
     },
     baslat(ad, argv, s) {
-      const cocuk = baslat(ad, 'nsenter', komut(argv, s), '/');
+      // Joined before the first fork, so that nothing of the tree is ever outside the group.
+      const cocuk = s?.grup
+        ? baslat(ad, 'sh', ['-c', 'echo $$ > "$0" && exec nsenter "$@"', s.grup, ...komut(argv, s)], '/')
+        : baslat(ad, 'nsenter', komut(argv, s), '/');
       cocuklar.push(cocuk);
       return cocuk;
     },
