@@ -66,14 +66,20 @@ async function bagli(b: Baglanti): Promise<void> {
   await olunca(() => b.gorunum.bagli);
 }
 
+/** A page that greeted the register and got an hour's status: its link and the register's side. */
+async function durumluSayfa() {
+  const ilk = await sayfa();
+  await ilk.b.dene();
+  const k = await kasa!.selamlayan(1);
+  k.soket.send(DURUM(60));
+  await olunca(() => ilk.b.gorunum.bagli);
+  return { ilk, k };
+}
+
 describe('a lost page’s cash-register session', () => {
   it('waits for the next page, which greets without a second hello and hears the last status and what came meanwhile, in order', async () => {
     await kur();
-    const ilk = await sayfa();
-    await ilk.b.dene();
-    const k = await kasa!.selamlayan(1);
-    k.soket.send(DURUM(60));
-    await olunca(() => ilk.b.gorunum.bagli);
+    const { ilk, k } = await durumluSayfa();
     k.soket.send('{"tip":"hata","mesaj":"önce"}');
     await olunca(() => ilk.b.gorunum.hata === 'önce');
 
@@ -173,11 +179,7 @@ describe('a lost page’s cash-register session', () => {
     'is closed when the next page greets with %s; that page then opens a session of its own',
     async (_ad, izin, kod) => {
       await kur();
-      const ilk = await sayfa();
-      await ilk.b.dene();
-      const k = await kasa!.selamlayan(1);
-      k.soket.send(DURUM(60));
-      await olunca(() => ilk.b.gorunum.bagli);
+      const { ilk, k } = await durumluSayfa();
       await kaybet(ilk.p);
 
       const ikinci = await sayfa(izin, kod);
@@ -196,11 +198,7 @@ describe('a lost page’s cash-register session', () => {
 
   it('lets nothing pass either way on a taken-over session before the hello', async () => {
     await kur();
-    const ilk = await sayfa();
-    await ilk.b.dene();
-    const k = await kasa!.selamlayan(1);
-    k.soket.send(DURUM(60));
-    await olunca(() => ilk.b.gorunum.bagli);
+    const { ilk, k } = await durumluSayfa();
     await kaybet(ilk.p);
 
     // A client with the token, speaking the bridge by hand, takes the session and says no hello.
