@@ -85,9 +85,10 @@ describe('the television over HDMI-CEC', () => {
     v.kumanda(3);
     await bekle(3000);
     expect(v.gosterilen).toBe('3.0.0.0');
-    // Only looks (the power status) went out, nothing that switches.
+    // Only looks went out (a look begun while locked may still ask who is the source), nothing
+    // that switches.
     expect(v.gonderimler.slice(den).map((g) => g.ileti.ad)).not.toContainEqual(
-      expect.stringMatching(/ACTIVE_SOURCE|IMAGE_VIEW_ON/),
+      expect.stringMatching(/^(ACTIVE_SOURCE|IMAGE_VIEW_ON)$/),
     );
     // Our own input, though, is the lock screen: the console comes back.
     v.kumanda(1);
