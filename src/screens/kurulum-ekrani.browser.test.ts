@@ -297,25 +297,43 @@ describe('setup screen: leaving the application is always deliberate', () => {
   );
 
   // From the code field of the open settings, with the permission missing: ↓↓→→→ is "Uygulamadan çık".
+  // `sonra` is what a person sees after each key: A the question open, K closed.
   it.each([
-    { tuslar: '⏎⏎', cik: 0, odak: 'Uygulamadan çık' },
-    { tuslar: '⏎↓↑←⏎', cik: 0, odak: 'Uygulamadan çık' },
-    { tuslar: '⏎→←⏎', cik: 0, odak: 'Uygulamadan çık' },
-    { tuslar: '⏎⎋', cik: 0, odak: 'Uygulamadan çık' },
-    { tuslar: '⏎→⎋', cik: 0, odak: 'Uygulamadan çık' },
-    { tuslar: '⏎→→⏎', cik: 1, odak: '' },
-    { tuslar: '⏎⏎⏎→⏎', cik: 1, odak: '' },
-  ])('$tuslar on "Uygulamadan çık" leaves $cik time(s)', async ({ tuslar, cik, odak }) => {
+    { tuslar: '⏎⏎', sonra: 'AK', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎↓↑←⏎', sonra: 'AAAAK', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎→←⏎', sonra: 'AAAK', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎⎋', sonra: 'AK', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎→⎋', sonra: 'AAK', cik: 0, odak: 'Uygulamadan çık' },
+    { tuslar: '⏎→→⏎', sonra: 'AAAK', cik: 1, odak: '' },
+    { tuslar: '⏎⏎⏎→⏎', sonra: 'AKAAK', cik: 1, odak: '' },
+  ])('$tuslar on "Uygulamadan çık" leaves $cik time(s)', async ({ tuslar, sonra, cik, odak }) => {
     const { ekran, olaylar } = await kur({ kod: '123456', vazgecilebilir: true });
+    await cikisSor(ekran).updateComplete;
+    const pencere = kok(cikisSor(ekran)).querySelector('md-dialog')!;
+    const sayi = { opened: 0, closed: 0 };
+    pencere.addEventListener('opened', () => sayi.opened++);
+    pencere.addEventListener('closed', () => sayi.closed++);
     await vi.waitFor(() => expect(odakIcinde(alan(ekran))).toBe(true));
     await tuslaraBas('↓↓→→→');
     expect(odaktakiAd()).toBe('Uygulamadan çık');
-    for (const tus of tuslar) {
+    const beklenen = { opened: 0, closed: 0 };
+    let acik = false;
+    for (const [i, tus] of [...tuslar].entries()) {
       await tuslaraBas(tus);
-      // a person's next key comes after the question has finished opening or closing
-      await vi.waitFor(() => expect(hareketler(ekran)).toEqual([]), { timeout: 5000 });
+      const simdi = sonra[i] === 'A';
+      if (simdi !== acik) beklenen[simdi ? 'opened' : 'closed']++;
+      acik = simdi;
+      // A person's next key comes once the question has finished opening or closing. On a busy
+      // machine it may not have begun to when the key's own handling is done.
+      await vi.waitFor(
+        () => {
+          expect(sayi).toEqual(beklenen);
+          expect(hareketler(ekran)).toEqual([]);
+        },
+        { timeout: 5000 },
+      );
     }
-    await vi.waitFor(() => expect(acikMi(ekran)).toBe(false));
+    expect(acikMi(ekran)).toBe(false);
     await new Promise((coz) => setTimeout(coz, 50));
     expect(olaylar.filter(([ad]) => ad === 'cik')).toHaveLength(cik);
     if (odak) expect(odaktakiAd()).toBe(odak);
