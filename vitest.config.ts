@@ -21,6 +21,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          setupFiles: ['test/destek/tarayici-bekleme.ts'],
           browser: {
             enabled: true,
             headless: true,
