@@ -82,7 +82,7 @@ export class CecIzleyicisi {
 
   private async _izle(): Promise<void> {
     let bekleme = this._s.bekleme.ilkMs;
-    /** Since when the adapter has been missing, or null while it is there. */
+    /** Since when the adapter that was there has been missing, or null. */
     let yok: number | null = null;
     while (!this._kapandi) {
       await this._s.once();
@@ -109,7 +109,9 @@ export class CecIzleyicisi {
         );
       }
       this._s.bitti(s, duydu);
-      yok = aygitYok(s) ? (yok ?? performance.now()) : null;
+      // Gone from a run that had it: pulled out. One never seen (a box without one) waits on as before.
+      if (!aygitYok(s)) yok = null;
+      else if (duydu) yok = performance.now();
       if (this._yenilendi) {
         this._yenilendi = false;
         continue;
