@@ -293,6 +293,20 @@ describe('CecTv', { timeout: 60_000 }, () => {
     expect(gunluk.filter((s) => s.startsWith('HDMI-CEC hazır'))).toHaveLength(2);
   });
 
+  it('finds an adapter plugged in again within about a second, however the waits between starts had grown', async () => {
+    // The waits the host uses: 250 ms, doubling to 8 s.
+    const { v, tv } = await sahne({ izlemeBeklemesi: { ilkMs: 250, enFazlaMs: 8000 } });
+    v.adaptorCikar();
+    // Doubling alone tries at about 0.25, 0.75, 1.75, 3.75 and 7.75 s, and would find it only at the last.
+    await bekle(5500);
+    v.adaptorTak();
+    const t0 = performance.now();
+    await vi.waitFor(() => expect(v.yapilandirmaSayisi).toBe(2), BOL);
+    await vi.waitFor(() => expect(v.izleyiciler()).toHaveLength(1), BOL);
+    expect(performance.now() - t0).toBeLessThan(2000);
+    expect(await tv.hdmi(2)).toBeNull();
+  });
+
   it('configures an adapter that lost its configuration when a command finds it so', async () => {
     const { v, tv } = await sahne({ izlemeBeklemesi: { ilkMs: 60_000, enFazlaMs: 60_000 } });
     // Gone and back between two looks of the monitor, which has not started again yet.

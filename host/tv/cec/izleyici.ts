@@ -1,7 +1,7 @@
 // The one long-running cec-ctl follower: its output read line by line into messages and events,
 // and the follower started again, with growing waits, whenever it ends or is replaced.
 import type { ChildProcess } from 'node:child_process';
-import { type AracSonucu, aracCalistir } from './arac';
+import { type AracSonucu, aracCalistir, aygitYok } from './arac';
 import { IzlemeAyristirici, type IzlemeOlayi } from './ayristir';
 
 export interface IzleyiciSecenekleri {
@@ -27,6 +27,13 @@ const CALISTI_MS = 10_000;
  * lines of it are all there, even when the one that ends it was lost.
  */
 const DURAKLAMA_MS = 30;
+/**
+ * A USB adapter pulled out is mostly plugged in again soon. For this long after it went, the
+ * wait between starts grows to `YOKKEN_BEKLEME_MS` at most, so that it is found within about a
+ * second; later the wait grows on, and a box left without one costs little.
+ */
+const YOKKEN_MS = 60_000;
+const YOKKEN_BEKLEME_MS = 1000;
 
 /**
  * Watches the bus with `cec-ctl -s -v -W` (time stamps on every line): a follower, the one
@@ -75,6 +82,8 @@ export class CecIzleyicisi {
 
   private async _izle(): Promise<void> {
     let bekleme = this._s.bekleme.ilkMs;
+    /** Since when the adapter that was there has been missing, or null. */
+    let yok: number | null = null;
     while (!this._kapandi) {
       await this._s.once();
       if (this._kapandi) break;
@@ -100,14 +109,19 @@ export class CecIzleyicisi {
         );
       }
       this._s.bitti(s, duydu);
+      // Gone from a run that had it: pulled out. One never seen (a box without one) waits on as before.
+      if (!aygitYok(s)) yok = null;
+      else if (duydu) yok = performance.now();
       if (this._yenilendi) {
         this._yenilendi = false;
         continue;
       }
       // One that reported the adapter's state had worked: its end is news, not a failing start.
       if (duydu || performance.now() - basladi >= CALISTI_MS) bekleme = this._s.bekleme.ilkMs;
+      const yeniGitti = yok !== null && performance.now() - yok < YOKKEN_MS;
+      const simdiki = yeniGitti ? Math.min(bekleme, YOKKEN_BEKLEME_MS) : bekleme;
       await new Promise<void>((uyan) => {
-        const sayac = setTimeout(uyan, bekleme);
+        const sayac = setTimeout(uyan, simdiki);
         this._uyanma = () => {
           clearTimeout(sayac);
           uyan();
