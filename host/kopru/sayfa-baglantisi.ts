@@ -73,8 +73,6 @@ export class KopruBaglantisi {
   private _gonderilenBayt = 0;
   private _bitti = false;
   private _neden: KopusNedeni = 'kapandi';
-  /** The host refused what the page sent: the page was not lost, its sessions end with it. */
-  private _reddedildi = false;
   private _nabizSayaci: NodeJS.Timeout | null = null;
   private readonly _rpc: BirpcReturn<KopruSayfaOlaylari, KopruSunucuYontemleri>;
   private readonly _yasamBirak: () => void;
@@ -99,10 +97,7 @@ export class KopruBaglantisi {
     });
     // A frame over the bound, or not WebSocket at all: ws has sent its close code. Reading what
     // follows until the page answers the close would let a flood fill memory: drop it now.
-    _soket.on('error', () => {
-      this._reddedildi = true;
-      _soket.terminate();
-    });
+    _soket.on('error', () => _soket.terminate());
     _soket.once('close', (kod) => this._kapat(kod));
     this._yasamBirak = _uygulama.yasam.dinle((durum) => this._bildir('yasam', durum));
     if (_uygulama.yasam.hal !== undefined) this._bildir('yasam', _uygulama.yasam.hal);
@@ -274,7 +269,7 @@ export class KopruBaglantisi {
   private _kapat(kod?: number): void {
     if (this._bitti) return;
     this._bitti = true;
-    const kendisi = this._reddedildi || (kod === OLAGAN_KAPANIS && this._neden === 'kapandi');
+    const kendisi = kod === OLAGAN_KAPANIS && this._neden === 'kapandi';
     if (this._nabizSayaci) clearTimeout(this._nabizSayaci);
     this._nabizSayaci = null;
     this._yasamBirak();
